@@ -1,0 +1,30 @@
+// Observable base of every model: listeners are told of each change, in the order they were added.
+export type Listener = () => void;
+
+export class ChangeNotifier {
+  private listeners: Listener[] = [];
+  private released = false;
+
+  addListener(listener: Listener): void {
+    if (this.released) return;
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.released = true;
+    this.listeners = [];
+  }
+}
