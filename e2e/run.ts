@@ -1,6 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -40,10 +41,14 @@ function freePort(): Promise<number> {
 
 async function startStandIn(port: number, staticDir: string): Promise<ChildProcess> {
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'server/src/main.ts'), '--port', String(port), '--static', staticDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, STANDIN_QUIET: '1' },
-  });
+  const child = spawn(
+    process.execPath,
+    [tsx, join(root, 'server/src/main.ts'), '--port', String(port), '--static', staticDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, STANDIN_QUIET: '1' },
+    },
+  );
   await new Promise<void>((ready, fail) => {
     const timer = setTimeout(() => fail(new Error('stand-in did not start')), 20000);
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -59,18 +64,24 @@ async function startStandIn(port: number, staticDir: string): Promise<ChildProce
 
 async function loadScenarios(): Promise<void> {
   const dir = join(root, 'e2e', 'scenarios');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     await import(pathToFileURL(join(dir, file)).href);
   }
 }
 
 function slug(text: string): string {
-  return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 }
 
 async function main(): Promise<void> {
   mkdirSync(shots, { recursive: true });
-  const outDir = join(root, 'dist-e2e');
+  // A build folder of its own, so two runs side by side never share one.
+  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-e2e-'));
   await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await loadScenarios();
 
@@ -123,7 +134,12 @@ async function main(): Promise<void> {
       let shot = 0;
       const screenshot = async (label?: string) => {
         shot++;
-        await page.screenshot({ path: join(shots, `${slug(item.name)}${label ? `-${slug(label)}` : shot > 1 ? `-${shot}` : ''}.png`) });
+        await page.screenshot({
+          path: join(
+            shots,
+            `${slug(item.name)}${label ? `-${slug(label)}` : shot > 1 ? `-${shot}` : ''}.png`,
+          ),
+        });
       };
       const started = Date.now();
       try {
@@ -160,6 +176,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
   }
   console.log(`\ne2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   process.exitCode = failed > 0 ? 1 : 0;
