@@ -1,0 +1,46 @@
+import axios, { type AxiosAdapter } from 'axios';
+import { settings } from '../../config/settings';
+import { parseSessionId } from './session_cookie_parser';
+
+// The SMS code of a password reset comes from the web host, not the REST server: a bare client
+// (no interceptor, no stored session, no envelope check). The answer opens the server session
+// that the reset request must carry afterwards.
+
+export interface ResetSmsAnswer {
+  /** The "sessionid" the answer set, or null when none could be found. */
+  sessionId: string | null;
+  /** The answer body as the server sent it. */
+  body: unknown;
+}
+
+export const RESET_SMS_PATH = 'api/get_mobile_code/';
+
+export interface ResetSmsOptions {
+  /** Transport override (native shell, tests); the browser's own otherwise. */
+  adapter?: AxiosAdapter;
+  /** Where a browser keeps the cookies a script cannot read from the answer. */
+  readCookies?: () => string;
+}
+
+function browserCookies(): string {
+  return typeof document === 'undefined' ? '' : document.cookie;
+}
+
+/**
+ * Asks the web host to text a code to `mobile`. Fails (rejects) on no answer or an error status.
+ * The session is read from the answer's "set-cookie" where the platform exposes it; a browser
+ * hides that header but has put the cookie in its jar, so it is read from there right after.
+ */
+export async function requestResetSmsCode(
+  mobile: string,
+  options: ResetSmsOptions = {},
+): Promise<ResetSmsAnswer> {
+  const client = axios.create({
+    headers: { 'Content-Type': 'application/json' },
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  const response = await client.post(settings.webBaseUrl + RESET_SMS_PATH, { mobile });
+  const fromHeader = parseSessionId(response.headers['set-cookie'] as string | string[] | undefined);
+  const sessionId = fromHeader ?? parseSessionId((options.readCookies ?? browserCookies)());
+  return { sessionId, body: response.data };
+}
