@@ -4,6 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private released = false;
+  private changes = 0;
 
   addListener(listener: Listener): void {
     if (this.released) return;
@@ -19,7 +20,13 @@ export class ChangeNotifier {
     return this.listeners.length > 0;
   }
 
+  /** Grows with every notification; views compare it to see whether they missed one. */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
