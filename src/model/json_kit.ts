@@ -40,6 +40,9 @@ export function expectMap(value: unknown, path: string): JsonMap {
 /** One field kind: reads a present, non-null JSON value and writes the held value back. */
 export interface Field<T> {
   readonly expected: string;
+  /** The element record of a list field. */
+  readonly element?: RecordReader<unknown> & { readonly spec?: Spec };
+  readonly nullElements?: 'keep' | 'fail';
   read(value: unknown, path: string): T;
   write(value: T): unknown;
 }
@@ -87,9 +90,12 @@ export function listOf<R extends { toJson(): JsonMap }>(
   reader: RecordReader<R>,
   options: ListOptions = {},
 ): Field<(R | null)[]> {
-  const keepNulls = (options.nullElements ?? 'keep') === 'keep';
+  const nullElements = options.nullElements ?? 'keep';
+  const keepNulls = nullElements === 'keep';
   return {
     expected: 'a JSON array',
+    element: reader as RecordReader<unknown>,
+    nullElements,
     read(value, path) {
       if (!Array.isArray(value)) throw new DecodeError(path, 'a JSON array', value);
       return value.map((element, index) => {
