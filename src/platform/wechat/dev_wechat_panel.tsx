@@ -3,8 +3,14 @@ import type { AuthOutcome, OutcomeChooser, PayOutcome, ShareOutcome } from './de
 
 // The developer's side of the WeChat stand-in: a sheet that asks what "WeChat" should answer.
 
-/** Authorisation codes the stand-in server knows: one for a known WeChat user, one for a new one. */
-export const DEV_WECHAT_CODES = { knownUser: 'wx_code_known', newUser: 'wx_code_new' } as const;
+/**
+ * Authorisation codes the stand-in server understands: "wx-known…" is the WeChat account of the
+ * fixture user, "wx-unknown-<suffix>" a WeChat account no user has bound yet.
+ */
+export const DEV_WECHAT_CODES = {
+  knownUser: 'wx-known-dev',
+  newUser: () => `wx-unknown-${Date.now().toString(36)}`,
+} as const;
 
 interface Option<T> {
   text: string;
@@ -36,7 +42,7 @@ export const panelChooser: OutcomeChooser = {
       '微信授权（开发替身）',
       [
         { text: '同意授权：已注册用户', outcome: { kind: 'granted', code: DEV_WECHAT_CODES.knownUser } },
-        { text: '同意授权：新用户', outcome: { kind: 'granted', code: DEV_WECHAT_CODES.newUser } },
+        { text: '同意授权：新用户', outcome: { kind: 'granted', code: DEV_WECHAT_CODES.newUser() } },
         { text: '取消授权', outcome: { kind: 'cancelled' } },
         { text: '拒绝授权', outcome: { kind: 'denied' } },
       ],
