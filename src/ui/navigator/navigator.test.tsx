@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import { useBackGuard, useNavigator } from './navigator_context';
+import { NavigatorController } from './navigator_controller';
+import { pageRoute, sheetRoute } from './route';
+import { showDialog } from './show_dialog';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function layerOf(text: string): HTMLElement {
+  return screen.getByText(text).closest('[data-testid="route-layer"]') as HTMLElement;
+}
+
+function mount(initial = pageRoute(() => <Counter label="home" />)) {
+  const onLastRouteBack = vi.fn();
+  const nav = new NavigatorController({ initialRoute: initial, onLastRouteBack });
+  render(<Navigator controller={nav} />);
+  return { nav, onLastRouteBack };
+}
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted with its state, inert, and hidden once covered', () => {
+    vi.useFakeTimers();
+    const { nav } = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('home 1'));
+    act(() => {
+      nav.push(pageRoute(() => <Counter label="detail" />));
+    });
+    expect(layerOf('home 2')).toHaveAttribute('inert');
+    expect(layerOf('home 2').style.visibility).toBe('');
+    act(() => vi.advanceTimersByTime(400));
+    expect(layerOf('home 2').style.visibility).toBe('hidden');
+    act(() => {
+      nav.pop();
+    });
+    expect(layerOf('home 2')).not.toHaveAttribute('inert');
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText(/detail/)).toBeNull();
+    expect(screen.getByText('home 2')).toBeVisible();
+  });
+
+  it('builds a new page for each push with what was captured then', () => {
+    const { nav } = mount();
+    act(() => {
+      for (const id of ['7', '8']) nav.push(pageRoute(() => <p>product {id}</p>, { durationMs: 0 }));
+    });
+    expect(screen.getByText('product 7')).toBeInTheDocument();
+    expect(screen.getByText('product 8')).toBeInTheDocument();
+  });
+
+  it('slides a page in from the right and moves the page below a little left', () => {
+    vi.useFakeTimers();
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <p>detail</p>));
+    });
+    const moving = screen.getByText('detail').parentElement as HTMLElement;
+    expect(moving.style.transform).toBe('translateX(0)');
+    expect(moving.style.transition).toContain('400ms');
+    expect(layerOf('home 0').style.transform).toBe('translateX(-30%)');
+  });
+
+  it('slides a full-screen dialog up and gives it no edge swipe', () => {
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <p>login</p>, { fullscreenDialog: true }));
+    });
+    expect((screen.getByText('login').parentElement as HTMLElement).style.transform).toBe('translateY(0)');
+    expect(screen.queryByTestId('edge-swipe')).toBeNull();
+  });
+
+  it.each([
+    ['a slow short drag stays', [30, 60], 250, 2],
+    ['a slow drag past half the width pops', [300, 600], 1000, 1],
+    ['a quick flick pops', [40, 80], 10, 1],
+  ])('edge swipe: %s', (_, moves, stepMs, left) => {
+    vi.useFakeTimers();
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <p>detail</p>, { durationMs: 0 }));
+    });
+    const strip = screen.getByTestId('edge-swipe');
+    act(() => {
+      fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
+      for (const x of moves) {
+        vi.advanceTimersByTime(stepMs);
+        fireEvent.pointerMove(strip, { clientX: x, pointerId: 1 });
+      }
+      fireEvent.pointerUp(strip, { clientX: moves[moves.length - 1], pointerId: 1 });
+    });
+    expect(nav.stack).toHaveLength(left);
+  });
+
+  it('closes a dialog by a tap outside it with no answer, and by its own button with one', async () => {
+    const { nav } = mount();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = showDialog(nav, (close) => <button onClick={() => close('yes')}>ok</button>, {
+        durationMs: 0,
+      });
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('route-barrier-area'));
+    });
+    expect(await answer).toBeUndefined();
+    act(() => {
+      answer = showDialog(nav, (close) => <button onClick={() => close('yes')}>ok</button>);
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('ok'));
+    });
+    expect(await answer).toBe('yes');
+  });
+
+  it('on back closes the dialog above a page first, then the page', async () => {
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <p>page</p>, { durationMs: 0 }));
+    });
+    act(() => {
+      void showDialog(nav, () => <p>dialog</p>, { durationMs: 0 });
+    });
+    await act(() => nav.handleBack());
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    await act(() => nav.handleBack());
+    expect(screen.queryByText('page')).toBeNull();
+  });
+
+  it('lets a page opened above a sheet return to the sheet', async () => {
+    const { nav } = mount();
+    act(() => {
+      void nav.push(sheetRoute(() => <p>sheet</p>, { durationMs: 0 }));
+      void nav.push(pageRoute(() => <p>above</p>, { durationMs: 0 }));
+    });
+    expect(layerOf('sheet')).toHaveAttribute('inert');
+    await act(() => nav.handleBack());
+    expect(layerOf('sheet')).not.toHaveAttribute('inert');
+  });
+});
+
+function BusyForm() {
+  const [busy, setBusy] = useState(false);
+  useBackGuard(() => !busy);
+  const nav = useNavigator();
+  return (
+    <div>
+      <button onClick={() => setBusy(true)}>submit</button>
+      <button onClick={() => nav.pop()}>close</button>
+    </div>
+  );
+}
+
+describe('useBackGuard', () => {
+  it('refuses back and the edge swipe while the form is busy', async () => {
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <BusyForm />, { durationMs: 0 }));
+    });
+    fireEvent.click(screen.getByText('submit'));
+    const strip = screen.getByTestId('edge-swipe');
+    act(() => {
+      fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
+      fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
+      fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
+    });
+    expect(nav.stack).toHaveLength(2);
+    expect(await act(() => nav.handleBack())).toBe('refused');
+    expect(screen.getByText('submit')).toBeInTheDocument();
+  });
+
+  it('asks the guard of the top route only and forgets it when the component goes', async () => {
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <BusyForm />, { durationMs: 0 }));
+    });
+    fireEvent.click(screen.getByText('submit'));
+    act(() => {
+      nav.push(pageRoute(() => <p>above</p>, { durationMs: 0 }));
+    });
+    expect(await act(() => nav.handleBack())).toBe('popped');
+    act(() => {
+      nav.popCount(1);
+    });
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.stack[0].guards.size).toBe(0);
+  });
+});

@@ -1,0 +1,280 @@
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { NavigatorContext, RouteEntryContext } from './navigator_context';
+import type { NavigatorController, RouteEntry } from './navigator_controller';
+
+// Paints the stack: one absolutely placed layer per entry, bottom first. Covered layers stay
+// mounted (their state lives on) but are inert, and hidden once an opaque layer has fully come
+// in above them. Transitions are CSS transitions; the controller's timers end them.
+
+/** The iOS page curve: starts fast, eases out. */
+const pageCurve = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
+/** Share of its width the page below moves left while a page covers it. */
+const parallax = 0.3;
+/** Width of the strip at the left edge where a swipe back may start. */
+export const edgeSwipeWidth = 20;
+
+interface Drag {
+  entryId: number;
+  dx: number;
+  width: number;
+}
+
+export function Navigator({ controller }: { controller: NavigatorController }) {
+  useSyncExternalStore(
+    controller.subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const layers = controller.layers;
+  const top = controller.top;
+  let cover = -1;
+  layers.forEach((entry, i) => {
+    if (entry.inStack && entry.route.opaque && entry.transition === null && drag?.entryId !== entry.id) {
+      cover = i;
+    }
+  });
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div
+        data-testid="navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {layers.map((entry, i) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            above={layers[i + 1]}
+            isTop={entry === top}
+            hidden={i < cover}
+            drag={drag}
+            controller={controller}
+            onDrag={setDrag}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  above: RouteEntry | undefined;
+  isTop: boolean;
+  hidden: boolean;
+  drag: Drag | null;
+  controller: NavigatorController;
+  onDrag: (drag: Drag | null) => void;
+}
+
+function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(entry.transition !== 'in');
+  useLayoutEffect(() => {
+    if (entered) return;
+    // Let the browser see the starting position before the resting one, so the change transitions.
+    ref.current?.getBoundingClientRect();
+    setEntered(true);
+  }, [entered]);
+
+  const { route } = entry;
+  const showing = entered && entry.transition !== 'out';
+  const timing = (ms: number, curve = pageCurve) => (ms > 0 ? `${ms}ms ${curve}` : 'none');
+  const state = !entry.inStack ? 'leaving' : isTop ? 'top' : 'covered';
+
+  const shift = shiftStyle(above, drag, timing);
+  const content = <RouteEntryContext.Provider value={entry}>{entry.content}</RouteEntryContext.Provider>;
+
+  const layerStyle: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: hidden ? 'hidden' : undefined,
+    ...shift,
+  };
+
+  if (route.modal) {
+    const dismiss = () => {
+      if (isTop && route.barrierDismissible) controller.removeRoute(route);
+    };
+    const ms = route.durationMs;
+    const panel: CSSProperties =
+      route.kind === 'sheet'
+        ? {
+            width: '100%',
+            transform: showing ? 'none' : 'translateY(100%)',
+            transition: `transform ${timing(ms)}`,
+          }
+        : { opacity: showing ? 1 : 0, transition: `opacity ${timing(ms, 'ease-out')}` };
+    return (
+      <div
+        ref={ref}
+        data-testid="route-layer"
+        data-route-kind={route.kind}
+        data-route-state={state}
+        inert={!isTop}
+        style={layerStyle}
+      >
+        <div
+          data-testid="route-barrier"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.54)',
+            opacity: showing ? 1 : 0,
+            transition: `opacity ${timing(ms, 'linear')}`,
+          }}
+        />
+        <div
+          data-testid="route-barrier-area"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dismiss();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: route.kind === 'sheet' ? 'flex-end' : 'center',
+          }}
+        >
+          <div style={panel}>{content}</div>
+        </div>
+      </div>
+    );
+  }
+
+  const dragging = drag?.entryId === entry.id;
+  const own = ownMotion(entry, showing, dragging ? drag : null, timing);
+  const swipeable = isTop && route.kind === 'page' && controller.canPop();
+  return (
+    <div
+      ref={ref}
+      data-testid="route-layer"
+      data-route-kind={route.kind}
+      data-route-state={state}
+      inert={!isTop}
+      style={layerStyle}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          background: route.opaque ? 'var(--quorvane-page-background, #fff)' : undefined,
+          boxShadow:
+            route.kind === 'page' && controller.stack[0] !== entry
+              ? '-2px 0 12px rgba(0,0,0,0.12)'
+              : undefined,
+          ...own,
+        }}
+      >
+        {content}
+      </div>
+      {swipeable && <EdgeSwipe entry={entry} controller={controller} onDrag={onDrag} />}
+    </div>
+  );
+}
+
+function ownMotion(
+  entry: RouteEntry,
+  showing: boolean,
+  drag: Drag | null,
+  timing: (ms: number) => string,
+): CSSProperties {
+  const ms = entry.route.durationMs;
+  switch (entry.route.kind) {
+    case 'page':
+      if (drag !== null) return { transform: `translateX(${Math.max(0, drag.dx)}px)`, transition: 'none' };
+      return {
+        transform: showing ? 'translateX(0)' : 'translateX(100%)',
+        transition: `transform ${timing(ms)}`,
+      };
+    case 'fullscreenDialog':
+      return {
+        transform: showing ? 'translateY(0)' : 'translateY(100%)',
+        transition: `transform ${timing(ms)}`,
+      };
+    case 'fade':
+      return { opacity: showing ? 1 : 0, transition: ms > 0 ? `opacity ${ms}ms linear` : 'none' };
+    default:
+      return {};
+  }
+}
+
+/** The page below an incoming (or dragged) page moves a little left with it. */
+function shiftStyle(
+  above: RouteEntry | undefined,
+  drag: Drag | null,
+  timing: (ms: number) => string,
+): CSSProperties {
+  if (above === undefined || above.route.kind !== 'page') return {};
+  if (drag !== null && drag.entryId === above.id) {
+    const progress = Math.min(1, Math.max(0, drag.dx / drag.width));
+    return { transform: `translateX(${-parallax * (1 - progress) * 100}%)`, transition: 'none' };
+  }
+  const away = above.transition === 'out';
+  return {
+    transform: away ? 'translateX(0)' : `translateX(${-parallax * 100}%)`,
+    transition: `transform ${timing(above.route.durationMs)}`,
+  };
+}
+
+/** The strip at the left edge: dragging it right moves the page; far or fast enough pops it. */
+function EdgeSwipe({
+  entry,
+  controller,
+  onDrag,
+}: {
+  entry: RouteEntry;
+  controller: NavigatorController;
+  onDrag: (drag: Drag | null) => void;
+}) {
+  const start = useRef<{ x: number; width: number; lastX: number; lastT: number; speed: number } | null>(
+    null,
+  );
+  const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // A guarded page (a busy form, the start screens) may not be swiped away either.
+    if (controller.transitioning || entry.guards.size > 0) return;
+    const width = event.currentTarget.parentElement?.clientWidth || window.innerWidth;
+    start.current = { x: event.clientX, width, lastX: event.clientX, lastT: event.timeStamp, speed: 0 };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    onDrag({ entryId: entry.id, dx: 0, width });
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (s === null) return;
+    const dt = event.timeStamp - s.lastT;
+    if (dt > 0) s.speed = (event.clientX - s.lastX) / dt;
+    s.lastX = event.clientX;
+    s.lastT = event.timeStamp;
+    onDrag({ entryId: entry.id, dx: Math.max(0, event.clientX - s.x), width: s.width });
+  };
+  const end = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (s === null) return;
+    start.current = null;
+    const dx = event.clientX - s.x;
+    onDrag(null);
+    if (dx > s.width / 2 || (dx > 0 && s.speed > 0.5)) {
+      if (controller.top === entry) controller.pop();
+    }
+  };
+  return (
+    <div
+      data-testid="edge-swipe"
+      onPointerDown={begin}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: edgeSwipeWidth, touchAction: 'none' }}
+    />
+  );
+}
