@@ -1,10 +1,18 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { Controls, type Fault, type LoggedRequest } from './controls';
+import { settlePending } from './payments';
 import { envelope, JSON_TYPE, type Reply, toResponse } from './reply';
 import { type Area, Routes } from './router';
 import { registerAccount, userRecord } from './routes/account';
+import { registerAddress } from './routes/address';
+import { registerCertification } from './routes/certification';
+import { registerConsignment } from './routes/consignment';
+import { registerDepotRecords } from './routes/depot_records';
 import { registerFinance } from './routes/finance';
+import { registerMarket } from './routes/market';
+import { registerPosition } from './routes/position';
+import { registerWeb } from './routes/web';
 import { StandInState } from './state';
 
 // The stand-in for the external REST server. Everything below /api/ is the REST API, /web/ is
@@ -23,6 +31,13 @@ export function buildRoutes(): Record<Area, Routes> {
   };
   registerAccount(routes);
   registerFinance(routes);
+  registerMarket(routes);
+  registerConsignment(routes);
+  registerPosition(routes);
+  registerDepotRecords(routes);
+  registerCertification(routes);
+  registerAddress(routes);
+  registerWeb(routes);
   return routes;
 }
 
@@ -93,6 +108,13 @@ export function createApp(options: StandInOptions = {}): Hono {
     const code = state.smsCodes.get(mobile) ?? (reset?.kind === 'reset' ? reset.code : null);
     return c.json({ code });
   });
+  app.post('/__control/payment-notify', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { trade_no?: string };
+    const tradeNos = body.trade_no ? [body.trade_no] : [...state.pendingPayments.keys()];
+    const settled = tradeNos.filter((tradeNo) => settlePending(state, tradeNo));
+    return c.json({ ok: true, settled });
+  });
+  app.get('/__control/feedback', (c) => c.json([...state.books.values()].flatMap((b) => b.feedback)));
   app.post('/__control/login-session', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { mobile?: string };
     const account = state.accountByMobile(body.mobile ?? '13800138000');

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { nowText } from './helpers';
 import { moneyText } from './money';
+import { dueOf } from './orders';
 import type { Book, StandInState } from './state';
 
 // What the payment SDKs are handed: an Alipay order string or the seven WeChat Pay fields. The
@@ -67,5 +68,25 @@ export function debit(book: Book, cents: number, tranType: string): boolean {
   if (cents > book.wallet.available) return false;
   book.wallet.available -= cents;
   addBill(book, tranType, -cents);
+  return true;
+}
+
+/** Settles a payment made through an SDK, as the payment platform's notification would. */
+export function settlePending(state: StandInState, tradeNo: string): boolean {
+  const pending = state.pendingPayments.get(tradeNo);
+  if (!pending) return false;
+  state.pendingPayments.delete(tradeNo);
+  const book = state.book(pending.userId);
+  if (pending.orderId === undefined) {
+    book.wallet.available += pending.amount;
+    addBill(book, '充值', pending.amount);
+    return true;
+  }
+  const order = book.orders.find((o) => o.id === pending.orderId);
+  const [consignType, subtype] = (pending.subtype ?? '|').split('|');
+  const due = order && dueOf(order, consignType, subtype);
+  if (!due || typeof due === 'string') return false;
+  due.settle(book);
+  addBill(book, due.subject, -due.amount);
   return true;
 }

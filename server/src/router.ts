@@ -53,6 +53,14 @@ function compile(pattern: string): { regex: RegExp; keys: string[] } {
   return { regex: new RegExp(`^${source}$`), keys };
 }
 
+function decodeSafely(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
 export class Routes {
   private readonly routes: Route[] = [];
 
@@ -69,9 +77,9 @@ export class Routes {
     return this;
   }
 
-  /** Every protected GET/POST path pattern (for tests that walk them all). */
-  list(): { method: string; pattern: string; open: boolean }[] {
-    return this.routes.map((r) => ({ method: r.method, pattern: r.regex.source, open: r.open }));
+  /** Every route with its path pattern (lets tests walk them all). */
+  list(): { method: string; regex: RegExp; open: boolean }[] {
+    return this.routes.map((r) => ({ method: r.method, regex: r.regex, open: r.open }));
   }
 
   async handle(ctx: Omit<RequestContext, 'params' | 'user'>): Promise<Reply> {
@@ -81,7 +89,7 @@ export class Routes {
       if (!match) continue;
       pathKnown = true;
       if (route.method !== ctx.method && !(route.method === 'GET' && ctx.method === 'HEAD')) continue;
-      const params = Object.fromEntries(route.keys.map((key, i) => [key, decodeURIComponent(match[i + 1])]));
+      const params = Object.fromEntries(route.keys.map((key, i) => [key, decodeSafely(match[i + 1])]));
       const user = ctx.sessionIds.map((id) => ctx.state.userOfSession(id)).find((a) => a !== undefined);
       if (!route.open && !user) return envelope(-2, '登录已失效，请重新登录');
       return route.handler({ ...ctx, params, user: user as Account });

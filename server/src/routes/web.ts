@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import { moneyText } from '../money';
+import { picture } from '../png';
+import { coverPath } from '../records';
+import { html, type Reply } from '../reply';
+import type { Area, RequestContext, Routes } from '../router';
+
+// The web host's pages and the photo upload, plus the two image bases. None needs a session.
+
+const open = { open: true };
+const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+const escapeHtml = (value: string) =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+function page(title: string, body: string): Reply {
+  return html(`<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>
+<body>
+<h1>${title}</h1>
+${body}
+</body></html>`);
+}
+
+/** Tells whether the app sent its session header; the value itself is never shown. */
+function sessionMark(ctx: RequestContext): string {
+  return `<p data-session="${ctx.request.headers.has('fluterSessionId') ? 'present' : 'absent'}"></p>`;
+}
+
+function agreement(ctx: RequestContext): Reply {
+  return page(
+    '用户协议',
+    `${sessionMark(ctx)}
+<p>欢迎使用 Velmoro。在使用本平台的交易、仓储与交付服务前，请您仔细阅读本协议。</p>
+<h2>一、账户</h2><p>您应使用本人手机号注册，并妥善保管登录密码。</p>
+<h2>二、交易</h2><p>委托下单、寄售与拼团以平台记录为准，支付成功后订单生效。</p>
+<h2>三、仓储与出库</h2><p>货品存放于平台合作仓库，出库需填写真实有效的收货地址。</p>`,
+  );
+}
+
+function privacy(ctx: RequestContext): Reply {
+  return page(
+    '隐私政策',
+    `${sessionMark(ctx)}
+<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息以及如何使用。</p>
+<h2>一、我们收集的信息</h2><p>手机号、收货地址、银行卡信息及您上传的凭证照片。</p>
+<h2>二、信息的使用</h2><p>仅用于完成交易、交付与客户服务，不会出售给任何第三方。</p>
+<h2>三、您的权利</h2><p>您可以随时在“我的”页面查看、更正或删除您的信息。</p>`,
+  );
+}
+
+function productPage(ctx: RequestContext): Reply {
+  const product = ctx.state.product(Number(ctx.query.get('product_id')));
+  if (!product) return { ...page('商品详情', '<p>商品不存在</p>'), status: 404 };
+  return page(
+    escapeHtml(product.product_name),
+    `<img src="${ctx.origin}/cdn/${coverPath(product.product_id)}" alt="" width="240" height="240">
+<p>产地：${escapeHtml(product.origin)}</p>
+<p>货号：${escapeHtml(product.sku_code)}</p>
+<p>最新价：¥ ${moneyText(product.latest_price)}</p>
+<p>${escapeHtml(product.description)}</p>`,
+  );
+}
+
+async function photoUpload(ctx: RequestContext): Promise<Reply> {
+  let file: unknown;
+  try {
+    file = (await ctx.request.formData()).get('file');
+  } catch {
+    file = null;
+  }
+  if (!(file instanceof Blob) || file.size === 0)
+    return { kind: 'json', value: { is_succ: 0, msg: '请选择图片', url: null } };
+  if (file.size > MAX_PHOTO_BYTES)
+    return { kind: 'json', value: { is_succ: 0, msg: '图片不能超过 10MB', url: null } };
+  const id = `${ctx.state.next('photo')}-${randomBytes(4).toString('hex')}`;
+  const name = (file instanceof File ? file.name : '') || 'photo.jpg';
+  const safeName = encodeURIComponent(name.split(/[\\/]/).pop() ?? 'photo.jpg');
+  ctx.state.photos.set(id, {
+    type: file.type || 'application/octet-stream',
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  });
+  return {
+    kind: 'json',
+    value: { is_succ: 1, msg: '上传成功', url: `${ctx.origin}/web/photos/${id}/${safeName}` },
+  };
+}
+
+function storedPhoto(ctx: RequestContext): Reply {
+  const photo = ctx.state.photos.get(ctx.params.id);
+  if (!photo)
+    return { kind: 'raw', body: 'not found', contentType: 'text/plain; charset=utf-8', status: 404 };
+  const type = photo.type.startsWith('image/') ? photo.type : 'application/octet-stream';
+  return { kind: 'raw', body: photo.bytes, contentType: type };
+}
+
+function appLinks(): Reply {
+  return {
+    kind: 'json',
+    value: { applinks: { apps: [], details: [{ appID: 'VELMORO01.com.velmoro.app', paths: ['/web/*'] }] } },
+  };
+}
+
+function image(ctx: RequestContext): Reply {
+  return { kind: 'raw', body: picture(ctx.path), contentType: 'image/png' };
+}
+
+export function registerWeb(routes: Record<Area, Routes>): void {
+  routes.web
+    .get('protocal/', agreement, open)
+    .get('privacy/', privacy, open)
+    .get('product/product_detail/', productPage, open)
+    .post('photo_upload/', photoUpload, open)
+    .get('photos/:id/:name', storedPhoto, open)
+    .get('apple-app-site-association/', appLinks, open);
+  routes.api.get('product/product_detail/', productPage, open);
+  routes.uimg.get('*', image, open);
+  routes.cdn.get('*', image, open);
+}
