@@ -14,6 +14,11 @@ export function setDebugSink(next: Sink | null): void {
   sink = next;
 }
 
+/** Whether debug output goes anywhere: lets callers skip building long lines for nobody. */
+export function debugEnabled(): boolean {
+  return sink !== null;
+}
+
 export function debugPrint(line: string): void {
   sink?.(line);
 }

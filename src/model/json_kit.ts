@@ -41,7 +41,7 @@ export function expectMap(value: unknown, path: string): JsonMap {
 export interface Field<T> {
   readonly expected: string;
   /** The element record of a list field. */
-  readonly element?: RecordReader<unknown> & { readonly spec?: Spec };
+  readonly element?: RecordReader<unknown>;
   readonly nullElements?: 'keep' | 'fail';
   read(value: unknown, path: string): T;
   write(value: T): unknown;
@@ -66,9 +66,16 @@ export const double: Field<number> = scalar(
 );
 export const bool: Field<boolean> = scalar('true or false', (v): v is boolean => typeof v === 'boolean');
 
-/** What a list field needs of its element record. */
-export interface RecordReader<R> {
-  fromJson(json: unknown, path?: string): R;
+/** A record class as a reader: constructed by its `fromJson`, typed by its instances. */
+export type RecordReader<R> = (abstract new (
+  values: never,
+) => R) & {
+  fromJson(json: unknown, path?: string): unknown;
+};
+
+/** Reads one record with its class's reader. */
+export function readRecord<R>(reader: RecordReader<R>, json: unknown, path?: string): R {
+  return reader.fromJson(json, path) as R;
 }
 
 interface ListOptions {
@@ -101,7 +108,7 @@ export function listOf<R extends { toJson(): JsonMap }>(
       return value.map((element, index) => {
         const at = `${path}[${index}]`;
         if (element === null && keepNulls) return null;
-        return reader.fromJson(expectMap(element, at), at);
+        return readRecord(reader, expectMap(element, at), at);
       });
     },
     write(list) {

@@ -14,7 +14,7 @@ import { Inventory } from './inventory';
 import { InventoryHistory } from './inventory_history';
 import { InventoryHistoryDetail } from './inventory_history_detail';
 import { InventoryHistoryDetailItem } from './inventory_history_detail_item';
-import { DecodeError, type Field, type JsonMap, type RecordClass, type Spec } from './json_kit';
+import { DecodeError, type Field, type JsonMap, type Spec } from './json_kit';
 import { MainCategory } from './main_category';
 import { MineBuyConsign } from './mine_buy_consign';
 import { MineConsignDetail } from './mine_consign_detail';
@@ -34,8 +34,13 @@ import { User } from './user';
 import { UserCenter } from './user_center';
 import { Wuliu } from './wuliu';
 
-// biome-ignore lint/suspicious/noExplicitAny: the tables hold records of every class
-type AnyRecord = RecordClass<any>;
+/** Any record class, as the tables hold them. */
+interface AnyRecord {
+  new (values: never): { toJson(): JsonMap };
+  readonly recordName: string;
+  readonly spec: Spec;
+  fromJson(json: unknown): { toJson(): JsonMap };
+}
 
 /** [what, record, JSON input, expected fields (a subset) or 'fails'] */
 type Case = [string, AnyRecord, unknown, JsonMap | 'fails'];

@@ -1,0 +1,118 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The shell's transport, driven through the app's client against a fake native plugin.
+
+const plugin = vi.hoisted(() => ({
+  calls: [] as HttpOptions[],
+  next: null as null | (() => Promise<HttpResponse>),
+  async request(options: HttpOptions): Promise<HttpResponse> {
+    plugin.calls.push(options);
+    if (!plugin.next) throw new Error('no answer set');
+    return plugin.next();
+  },
+}));
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
+  CapacitorHttp: plugin,
+}));
+
+const { http } = await import('../config/net/quorvane_api');
+const { HttpClientError } = await import('../config/net/api');
+const { inlineDecoder, setJsonDecoder } = await import('../config/net/json_decoder');
+const { StorageManager } = await import('../config/storage_manager');
+const { memoryBackends } = await import('./storage_backends');
+const { setDebugSink } = await import('../common/debug_log');
+const { eventBus } = await import('../common/event');
+const { HttpErrorEvent } = await import('../common/event/http_error_event');
+
+const BASE = 'https://api.example.com/api/';
+
+function answer(status: number, data: unknown, headers: Record<string, string> = {}): void {
+  plugin.next = async () => ({ status, data, headers, url: '' });
+}
+
+async function failure(call: Promise<unknown>) {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpClientError);
+  return error as InstanceType<typeof HttpClientError>;
+}
+
+beforeEach(async () => {
+  plugin.calls = [];
+  setDebugSink(null);
+  setJsonDecoder(inlineDecoder);
+  await StorageManager.init(memoryBackends());
+  http.axios.defaults.baseURL = BASE;
+});
+
+describe('the native transport', () => {
+  it('sends the stored session as an explicit Cookie header with both time-outs', async () => {
+    await StorageManager.localStorage.setItem('kUser', { session_id: 'abc123' });
+    answer(200, '{"is_succ":1,"msg":"ok"}', { 'Content-Type': 'application/json' });
+    await http.post('mixture/buyin_product/', { product_id: 5 });
+    const [sent] = plugin.calls;
+    expect(sent).toMatchObject({
+      url: `${BASE}mixture/buyin_product/`,
+      method: 'POST',
+      data: '{"product_id":5}',
+      connectTimeout: 20000,
+      readTimeout: 3000,
+      responseType: 'text',
+    });
+    expect(sent.headers?.Cookie).toBe('sessionid=abc123');
+    const contentType = Object.entries(sent.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    );
+    expect(contentType?.[1]).toBe('application/json; charset=utf-8');
+  });
+
+  it('sends no Cookie header without a stored user, and the path as encoded', async () => {
+    answer(200, { is_succ: 1 });
+    await http.get('mixture/task_detail//17');
+    expect(plugin.calls[0].url).toBe(`${BASE}mixture/task_detail//17`);
+    expect(Object.keys(plugin.calls[0].headers ?? {}).map((k) => k.toLowerCase())).not.toContain('cookie');
+    expect(plugin.calls[0].data).toBeUndefined();
+  });
+
+  it("lets the caller read the answer's set-cookie", async () => {
+    answer(200, { is_succ: 1 }, { 'Set-Cookie': 'sessionid=xyz; Path=/; HttpOnly' });
+    const response = await http.get('probe/');
+    expect(response.headers['set-cookie']).toBe('sessionid=xyz; Path=/; HttpOnly');
+  });
+
+  it.each([
+    ['a JSON text', '{"is_succ":0,"msg":"m"}', { 'content-type': 'application/json; charset=utf-8' }],
+    ['a body the plugin decoded already', { is_succ: 0, msg: 'm' }, { 'content-type': 'application/json' }],
+  ])('hands on %s', async (_, data, headers) => {
+    answer(200, data, headers);
+    const response = await http.get('probe/');
+    expect(response.data).toEqual({ is_succ: 0, msg: 'm' });
+  });
+
+  it('fails a failing status, without the answer check', async () => {
+    const events: unknown[] = [];
+    const subscription = eventBus.on(HttpErrorEvent).listen((e) => events.push(e));
+    answer(500, '{"is_succ":-2,"msg":"登录失效"}', { 'content-type': 'application/json' });
+    const error = await failure(http.get('probe/'));
+    expect(error.kind).toBe('status');
+    expect(error.status).toBe(500);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toHaveLength(0);
+    subscription.cancel();
+  });
+
+  it.each([
+    ['a time-out', Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }), 'timeout'],
+    ['a read time-out message', new Error('The request timed out.'), 'timeout'],
+    ['no connection', new Error('Unable to resolve host'), 'transport'],
+  ])("fails %s as the client's transport failure", async (_, rejection, kind) => {
+    plugin.next = () => Promise.reject(rejection);
+    expect((await failure(http.get('probe/'))).kind).toBe(kind);
+  });
+});

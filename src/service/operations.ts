@@ -1,0 +1,84 @@
+import type { AxiosRequestConfig } from 'axios';
+import { http } from '../config/net/quorvane_api';
+import { DecodeError, expectMap, type JsonMap, type RecordReader, readRecord } from '../model/json_kit';
+
+// The building blocks of the repository's operation table: how a request is sent and how its
+// result is read from the decoded envelope.
+
+/** The decoded answer as the server sent it; the caller judges "is_succ". */
+export type Envelope = JsonMap & { is_succ?: number; msg?: string | null; datas?: unknown };
+
+/** Reads an operation's result from the decoded envelope. */
+export type ResultReader<R> = (envelope: Envelope) => R;
+
+export const envelope: ResultReader<Envelope> = (answer) => answer;
+
+export const nothing: ResultReader<void> = () => undefined;
+
+/** `X` from "datas", which must be a JSON object. */
+export function recordFrom<R>(reader: RecordReader<R>): ResultReader<R> {
+  return (answer) => readRecord(reader, expectMap(answer.datas, 'datas'), 'datas');
+}
+
+function readList<R>(value: unknown, at: string, reader: RecordReader<R>): R[] {
+  if (!Array.isArray(value)) throw new DecodeError(at, 'a JSON array', value);
+  return value.map((element, index) => {
+    const where = `${at}[${index}]`;
+    return readRecord(reader, expectMap(element, where), where);
+  });
+}
+
+/** "datas" is itself the list. */
+export function listFrom<R>(reader: RecordReader<R>): ResultReader<R[]> {
+  return (answer) => readList(answer.datas, 'datas', reader);
+}
+
+/** The list under `key` of "datas". */
+export function listAt<R>(key: string, reader: RecordReader<R>): ResultReader<R[]> {
+  return (answer) => readList(expectMap(answer.datas, 'datas')[key], `datas.${key}`, reader);
+}
+
+/** The value under `key` of "datas" as it came (null when absent). */
+export function valueAt(key: string): ResultReader<unknown> {
+  return (answer) => expectMap(answer.datas, 'datas')[key] ?? null;
+}
+
+/** What a POST sends: its body and, rarely, a per-request option. */
+export interface PostRequest {
+  body: unknown;
+  options?: Pick<AxiosRequestConfig, 'mapAnswer' | 'session'>;
+}
+
+/** The caller's map goes out unchanged. */
+export function callerMap<M extends object>(): (map: M) => PostRequest {
+  return (map) => ({ body: map });
+}
+
+type Args = readonly unknown[];
+
+export function get<R>(target: string, read: ResultReader<R>): () => Promise<R>;
+export function get<A extends Args, R>(
+  target: (...args: A) => string,
+  read: ResultReader<R>,
+): (...args: A) => Promise<R>;
+export function get<A extends Args, R>(
+  target: string | ((...args: A) => string),
+  read: ResultReader<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    const answer = await http.get(typeof target === 'string' ? target : target(...args));
+    return read(answer.data as Envelope);
+  };
+}
+
+export function post<A extends Args, R>(
+  target: string,
+  request: (...args: A) => PostRequest,
+  read: ResultReader<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    const { body, options } = request(...args);
+    const answer = await http.post(target, body, options);
+    return read(answer.data as Envelope);
+  };
+}
