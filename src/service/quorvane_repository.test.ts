@@ -92,6 +92,15 @@ const rows: Row[] = [
     result: { record: User, has: { user_id: 1, session_id: 's1' } },
   },
   {
+    op: 'loginAnswer',
+    call: () => R.loginAnswer('13800138000', '123456'),
+    method: 'POST',
+    path: 'api/login/',
+    body: '{"username":"13800138000","password":"123456"}',
+    datas: { user_id: 1, session_id: 's1' },
+    result: envelope,
+  },
+  {
     op: 'reg',
     call: () => R.reg({ mobile: '13800138000', password: 'p', code: '246810' }),
     method: 'POST',

@@ -32,6 +32,11 @@ import { path } from './url_component';
 
 export type { Envelope } from './operations';
 
+const loginRequest = (username: string, password: string) => ({
+  body: { username, password },
+  options: { mapAnswer: true },
+});
+
 /**
  * Every server operation of the app, one row each: method, path (relative, no leading slash,
  * inserted values percent-encoded), what is sent, and what is read from the answer. Nothing is
@@ -39,11 +44,9 @@ export type { Envelope } from './operations';
  */
 export class QuorvaneRepository {
   // Account, certification, catalogue, depot records and addresses.
-  static readonly login = post(
-    'api/login/',
-    (username: string, password: string) => ({ body: { username, password }, options: { mapAnswer: true } }),
-    recordFrom(User),
-  );
+  static readonly login = post('api/login/', loginRequest, recordFrom(User));
+  /** The same request with its whole answer, for a caller that judges "is_succ" itself. */
+  static readonly loginAnswer = post('api/login/', loginRequest, envelope);
   static readonly reg = post('api/register/', callerMap<B.RegBody>(), envelope);
   static readonly smsCode = post('api/get_reg_mobile_code/', callerMap<B.MobileBody>(), envelope);
   /** The reset's session goes on this one request only; later requests are not touched. */
