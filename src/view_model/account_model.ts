@@ -1,0 +1,181 @@
+import { debugPrint } from '../common/debug_log';
+import { eventBus } from '../common/event';
+import { HttpClientError } from '../config/net/api';
+import { User } from '../model/user';
+import type { UserCenter } from '../model/user_center';
+import { LoginStatus } from '../pages/main/main_page';
+import { traceOf, ViewStateModel } from '../provider/view_state_model';
+import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
+import type {
+  FeedbackBody,
+  MobileBody,
+  RegBody,
+  ResetPasswordBody,
+  WechatBindBody,
+} from '../service/request_bodies';
+import type { UserModel } from './user_model';
+import { clearUserScopedModels, type UserScopedModel } from './user_scoped';
+
+/** A log-in answer that the server let through but that signs nobody in. */
+export class LoginRefused extends Error {
+  constructor(readonly respMessage: string | null) {
+    super(respMessage ?? 'login refused');
+    this.name = 'LoginRefused';
+  }
+}
+
+/** True when a failure is a request that got no answer at all (offline, time-out). */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof HttpClientError && (failure.kind === 'transport' || failure.kind === 'timeout');
+}
+
+/**
+ * The user a log-in answer signs in: only "is_succ" 1 with a user whose session id is set. A user
+ * without a session would be stored and then sent nowhere, so it is a failed log-in as well.
+ */
+function signedInUser(answer: Envelope): User {
+  if (answer.is_succ !== 1) throw new LoginRefused(typeof answer.msg === 'string' ? answer.msg : null);
+  const user = User.fromJson(answer.datas, 'datas');
+  if (typeof user.session_id !== 'string' || user.session_id === '') {
+    throw new LoginRefused('the answer carries no session');
+  }
+  return user;
+}
+
+/**
+ * The account commands of one screen. The screen sets `userModel` (and, where it logs out, the
+ * user-scoped app-wide models) before the first call. Log-in and log-out answer true or false and
+ * mark the model busy; the other commands hand back the envelope, or null after a failure.
+ */
+export class AccountModel extends ViewStateModel {
+  userModel!: UserModel;
+  /** Emptied at a log-out so that the next user never sees this user's data. */
+  userScopedModels: readonly UserScopedModel[] = [];
+  private lastFailure: unknown = null;
+
+  /** The last failed command got no answer at all (rather than a refusal). */
+  get lastFailureUnanswered(): boolean {
+    return isUnanswered(this.lastFailure);
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    this.lastFailure = null;
+    this.setBusy();
+    try {
+      const user = signedInUser(await QuorvaneRepository.loginAnswer(username, password));
+      this.signIn(user);
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.fail(e);
+      return false;
+    }
+  }
+
+  async logout(): Promise<boolean> {
+    if (!this.userModel.hasUser) return false;
+    this.lastFailure = null;
+    this.setBusy();
+    try {
+      await QuorvaneRepository.logout();
+    } catch (e) {
+      this.fail(e);
+      return false;
+    }
+    this.userModel.clearUser();
+    // The models are emptied at once; only their store writes may still be running.
+    void clearUserScopedModels(this.userScopedModels).catch((e) =>
+      debugPrint(`clearing the signed-out user's data failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    eventBus.fire(new LoginStatus(false));
+    this.setIdle();
+    return true;
+  }
+
+  reg(map: RegBody): Promise<Envelope | null> {
+    return this.signInBy(() => QuorvaneRepository.reg(map));
+  }
+
+  wechatBindUser(map: WechatBindBody): Promise<Envelope | null> {
+    return this.signInBy(() => QuorvaneRepository.wechatbindUser(map));
+  }
+
+  sendSmsCode(map: MobileBody): Promise<Envelope | null> {
+    return this.envelopeOf(() => QuorvaneRepository.smsCode(map));
+  }
+
+  resetPassword(sessionId: string | null, map: ResetPasswordBody): Promise<Envelope | null> {
+    return this.envelopeOf(() => QuorvaneRepository.forgetPassword(sessionId, map));
+  }
+
+  private signIn(user: User): void {
+    this.userModel.saveUser(user);
+    this.userModel.rememberLoginName();
+    eventBus.fire(new LoginStatus(true));
+  }
+
+  /** A command whose "is_succ" 1 answer carries the new user in "datas". */
+  private async signInBy(send: () => Promise<Envelope>): Promise<Envelope | null> {
+    try {
+      const answer = await send();
+      if (answer.is_succ === 1) this.signIn(User.fromJson(answer.datas, 'datas'));
+      return answer;
+    } catch (e) {
+      this.fail(e);
+      return null;
+    }
+  }
+
+  private async envelopeOf(send: () => Promise<Envelope>): Promise<Envelope | null> {
+    try {
+      return await send();
+    } catch (e) {
+      this.fail(e);
+      return null;
+    }
+  }
+
+  private fail(e: unknown): void {
+    this.lastFailure = e;
+    this.setError(e, traceOf(e));
+  }
+}
+
+/** Asks the server who the WeChat account behind an authorisation code is. */
+export class WechatInfoModel extends ViewStateModel {
+  async wechatInfo(code: string): Promise<Envelope | null> {
+    try {
+      return await QuorvaneRepository.wechatUserInfo(code);
+    } catch (e) {
+      this.setError(e, traceOf(e));
+      return null;
+    }
+  }
+}
+
+/** Sends one feedback. */
+export class UserfeedbackModel extends ViewStateModel {
+  async feedback(map: FeedbackBody): Promise<Envelope | null> {
+    try {
+      return await QuorvaneRepository.feedback(map);
+    } catch (e) {
+      this.setError(e, traceOf(e));
+      return null;
+    }
+  }
+}
+
+/** The personal-centre summary of the "我的" tab; a failed load keeps the record before. */
+export class UserCenterModel extends ViewStateModel {
+  userCenter: UserCenter | null = null;
+
+  async initData(): Promise<void> {
+    this.setBusy();
+    try {
+      this.userCenter = await QuorvaneRepository.userCenter();
+      this.setIdle();
+    } catch (e) {
+      this.setError(e, traceOf(e));
+    }
+  }
+}
