@@ -1,0 +1,43 @@
+import type { Address } from '../model/address';
+import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
+import { QuorvaneRepository } from '../service/quorvane_repository';
+import { SignOutEpoch, type UserScopedModel } from './user_scoped';
+
+/**
+ * The user's delivery addresses and the chosen one. The app holds one; the take-out makes its
+ * own. The server answers the whole list at once.
+ */
+export class AddressModel extends ViewStateRefreshListModel<Address> implements UserScopedModel {
+  private chosen: Address | null = null;
+  protected override readonly loaderIgnoresPage = true;
+  private readonly epoch = new SignOutEpoch();
+
+  /** The chosen address: the first of the last non-empty load, or the last one set. */
+  get address(): Address | null {
+    return this.chosen;
+  }
+
+  async loadData(_: { pageNum: number }): Promise<Address[]> {
+    const mark = this.epoch.mark;
+    const addresses = await QuorvaneRepository.addressList();
+    // an answer for the user who has signed out since
+    if (!this.epoch.isCurrent(mark)) return [];
+    // the refresh that follows tells the listeners
+    if (addresses.length > 0) this.chosen = addresses[0]!;
+    return addresses;
+  }
+
+  /** None changes nothing. */
+  setAddress(address: Address | null | undefined): void {
+    if (address === null || address === undefined) return;
+    this.chosen = address;
+    this.notifyListeners();
+  }
+
+  clearForSignOut(): void {
+    this.epoch.advance();
+    this.list.length = 0;
+    this.chosen = null;
+    this.setIdle();
+  }
+}

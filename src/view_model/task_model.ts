@@ -1,0 +1,52 @@
+import type { Task } from '../model/task';
+import { traceOf, ViewStateModel } from '../provider/view_state_model';
+import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
+import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
+import type { TaskNoBody } from '../service/request_bodies';
+import { SignOutEpoch, type UserScopedModel } from './user_scoped';
+
+/** The user's delivery tasks, app-wide. The server answers all of them at once. */
+export class TaskModel extends ViewStateRefreshListModel<Task> implements UserScopedModel {
+  protected override readonly loaderIgnoresPage = true;
+  private readonly epoch = new SignOutEpoch();
+
+  async loadData(_: { pageNum: number }): Promise<Task[]> {
+    const mark = this.epoch.mark;
+    const tasks = await QuorvaneRepository.myTask();
+    // an answer for the user who has signed out since
+    return this.epoch.isCurrent(mark) ? tasks : [];
+  }
+
+  clearForSignOut(): void {
+    this.epoch.advance();
+    this.list.length = 0;
+    this.setIdle();
+  }
+}
+
+/** Abandons a delivery task. Never marks itself busy; its error state is shown nowhere. */
+export class TaskCancelModel extends ViewStateModel {
+  private readonly inFlight = new Map<string, Promise<Envelope | null>>();
+
+  /**
+   * Hands back the server's envelope, or none after a failure. A second press while the same
+   * request is still out gets the answer of the first instead of sending it again.
+   */
+  cancelTask(map: TaskNoBody): Promise<Envelope | null> {
+    const key = JSON.stringify(map);
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const request = this.send(map).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
+  }
+
+  private async send(map: TaskNoBody): Promise<Envelope | null> {
+    try {
+      return await QuorvaneRepository.cancelTask(map);
+    } catch (e) {
+      this.setError(e, traceOf(e));
+      return null;
+    }
+  }
+}
