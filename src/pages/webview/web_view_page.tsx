@@ -1,0 +1,140 @@
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { settings } from '../../config/settings';
+import { readStoredUser } from '../../config/stored_user';
+import { ErrorType, ViewStateError } from '../../provider/view_state';
+import { ViewStateErrorWidget } from '../../provider/view_state_widget';
+import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
+import { TitledPage } from '../../widgets/titled_page';
+import { absoluteUrl, fetchWebPage, isWebUrl, withBase } from './web_page_request';
+
+/** The header that carries the stored user's session id to the web host's pages. */
+export const SESSION_HEADER = 'FLUTERSESSIONID';
+
+export const AGREEMENT_TITLE = '用户协议';
+export const PRIVACY_TITLE = '隐私政策';
+
+/** The user agreement and the privacy policy on the web host. */
+export function agreementUrl(): string {
+  return absoluteUrl(`${settings.webBaseUrl}protocal/`);
+}
+
+export function privacyUrl(): string {
+  return absoluteUrl(`${settings.webBaseUrl}privacy/`);
+}
+
+/** The stored user's session as the page header; none when nobody is stored. */
+export function sessionHeaders(): Record<string, string> {
+  const session = readStoredUser()?.session_id;
+  return session ? { [SESSION_HEADER]: session } : {};
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Script runs in the shown page, but never with the app's own origin: a page fetched as text
+ * would otherwise inherit it and could read the stored session and drive the app.
+ */
+function sandboxOf(url: string, fromText: boolean): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  return fromText || sameOrigin(url) ? base : `${base} allow-same-origin`;
+}
+
+type Load = { kind: 'loading' } | { kind: 'text'; html: string } | { kind: 'failed'; error: ViewStateError };
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * One web page, full size, with a centred spinner until it has loaded. Without headers the frame
+ * loads the address itself; with headers the page is requested here (a frame cannot send them)
+ * and shown from its text, its relative addresses resolved against the page's own.
+ */
+export function WebPageView({ url, headers }: { url: string; headers: Readonly<Record<string, string>> }) {
+  const [attempt, setAttempt] = useState(0);
+  return <PageLoad key={attempt} url={url} headers={headers} retry={() => setAttempt((n) => n + 1)} />;
+}
+
+function PageLoad({
+  url,
+  headers,
+  retry,
+}: {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  retry: () => void;
+}) {
+  const withHeaders = Object.keys(headers).length > 0;
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    if (!withHeaders) return;
+    let live = true;
+    fetchWebPage(url, headers).then(
+      (html) => live && setLoad({ kind: 'text', html: withBase(html, url) }),
+      (failure: unknown) => {
+        if (!live) return;
+        const text = failure instanceof Error ? failure.message : String(failure);
+        setLoad({ kind: 'failed', error: new ViewStateError(ErrorType.networkError, text, text) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, headers, withHeaders]);
+
+  const onLoad = useCallback(() => setShown(true), []);
+
+  if (load.kind === 'failed') {
+    return <ViewStateErrorWidget error={load.error} onPressed={retry} />;
+  }
+  const frameReady = !withHeaders || load.kind === 'text';
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {frameReady && (
+        <iframe
+          title={url}
+          data-testid="web-page-frame"
+          style={{ ...fill, width: '100%', height: '100%', border: 'none' }}
+          sandbox={sandboxOf(url, withHeaders)}
+          {...(load.kind === 'text' ? { srcDoc: load.html } : { src: url })}
+          onLoad={onLoad}
+        />
+      )}
+      {!shown && (
+        <div
+          data-testid="web-page-loading"
+          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgressIndicator size={36} strokeWidth={4} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A page of the web host, sent with the session of the user stored when the page was created. */
+export function WebViewPage({ title, url }: { title: string; url: string }) {
+  const [headers] = useState(sessionHeaders);
+  return (
+    <TitledPage title={title}>
+      <WebPageView url={absoluteUrl(url)} headers={headers} />
+    </TitledPage>
+  );
+}
+
+const noHeaders: Readonly<Record<string, string>> = Object.freeze({});
+
+/** The help page whose address the server gives; never with the session, and only a web address. */
+export function WebViewFaqPage({ url }: { url: string | null | undefined }) {
+  return (
+    <TitledPage title="常见问题">
+      {isWebUrl(url) ? <WebPageView url={url} headers={noHeaders} /> : null}
+    </TitledPage>
+  );
+}
