@@ -11,8 +11,14 @@ export interface Answer {
 }
 
 export class TestClient {
-  readonly app = createApp();
   cookie: string | null = null;
+
+  constructor(readonly app = createApp()) {}
+
+  /** Another client of the same stand-in, without a cookie. */
+  fork(): TestClient {
+    return new TestClient(this.app);
+  }
 
   async call(
     method: string,
