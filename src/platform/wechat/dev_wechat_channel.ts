@@ -12,6 +12,15 @@ import {
 // The development stand-in of WeChat for the browser build: every request is answered with an
 // outcome chosen by a scenario (queued through the test hook) or by the developer (the panel).
 
+/**
+ * Authorisation codes the stand-in server understands: "wx-known…" is the WeChat account of the
+ * fixture user, "wx-unknown-<suffix>" a WeChat account no user has bound yet.
+ */
+export const DEV_WECHAT_CODES = {
+  knownUser: 'wx-known-dev',
+  newUser: () => `wx-unknown-${Date.now().toString(36)}`,
+} as const;
+
 export type AuthOutcome =
   | { kind: 'granted'; code: string /** answer as if for another attempt */; state?: string }
   | { kind: 'cancelled' }

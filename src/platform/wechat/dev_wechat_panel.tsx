@@ -1,16 +1,13 @@
 import { ActionSheet } from 'antd-mobile';
-import type { AuthOutcome, OutcomeChooser, PayOutcome, ShareOutcome } from './dev_wechat_channel';
+import {
+  type AuthOutcome,
+  DEV_WECHAT_CODES,
+  type OutcomeChooser,
+  type PayOutcome,
+  type ShareOutcome,
+} from './dev_wechat_channel';
 
 // The developer's side of the WeChat stand-in: a sheet that asks what "WeChat" should answer.
-
-/**
- * Authorisation codes the stand-in server understands: "wx-known…" is the WeChat account of the
- * fixture user, "wx-unknown-<suffix>" a WeChat account no user has bound yet.
- */
-export const DEV_WECHAT_CODES = {
-  knownUser: 'wx-known-dev',
-  newUser: () => `wx-unknown-${Date.now().toString(36)}`,
-} as const;
 
 interface Option<T> {
   text: string;
