@@ -60,10 +60,27 @@ function originOf(request: Request): string {
   return `${scheme}://${host}`;
 }
 
-function describeBody(raw: Uint8Array, contentType: string): { body: unknown; rawBody: string } {
+/** A multipart form as the log shows it: text fields by name, files by name, type and size. */
+async function describeForm(url: string, headers: Headers, raw: Uint8Array<ArrayBuffer>): Promise<unknown> {
+  const summary: { multipart: true; fields: Record<string, string>; files: unknown[] } = {
+    multipart: true,
+    fields: {},
+    files: [],
+  };
+  try {
+    const form = await new Request(url, { method: 'POST', headers, body: raw }).formData();
+    form.forEach((value, field) => {
+      if (typeof value === 'string') summary.fields[field] = value;
+      else summary.files.push({ field, name: value.name, type: value.type, size: value.size });
+    });
+  } catch {
+    // an unreadable form is logged without its parts
+  }
+  return summary;
+}
+
+function describeBody(raw: Uint8Array): { body: unknown; rawBody: string } {
   if (raw.length === 0) return { body: null, rawBody: '' };
-  if (contentType.startsWith('multipart/'))
-    return { body: { multipart: true, bytes: raw.length }, rawBody: '' };
   const text = new TextDecoder().decode(raw);
   try {
     return { body: JSON.parse(text), rawBody: text };
@@ -135,12 +152,15 @@ export function createApp(options: StandInOptions = {}): Hono {
     request.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    const contentType = headers['content-type'] ?? '';
     const entry: LoggedRequest = {
       method: request.method,
       path: area === 'api' ? withQuery : `${area}:${withQuery}`,
       url: `${url.pathname}${url.search}`,
       headers,
-      ...describeBody(raw, headers['content-type'] ?? ''),
+      ...(contentType.startsWith('multipart/')
+        ? { body: await describeForm(request.url, request.headers, raw), rawBody: '' }
+        : describeBody(raw)),
       time: new Date().toISOString(),
     };
     controls.record(key, entry);
@@ -161,7 +181,7 @@ export function createApp(options: StandInOptions = {}): Hono {
         method: request.method,
         path,
         query: url.searchParams,
-        body: typeof entry.body === 'object' && !('multipart' in (entry.body ?? {})) ? entry.body : undefined,
+        body: contentType.startsWith('multipart/') ? undefined : (entry.body ?? undefined),
         request: new Request(request.url, {
           method: request.method,
           headers: request.headers,

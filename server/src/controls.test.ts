@@ -115,3 +115,24 @@ describe('request log', () => {
     expect(log[49].body.username).toBe('54');
   });
 });
+
+describe('request log of forms and sign-outs', () => {
+  it('shows the parts of an upload, and that it came without a cookie', async () => {
+    const client = new TestClient();
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' }));
+    await client.app.request('http://stand.in/web/photo_upload/', { method: 'POST', body: form });
+    const [entry] = (await client.get('/__control/requests?path=web:photo_upload/')).json;
+    expect(entry.body).toEqual({
+      multipart: true,
+      fields: {},
+      files: [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', size: 3 }],
+    });
+    expect(entry.headers.cookie).toBeUndefined();
+  });
+
+  it('expires the session cookie on log-out', async () => {
+    const client = await signedIn();
+    expect((await client.api('api/logout/')).headers.get('set-cookie')).toBe('sessionid=; Path=/; Max-Age=0');
+  });
+});

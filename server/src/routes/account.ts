@@ -115,7 +115,7 @@ function logout(ctx: RequestContext): Reply {
   for (const id of ctx.sessionIds) {
     if (ctx.state.userOfSession(id)?.user_id === ctx.user.user_id) ctx.state.sessions.delete(id);
   }
-  return ok(null, '已退出登录');
+  return withCookie(ok(null, '已退出登录'), 'sessionid=; Path=/; Max-Age=0');
 }
 
 function feedback(ctx: RequestContext): Reply {
