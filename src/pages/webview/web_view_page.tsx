@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import { readStoredUser } from '../../config/stored_user';
 import { ErrorType, ViewStateError } from '../../provider/view_state';
 import { ViewStateErrorWidget } from '../../provider/view_state_widget';
+import { type NavigatorApi, pageRoute } from '../../ui/navigator';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { TitledPage } from '../../widgets/titled_page';
 import { absoluteUrl, fetchWebPage, isWebUrl, withBase } from './web_page_request';
@@ -126,6 +127,11 @@ export function WebViewPage({ title, url }: { title: string; url: string }) {
       <WebPageView url={absoluteUrl(url)} headers={headers} />
     </TitledPage>
   );
+}
+
+/** Pushes a page of the web host with the given title. */
+export function openWebPage(navigator: NavigatorApi, title: string, url: string): void {
+  void navigator.push(pageRoute(() => <WebViewPage title={title} url={url} />));
 }
 
 const noHeaders: Readonly<Record<string, string>> = Object.freeze({});

@@ -1,0 +1,113 @@
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useModel } from '../../provider/provider_widget';
+import { DialogHelper } from '../../ui/helper/dialog_helper';
+import { cssColor } from '../../ui/helper/theme_helper';
+import { useNavigator } from '../../ui/navigator';
+import { AccountModel } from '../../view_model/account_model';
+import { AddressModel } from '../../view_model/address_model';
+import { GonghuoAddedtemModel } from '../../view_model/gonghuo_added_item_model';
+import { MineMoneyModel } from '../../view_model/mine_money_model';
+import { TaskModel } from '../../view_model/task_model';
+import { useTheme } from '../../view_model/theme_model';
+import { UserModel } from '../../view_model/user_model';
+import type { UserScopedModel } from '../../view_model/user_scoped';
+import { TitledPage } from '../../widgets/titled_page';
+import {
+  AGREEMENT_TITLE,
+  agreementUrl,
+  openWebPage,
+  PRIVACY_TITLE,
+  privacyUrl,
+} from '../webview/web_view_page';
+
+export const VERSION_TEXT = '当前版本：1.0';
+
+/** The app-wide models that hold the signed-in user's data: wallet, addresses, tasks, supply list. */
+export function useUserScopedModels(): readonly UserScopedModel[] {
+  return [
+    useModel(MineMoneyModel),
+    useModel(AddressModel),
+    useModel(TaskModel),
+    useModel(GonghuoAddedtemModel),
+  ];
+}
+
+function BlockButton({
+  children,
+  onClick,
+  testId,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  testId?: string;
+}) {
+  const primary = cssColor(useTheme().primaryColor);
+  const style: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    marginTop: 100,
+    padding: '10px 0',
+    border: 'none',
+    borderRadius: 0,
+    background: primary,
+    color: '#fff',
+    font: 'inherit',
+    fontSize: 16,
+    textAlign: 'center',
+    cursor: 'pointer',
+  };
+  return (
+    <button type="button" style={style} onClick={onClick} data-testid={testId}>
+      {children}
+    </button>
+  );
+}
+
+/** The about screen: version, privacy policy, user agreement and log-out. */
+export function SettingsPage() {
+  const navigator = useNavigator();
+  const userModel = useModel(UserModel);
+  const scoped = useUserScopedModels();
+  // From the tap to the end of the request: a second tap opens no second dialog and sends nothing.
+  const loggingOut = useRef(false);
+
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      if ((await DialogHelper.showContentDialog(navigator, '退出登录？')) !== true) return;
+      const account = new AccountModel();
+      account.userModel = userModel;
+      account.userScopedModels = scoped;
+      const signedOut = await account.logout();
+      account.dispose();
+      if (signedOut) navigator.pop();
+    } finally {
+      loggingOut.current = false;
+    }
+  };
+
+  return (
+    <TitledPage title="关于" bodyStyle={{ overflowY: 'auto' }}>
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        {/* Centred in the upper half: one part of the free space above, three below. */}
+        <div style={{ flex: 1 }} />
+        <div style={{ padding: 20 }}>
+          <div style={{ fontSize: 20, textAlign: 'center' }}>{VERSION_TEXT}</div>
+          <BlockButton onClick={() => openWebPage(navigator, PRIVACY_TITLE, privacyUrl())}>
+            隐私政策
+          </BlockButton>
+          <div style={{ height: 10 }} />
+          <BlockButton onClick={() => openWebPage(navigator, AGREEMENT_TITLE, agreementUrl())}>
+            用户协议
+          </BlockButton>
+          <div style={{ height: 10 }} />
+          <BlockButton onClick={() => void logout()} testId="settings-logout">
+            退出登录
+          </BlockButton>
+        </div>
+        <div style={{ flex: 3 }} />
+      </div>
+    </TitledPage>
+  );
+}
