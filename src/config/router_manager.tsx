@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+import { Address } from '../model/address';
+import { Consign } from '../model/consign';
+import { InventoryHistory } from '../model/inventory_history';
+import { Task } from '../model/task';
+import { MutiInputList } from '../pages/examples/muti_input_list';
+import { WebViewExample } from '../pages/examples/web_view_example';
+import { WechatUserInfo } from '../pages/login/wechat_user_info';
+import { MainPage } from '../pages/main/main_page';
+import { TakePositionPage } from '../pages/main/tab_placeholders';
+import { NotBuiltPage } from '../pages/not_built_page';
+import { SplashPage } from '../pages/splash';
+import { Welcome } from '../pages/welcome';
+import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
+
+// The one table from route name to page. Each entry says which page is built, the type of its one
+// argument (checked on every push: a wrong type is a programming error) and the route's kind.
+
+/** The type a route's argument must have; a push without an argument is always allowed. */
+export interface ArgumentType<A> {
+  readonly typeName: string;
+  accepts(value: unknown): value is A;
+}
+
+const string: ArgumentType<string> = {
+  typeName: 'String',
+  accepts: (value): value is string => typeof value === 'string',
+};
+
+const int: ArgumentType<number> = {
+  typeName: 'int',
+  accepts: (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
+};
+
+// Class names are given as text: a minified build renames the classes themselves.
+// biome-ignore lint/suspicious/noExplicitAny: any record class
+function instanceOf<A>(type: abstract new (...args: any[]) => A, typeName: string): ArgumentType<A> {
+  return { typeName, accepts: (value): value is A => value instanceof type };
+}
+
+export type TableRouteKind = 'noAnimation' | 'page' | 'fullscreenDialog';
+
+export interface RouteTableEntry {
+  readonly name: string;
+  /** The page class the route builds. */
+  readonly page: string;
+  readonly argument: ArgumentType<unknown> | null;
+  readonly kind: TableRouteKind;
+  readonly build: (argument: unknown) => ReactNode;
+}
+
+function entry<A>(
+  name: string,
+  page: string,
+  argument: ArgumentType<A> | null,
+  kind: TableRouteKind,
+  build: (argument: A | undefined) => ReactNode,
+): RouteTableEntry {
+  return { name, page, argument, kind, build: build as (argument: unknown) => ReactNode };
+}
+
+/** A page that a later part of the app provides; until then the route shows what it stands for. */
+function notBuilt(
+  name: string,
+  page: string,
+  argument: ArgumentType<unknown> | null = null,
+): RouteTableEntry {
+  return entry(name, page, argument, 'page', (value) => <NotBuiltPage pageName={page} argument={value} />);
+}
+
+export const routeTable: readonly RouteTableEntry[] = [
+  entry('splash', 'SplashPage', null, 'noAnimation', () => <SplashPage />),
+  entry('/', 'MainPage', null, 'noAnimation', () => <MainPage />),
+  entry('login', 'LoginPage', null, 'fullscreenDialog', () => <NotBuiltPage pageName="LoginPage" />),
+  notBuilt('productDetail', 'ProductDetailPage', string),
+  notBuilt('consignDetail', 'ConsignDetailPage', instanceOf(Consign, 'Consign')),
+  notBuilt('categoryProduct', 'ProductListPage', string),
+  entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
+  entry('webviewExample', 'WebViewExample', null, 'page', () => <WebViewExample />),
+  notBuilt('address', 'AddressPage'),
+  entry('takePosition', 'TakePositionPage', null, 'page', () => <TakePositionPage />),
+  notBuilt('addressAddOrUpdate', 'AddressAddOrUpdatePage', instanceOf(Address, 'Address')),
+  notBuilt('buyResult', 'ProductBuyResultPage'),
+  notBuilt('pinTuanResult', 'TakePositionPinTuanResultPage'),
+  notBuilt('jiShouResult', 'TakePositionJiSongResultPage'),
+  notBuilt('chukuResult', 'TakePositionChukuResultPage'),
+  notBuilt('mineBuy', 'MineBuyPage'),
+  notBuilt('mineSell', 'MineSellPage'),
+  notBuilt('groupOrder', 'GroupOrderPage'),
+  notBuilt('mineConsignDetail', 'MineConsignDetailPage', int),
+  notBuilt('mineConsignDetail2', 'MineConsignDetailPage2', int),
+  notBuilt('paywayCenter', 'PayWayCenterPage'),
+  notBuilt('mineCard', 'MineCardPage'),
+  notBuilt('mineAddCard', 'MineAddCardPage'),
+  notBuilt('submitWihhdraw', 'SubmitWithdrawPage'),
+  notBuilt('billDetail', 'BillDetailPage'),
+  notBuilt('gonghuo', 'GonghuoPage'),
+  notBuilt('payment', 'PaymentPage'),
+  notBuilt('consignTaskResult', 'ConsignGetTaskResultPage'),
+  notBuilt('consignTaskList', 'ConsignTaskListPage'),
+  notBuilt('consignTaskUpload', 'ConsignTaskUploadPage', instanceOf(Task, 'Task')),
+  entry('mutiInputList', 'MutiInputList', null, 'page', () => <MutiInputList />),
+  notBuilt('authBuy', 'AuthBuyPage'),
+  notBuilt('suggest', 'SuggestPage'),
+  notBuilt('authBuyResult', 'AuthBuyResultPage'),
+  notBuilt('webFaq', 'WebViewFaqPage', string),
+  notBuilt('inventoryHistory', 'InventoryHistoryPage'),
+  notBuilt(
+    'inventoryHistoryDetail',
+    'InventoryHistoryDetailPage',
+    instanceOf(InventoryHistory, 'InventoryHistory'),
+  ),
+  notBuilt('reg', 'RegPage'),
+  notBuilt('forget', 'ForgetPage'),
+  notBuilt('settings', 'SettingsPage'),
+  notBuilt('wechatUserInfo', 'LoginWechatCheckPage'),
+  notBuilt('wechatBingPage', 'LoginWechatBindPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
+  notBuilt('wechatRegPage', 'LoginWechatRegPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
+];
+
+/** The page of a name that is in no entry. */
+export function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div
+      data-testid="unknown-route"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        background: '#fff',
+      }}
+    >
+      <span>{'No route defined for ' + name}</span>
+    </div>
+  );
+}
+
+function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return (value as object).constructor?.name || 'object';
+  return typeof value;
+}
+
+export class Router {
+  /**
+   * A new route for `name` with `argument` captured for its page; never none (unknown names get
+   * the fallback page). Throws a TypeError, pushing nothing, when the argument has the wrong type.
+   */
+  static generateRoute(name: string, argument?: unknown): Route {
+    const found = routeTable.find((e) => e.name === name);
+    if (found === undefined) return pageRoute(() => <UnknownRoutePage name={name} />);
+    // Routes without an argument do not read one; the others take theirs or none.
+    const given = found.argument === null ? undefined : (argument ?? undefined);
+    if (given !== undefined && !found.argument!.accepts(given)) {
+      throw new TypeError(`route "${name}" takes a ${found.argument!.typeName}, got ${describeValue(given)}`);
+    }
+    switch (found.kind) {
+      case 'noAnimation':
+        return noAnimRoute(found.build(given));
+      case 'fullscreenDialog':
+        return pageRoute(() => found.build(given), { fullscreenDialog: true });
+      default:
+        return pageRoute(() => found.build(given));
+    }
+  }
+}

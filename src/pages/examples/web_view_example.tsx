@@ -1,0 +1,355 @@
+import { NavBar } from 'antd-mobile';
+import { HeartFill, LeftOutline, MoreOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { debugPrint } from '../../common/debug_log';
+import { settings } from '../../config/settings';
+import { useNavigator } from '../../ui/navigator/navigator_context';
+
+// Developer demo of an embedded web page with navigation buttons, a menu of cookie, cache and
+// script experiments and a favourite button. The page is an iframe: its scripts, cookies and
+// storage are reachable only while it shows a page of the app's own origin, so those entries are
+// offered only then. The browser keeps its HTTP cache to itself: "Clear cache" stays disabled.
+
+export const webViewExampleUrl = `${settings.webBaseUrl}product/product_detail/?product_id=11`;
+export const snackBarMs = 4000;
+
+export type MenuOption =
+  | 'showUserAgent'
+  | 'listCookies'
+  | 'clearCookies'
+  | 'addToCache'
+  | 'listCache'
+  | 'clearCache'
+  | 'navigationDelegate';
+
+export const menuOptions: ReadonlyArray<{ option: MenuOption; label: string }> = [
+  { option: 'showUserAgent', label: 'Show user agent' },
+  { option: 'listCookies', label: 'List cookies' },
+  { option: 'clearCookies', label: 'Clear cookies' },
+  { option: 'addToCache', label: 'Add to cache' },
+  { option: 'listCache', label: 'List cache' },
+  { option: 'clearCache', label: 'Clear cache' },
+  { option: 'navigationDelegate', label: 'Navigation Delegate example' },
+];
+
+const userAgentScript = 'Toaster.postMessage("User Agent: " + navigator.userAgent);';
+const addToCacheScript =
+  'caches.open("test_caches_entry"); localStorage["test_localStorage"] = "dummy_entry";';
+const listCacheScript =
+  'caches.keys().then((cacheKeys) => JSON.stringify({"cacheKeys" : cacheKeys, "localStorage" : localStorage}))' +
+  '.then((caches) => Toaster.postMessage(caches))';
+
+export const navigationExamplePage = `<!DOCTYPE html><html>
+<head><title>Navigation Delegate Example</title></head>
+<body>
+<p>
+The navigation delegate is set to block navigation to the youtube website.
+</p>
+<ul>
+<ul><a href="https://www.youtube.com/">https://www.youtube.com/</a></ul>
+<ul><a href="https://www.google.com/">https://www.google.com/</a></ul>
+</ul>
+</body>
+</html>`;
+
+/** The page as an address: UTF-8, then Base64, behind "data:text/html;base64,". */
+export function dataPageUrl(html: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(html)) binary += String.fromCharCode(byte);
+  return `data:text/html;base64,${btoa(binary)}`;
+}
+
+/** The lines of a `document.cookie` answer: none for an empty answer, else the pieces at ";". */
+export function cookieList(answer: string | null | undefined): string[] {
+  if (answer === null || answer === undefined || answer === '' || answer === '""') return [];
+  return answer.split(';');
+}
+
+type PageWindow = Window & {
+  eval(script: string): unknown;
+  Toaster?: { postMessage(message: string): void };
+};
+
+/** The framed page's window while it belongs to the app's own origin; null otherwise. */
+function touchableWindow(frame: HTMLIFrameElement | null): PageWindow | null {
+  const win = frame?.contentWindow;
+  if (!win) return null;
+  try {
+    void win.location.href;
+    return win.document ? (win as PageWindow) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Expires every cookie the page can see, on each path prefix of the page; true when there were any. */
+function clearPageCookies(win: PageWindow): boolean {
+  const names = cookieList(win.document.cookie)
+    .map((piece) => piece.split('=')[0].trim())
+    .filter((name) => name !== '');
+  const segments = win.location.pathname.split('/').filter(Boolean);
+  const paths = ['/', ...segments.map((_, i) => `/${segments.slice(0, i + 1).join('/')}`)];
+  for (const name of names) {
+    for (const path of paths)
+      win.document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
+  }
+  return names.length > 0;
+}
+
+interface Visits {
+  entries: string[];
+  index: number;
+  /** What our own last navigation was, so the next load is booked accordingly. */
+  pending: 'back' | 'forward' | 'reload' | null;
+}
+
+const iconButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 6,
+  fontSize: 20,
+  lineHeight: 0,
+};
+
+export function WebViewExample() {
+  const navigator = useNavigator();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [address, setAddress] = useState(webViewExampleUrl);
+  const [frameKey, setFrameKey] = useState(0);
+  const [ready, setReady] = useState(false);
+  const [touchable, setTouchable] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [snack, setSnack] = useState<{ id: number; content: ReactNode } | null>(null);
+  const visits = useRef<Visits>({ entries: [], index: -1, pending: null });
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => clearTimeout(snackTimer.current ?? undefined), []);
+
+  const show = (content: ReactNode) => {
+    const id = Date.now() + Math.random();
+    setSnack({ id, content });
+    clearTimeout(snackTimer.current ?? undefined);
+    snackTimer.current = setTimeout(() => setSnack((s) => (s?.id === id ? null : s)), snackBarMs);
+  };
+
+  // Our own navigations build the frame afresh, so they add nothing to the app's history.
+  const open = (url: string, pending: Visits['pending']) => {
+    visits.current.pending = pending;
+    setAddress(url);
+    setFrameKey((k) => k + 1);
+  };
+
+  const onLoad = () => {
+    const win = touchableWindow(frame.current);
+    const url = win?.location.href ?? address;
+    debugPrint(`Page finished loading: ${url}`);
+    const v = visits.current;
+    if (v.pending === 'back') v.index -= 1;
+    else if (v.pending === 'forward') v.index += 1;
+    else if (v.pending !== 'reload' && v.entries[v.index] !== url) {
+      v.entries = [...v.entries.slice(0, v.index + 1), url];
+      v.index += 1;
+    }
+    v.pending = null;
+    if (win !== null) win.Toaster = { postMessage: (message: string) => show(message) };
+    setTouchable(win !== null);
+    setReady(true);
+  };
+
+  /** Runs a script in the page; a failing script shows nothing. */
+  const run = (script: string): unknown => {
+    const win = touchableWindow(frame.current);
+    if (win === null) return undefined;
+    try {
+      const answer = win.eval(script);
+      // A promise made in the page is of the page's own Promise class: test for `then` instead.
+      if (typeof (answer as { then?: unknown } | null)?.then === 'function') {
+        (answer as Promise<unknown>).then(undefined, () => {});
+      }
+      return answer;
+    } catch (error) {
+      debugPrint(`web view script failed: ${String(error)}`);
+      return undefined;
+    }
+  };
+
+  const enabled = (option: MenuOption): boolean => {
+    if (option === 'navigationDelegate') return true;
+    if (option === 'clearCache') return false;
+    return ready && touchable;
+  };
+
+  const choose = (option: MenuOption) => {
+    setMenuOpen(false);
+    if (!enabled(option)) return;
+    switch (option) {
+      case 'showUserAgent':
+        run(userAgentScript);
+        return;
+      case 'listCookies': {
+        const answer = run('document.cookie');
+        show(
+          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+            <span>Cookies:</span>
+            {cookieList(typeof answer === 'string' ? answer : null).map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines are shown once, as they are
+              <span key={i} style={{ whiteSpace: 'pre' }}>
+                {line}
+              </span>
+            ))}
+          </div>,
+        );
+        return;
+      }
+      case 'clearCookies': {
+        const win = touchableWindow(frame.current);
+        if (win === null) return;
+        show(clearPageCookies(win) ? 'There were cookies. Now, they are gone!' : 'There are no cookies.');
+        return;
+      }
+      case 'addToCache':
+        run(addToCacheScript);
+        show('Added a test entry to cache.');
+        return;
+      case 'listCache':
+        run(listCacheScript);
+        return;
+      case 'navigationDelegate':
+        open(dataPageUrl(navigationExamplePage), null);
+        return;
+      case 'clearCache':
+        return;
+    }
+  };
+
+  const back = () => {
+    const v = visits.current;
+    if (v.index > 0) open(v.entries[v.index - 1], 'back');
+    else show('No back history item');
+  };
+  const forward = () => {
+    const v = visits.current;
+    if (v.index < v.entries.length - 1) open(v.entries[v.index + 1], 'forward');
+    else show('No forward history item');
+  };
+  const reload = () => open(visits.current.entries[visits.current.index] ?? address, 'reload');
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <NavBar
+        onBack={() => navigator.pop()}
+        style={{ paddingTop: 'env(safe-area-inset-top)', '--height': '48px' } as CSSProperties}
+        right={
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+            <button aria-label="back" disabled={!ready} style={iconButton} onClick={back}>
+              <LeftOutline />
+            </button>
+            <button aria-label="forward" disabled={!ready} style={iconButton} onClick={forward}>
+              <RightOutline />
+            </button>
+            <button aria-label="reload" disabled={!ready} style={iconButton} onClick={reload}>
+              <RedoOutline />
+            </button>
+            <button aria-label="menu" style={iconButton} onClick={() => setMenuOpen((o) => !o)}>
+              <MoreOutline />
+            </button>
+          </div>
+        }
+      >
+        WebView example
+      </NavBar>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <iframe
+          key={frameKey}
+          ref={frame}
+          title="web view"
+          src={address}
+          onLoad={onLoad}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' }}
+        />
+        {menuOpen && (
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              top: 4,
+              right: 8,
+              minWidth: 230,
+              background: '#fff',
+              borderRadius: 4,
+              boxShadow: '0 4px 16px rgba(0,0,0,0.2)',
+              padding: '8px 0',
+              zIndex: 2,
+            }}
+          >
+            {menuOptions.map(({ option, label }) => (
+              <button
+                key={option}
+                role="menuitem"
+                disabled={!enabled(option)}
+                onClick={() => choose(option)}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  textAlign: 'left',
+                  border: 'none',
+                  background: 'transparent',
+                  padding: '12px 16px',
+                  fontSize: 16,
+                  color: enabled(option) ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.38)',
+                }}
+              >
+                {label}
+              </button>
+            ))}
+            {!touchable && (
+              <p style={{ margin: 0, padding: '4px 16px 8px', fontSize: 12, color: 'rgba(0,0,0,0.45)' }}>
+                Scripts, cookies and storage are reachable only on pages of this app's own site.
+              </p>
+            )}
+          </div>
+        )}
+        {ready && (
+          <button
+            aria-label="favorite"
+            onClick={() => show(`Favorited ${visits.current.entries[visits.current.index] ?? address}`)}
+            style={{
+              position: 'absolute',
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              width: 56,
+              height: 56,
+              borderRadius: 28,
+              border: 'none',
+              background: 'var(--app-accent-color, #ecbf24)',
+              color: '#fff',
+              fontSize: 24,
+              boxShadow: '0 3px 6px rgba(0,0,0,0.25)',
+            }}
+          >
+            <HeartFill />
+          </button>
+        )}
+        {snack !== null && (
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              padding: '14px 24px',
+              paddingBottom: 'calc(14px + env(safe-area-inset-bottom))',
+              background: '#323232',
+              color: '#fff',
+              fontSize: 14,
+              zIndex: 3,
+            }}
+          >
+            {snack.content}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+
+// Tab pages that later parts of the app provide; each shows its tab's title until then.
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+
+const barStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: 44,
+  paddingTop: 'env(safe-area-inset-top)',
+  background: 'var(--adm-color-primary, #ecbf24)',
+  color: '#fff',
+  fontSize: 17,
+  fontWeight: 500,
+};
+
+function TabPlaceholder({ title, pageName }: { title: string; pageName: string }) {
+  return (
+    <div style={pageStyle} data-testid="tab-page" data-page={pageName}>
+      <div style={barStyle}>{title}</div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'rgba(0, 0, 0, 0.45)',
+          fontSize: 14,
+          gap: 6,
+        }}
+      >
+        <span style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.65)' }}>{pageName}</span>
+        <span>{pageName} is not built yet</span>
+      </div>
+    </div>
+  );
+}
+
+export function HomeOwnerPage() {
+  return <TabPlaceholder title="首页" pageName="HomeOwnerPage" />;
+}
+
+export function FavoritePage() {
+  return <TabPlaceholder title="分类" pageName="FavoritePage" />;
+}
+
+export function TakePositionPage() {
+  return <TabPlaceholder title="持仓" pageName="TakePositionPage" />;
+}
+
+export function MinePage() {
+  return <TabPlaceholder title="我的" pageName="MinePage" />;
+}

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl, ImageHelper } from '../config/resource_mananger';
+import { readStoredUser } from '../config/stored_user';
+import { useS } from '../generated/i18n';
+import { useBackGuard, useNavigator } from '../ui/navigator/navigator_context';
+import type { NavigatorApi } from '../ui/navigator/navigator_controller';
+
+// The welcome picture with a skip chip counting 3, 2, 1 over 4 s. The chip's tap or the end of the
+// count-down leaves for the log-in or the main page, whichever comes first, once.
+
+export const welcomeDurationMs = 4000;
+
+/** The count-down's value at progress t (0 to 1): 3 at the start, then floor(3 - 3t), 0 at the end. */
+export function countdownValue(t: number): number {
+  if (t <= 0) return 3;
+  if (t >= 1) return 0;
+  return Math.floor(3 - 3 * t);
+}
+
+/** Where the app goes after the welcome screen: the log-in without a stored user, else the main page. */
+export function nextPage(navigator: NavigatorApi): void {
+  void navigator.pushReplacementNamed(readStoredUser() === null ? 'login' : '/');
+}
+
+// The first frame shows t = 0; afterwards the value changes at a third and two thirds of the time.
+const changes = [16, welcomeDurationMs / 3, (2 * welcomeDurationMs) / 3];
+
+export function Welcome() {
+  const navigator = useNavigator();
+  const s = useS();
+  useBackGuard(() => false);
+  const [elapsed, setElapsed] = useState(0);
+  const left = useRef(false);
+
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    nextPage(navigator);
+  };
+  const leaveNow = useRef(leave);
+  leaveNow.current = leave;
+
+  useEffect(() => {
+    const started = Date.now();
+    const timers = changes.map((at) => setTimeout(() => setElapsed(Date.now() - started), at));
+    timers.push(
+      setTimeout(() => {
+        setElapsed(welcomeDurationMs);
+        leaveNow.current();
+      }, welcomeDurationMs),
+    );
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  const value = countdownValue(elapsed / welcomeDurationMs);
+  return (
+    <div data-testid="welcome" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <img
+        alt=""
+        src={assetUrl(ImageHelper.wrapAssets('welcome.png'))}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <button
+        data-testid="welcome-skip"
+        onClick={leave}
+        style={{
+          position: 'absolute',
+          right: 'calc(20px + env(safe-area-inset-right))',
+          bottom: 'calc(20px + env(safe-area-inset-bottom))',
+          padding: '5px 20px',
+          borderRadius: 40,
+          background: 'rgba(0, 0, 0, 0.392)',
+          color: '#fff',
+          fontSize: 14,
+          border: 'none',
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
+      >
+        {`${value + 1} | ${s.splashSkip}`}
+      </button>
+    </div>
+  );
+}
