@@ -66,7 +66,10 @@ describe('SuggestPage', () => {
 
   it.each([
     ['a refusal', () => feedback.mockResolvedValue({ is_succ: 0, msg: '请稍后再试', datas: null })],
-    ['a failed request', () => feedback.mockRejectedValue(new HttpClientError('transport', new Error('offline')))],
+    [
+      'a failed request',
+      () => feedback.mockRejectedValue(new HttpClientError('transport', new Error('offline'))),
+    ],
   ])('after %s stays open with the fields as they were and says nothing', async (_, answer) => {
     const nav = openSuggest();
     answer();
