@@ -1,0 +1,219 @@
+import { type CSSProperties, useContext, useEffect, useRef, useState } from 'react';
+import { assetUrl, ImageHelper } from '../../config/resource_mananger';
+import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { showToast } from '../../ui/helper/toast';
+import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from '../../ui/navigator';
+import { AccountModel } from '../../view_model/account_model';
+import { UserModel } from '../../view_model/user_model';
+import { ModelSubmitButton } from '../../widgets/form_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import {
+  AGREEMENT_TITLE,
+  agreementUrl,
+  openWebPage,
+  PRIVACY_TITLE,
+  privacyUrl,
+} from '../webview/web_view_page';
+import { passwordRule, phoneRule, validateFields } from './account_form_rules';
+import { AGREEMENT_DIALOG_DELAY_MS, showAgreementDialog } from './agreement_dialog';
+
+export const LOGIN_REFUSED_TEXT = '用户名或密码不正确';
+/** A log-in that got no answer at all says so, instead of blaming the password. */
+export const NETWORK_FAILURE_TEXT = '网络连接异常,请检查网络或稍后重试';
+
+const LINK_BLUE = '#2196F3';
+
+type LoginErrors = { phone: string | null; password: string | null };
+
+/** Each new log-in page shows the agreement dialog half a second after its first frame. */
+function useAgreementDialog(navigator: NavigatorApi): void {
+  // A page on its way out (replaced, popped) does not count as still there.
+  const entry = useContext(RouteEntryContext);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (entry === null || entry.inStack) void showAgreementDialog(navigator);
+      }, AGREEMENT_DIALOG_DELAY_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [navigator, entry]);
+}
+
+/** The submit button: the spinner and no press while the model is busy. */
+export function LoginButton({
+  phone,
+  password,
+  onErrors,
+}: {
+  phone: string;
+  password: string;
+  onErrors: (e: LoginErrors) => void;
+}) {
+  const model = useModel(AccountModel);
+  const navigator = useNavigator();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (model.busy) return;
+    const { valid, errors } = validateFields(
+      { phone: phoneRule, password: passwordRule },
+      { phone, password },
+    );
+    onErrors(errors);
+    if (!valid) return;
+    const signedIn = await model.login(phone, password);
+    if (!alive.current) return;
+    if (signedIn) void navigator.pushReplacementNamed('/');
+    else showToast(model.lastFailureUnanswered ? NETWORK_FAILURE_TEXT : LOGIN_REFUSED_TEXT);
+  };
+
+  return <ModelSubmitButton model={model} label="登 录" onPressed={submit} testId="login-button" />;
+}
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  overflow: 'hidden',
+  background: '#fff',
+  boxSizing: 'border-box',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+
+const textButton: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: '8px 0',
+  font: 'inherit',
+  fontSize: 15,
+  color: '#9e9e9e',
+  cursor: 'pointer',
+};
+
+const linkStyle: CSSProperties = {
+  display: 'inline',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  color: LINK_BLUE,
+  fontWeight: 700,
+  cursor: 'pointer',
+};
+
+function LoginForm({ model }: { model: AccountModel }) {
+  const navigator = useNavigator();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({ phone: null, password: null });
+  useBackGuard(() => !model.busy);
+
+  return (
+    <div style={pageStyle}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: '0 15px',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 24 }}>
+          <img
+            src={assetUrl(ImageHelper.wrapAssets('logo.png'))}
+            alt="Velmoro"
+            style={{ width: 96, height: 96, borderRadius: 48, objectFit: 'cover' }}
+          />
+        </div>
+        <form onSubmit={(e) => e.preventDefault()} noValidate>
+          <FormTextField
+            value={phone}
+            onChange={setPhone}
+            hint="请输入手机号"
+            type="tel"
+            autoFocus
+            error={errors.phone}
+            testId="login-phone"
+          />
+          <FormTextField
+            value={password}
+            onChange={setPassword}
+            hint="请输入密码"
+            type="password"
+            error={errors.password}
+            testId="login-password"
+          />
+          <div style={{ margin: '0 -15px' }}>
+            <LoginButton phone={phone} password={password} onErrors={setErrors} />
+          </div>
+        </form>
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <button type="button" style={textButton} onClick={() => void navigator.pushNamed('forget')}>
+            忘记密码
+          </button>
+          <button type="button" style={textButton} onClick={() => void navigator.pushNamed('reg')}>
+            新用户注册
+          </button>
+        </div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 15px 16px' }}>
+        <button
+          type="button"
+          aria-label="微信登录"
+          data-testid="login-wechat"
+          style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
+          onClick={() => void navigator.pushReplacementNamed('wechatUserInfo')}
+        >
+          <img
+            src={assetUrl(ImageHelper.wrapAssets('payway2.png'))}
+            alt=""
+            style={{ width: 40, height: 40 }}
+          />
+        </button>
+        <div style={{ fontSize: 12, color: '#757575', textAlign: 'center', lineHeight: 1.6 }}>
+          登录/注册即代表您已经同意
+          <button
+            type="button"
+            style={linkStyle}
+            onClick={() => openWebPage(navigator, PRIVACY_TITLE, privacyUrl())}
+          >
+            《Velmoro隐私政策》
+          </button>
+          和
+          <button
+            type="button"
+            style={linkStyle}
+            onClick={() => openWebPage(navigator, AGREEMENT_TITLE, agreementUrl())}
+          >
+            《Velmoro用户协议》
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The password log-in: the page of route "login" and the main page's body while signed out. */
+export function LoginPage() {
+  const userModel = useModel(UserModel);
+  const navigator = useNavigator();
+  const [model] = useState(() => {
+    const account = new AccountModel();
+    account.userModel = userModel;
+    return account;
+  });
+  useAgreementDialog(navigator);
+  return <ProviderWidget model={model} builder={(held) => <LoginForm model={held} />} />;
+}
