@@ -5,11 +5,15 @@ import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
 import { MutiInputList } from '../pages/examples/muti_input_list';
 import { WebViewExample } from '../pages/examples/web_view_example';
+import { LoginPage } from '../pages/login/login_page';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { MainPage } from '../pages/main/main_page';
 import { TakePositionPage } from '../pages/main/tab_placeholders';
+import { SettingsPage } from '../pages/mine/settings_page';
+import { SuggestPage } from '../pages/mine/suggest_page';
 import { NotBuiltPage } from '../pages/not_built_page';
 import { SplashPage } from '../pages/splash';
+import { WebViewFaqPage } from '../pages/webview/web_view_page';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
 
@@ -71,7 +75,7 @@ function notBuilt(
 export const routeTable: readonly RouteTableEntry[] = [
   entry('splash', 'SplashPage', null, 'noAnimation', () => <SplashPage />),
   entry('/', 'MainPage', null, 'noAnimation', () => <MainPage />),
-  entry('login', 'LoginPage', null, 'fullscreenDialog', () => <NotBuiltPage pageName="LoginPage" />),
+  entry('login', 'LoginPage', null, 'fullscreenDialog', () => <LoginPage />),
   notBuilt('productDetail', 'ProductDetailPage', string),
   notBuilt('consignDetail', 'ConsignDetailPage', instanceOf(Consign, 'Consign')),
   notBuilt('categoryProduct', 'ProductListPage', string),
@@ -101,9 +105,9 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('consignTaskUpload', 'ConsignTaskUploadPage', instanceOf(Task, 'Task')),
   entry('mutiInputList', 'MutiInputList', null, 'page', () => <MutiInputList />),
   notBuilt('authBuy', 'AuthBuyPage'),
-  notBuilt('suggest', 'SuggestPage'),
+  entry('suggest', 'SuggestPage', null, 'page', () => <SuggestPage />),
   notBuilt('authBuyResult', 'AuthBuyResultPage'),
-  notBuilt('webFaq', 'WebViewFaqPage', string),
+  entry('webFaq', 'WebViewFaqPage', string, 'page', (url) => <WebViewFaqPage url={url} />),
   notBuilt('inventoryHistory', 'InventoryHistoryPage'),
   notBuilt(
     'inventoryHistoryDetail',
@@ -112,7 +116,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   ),
   notBuilt('reg', 'RegPage'),
   notBuilt('forget', 'ForgetPage'),
-  notBuilt('settings', 'SettingsPage'),
+  entry('settings', 'SettingsPage', null, 'page', () => <SettingsPage />),
   notBuilt('wechatUserInfo', 'LoginWechatCheckPage'),
   notBuilt('wechatBingPage', 'LoginWechatBindPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
   notBuilt('wechatRegPage', 'LoginWechatRegPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),

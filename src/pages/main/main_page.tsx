@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useEvent } from '../../common/event/use_event';
 import { useNavigator, useRoute } from '../../ui/navigator/navigator_context';
-import { NotBuiltPage } from '../not_built_page';
+import { LoginPage } from '../login/login_page';
 import { TabNavigator } from './main_loggin_page';
 
 /** Posted when a user signs in (true) or out (false). */
@@ -36,9 +36,5 @@ export function MainPage() {
     if (event.sessionExpired && route !== null) navigator.popUntil((r) => r === route);
   });
 
-  return body.kind === 'tabs' ? (
-    <TabNavigator key={body.key} />
-  ) : (
-    <NotBuiltPage key={body.key} pageName="LoginPage" />
-  );
+  return body.kind === 'tabs' ? <TabNavigator key={body.key} /> : <LoginPage key={body.key} />;
 }
