@@ -1,5 +1,8 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import axios, { type AxiosAdapter } from 'axios';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/net/quorvane_api';
 import { settings } from '../../config/settings';
+import { nativeHttpAdapter } from '../../platform/native_http_adapter';
 import { parseSessionId } from './session_cookie_parser';
 
 // The SMS code of a password reset comes from the web host, not the REST server: a bare client
@@ -22,6 +25,15 @@ export interface ResetSmsOptions {
   readCookies?: () => string;
 }
 
+/** The Android shell answers through the native call, the only one that shows "set-cookie". */
+function platformAdapter(): AxiosAdapter | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  return nativeHttpAdapter(CapacitorHttp, {
+    connectTimeout: CONNECT_TIMEOUT_MS,
+    readTimeout: RECEIVE_TIMEOUT_MS,
+  });
+}
+
 function browserCookies(): string {
   return typeof document === 'undefined' ? '' : document.cookie;
 }
@@ -35,9 +47,10 @@ export async function requestResetSmsCode(
   mobile: string,
   options: ResetSmsOptions = {},
 ): Promise<ResetSmsAnswer> {
+  const adapter = options.adapter ?? platformAdapter();
   const client = axios.create({
     headers: { 'Content-Type': 'application/json' },
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(adapter ? { adapter } : {}),
   });
   const response = await client.post(settings.webBaseUrl + RESET_SMS_PATH, { mobile });
   const fromHeader = parseSessionId(response.headers['set-cookie'] as string | string[] | undefined);

@@ -1,0 +1,148 @@
+import { type CSSProperties, useState } from 'react';
+import { debugPrint, debugText } from '../../common/debug_log';
+import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
+import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { showToast } from '../../ui/helper/toast';
+import { type NavigatorApi, showDialog, useBackGuard, useNavigator } from '../../ui/navigator';
+import { AccountModel } from '../../view_model/account_model';
+import { UserModel } from '../../view_model/user_model';
+import { ModelSubmitButton } from '../../widgets/form_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import { codeRule, phoneRule, validateFields } from './account_form_rules';
+import { requestResetSmsCode } from './reset_sms_client';
+import { SmsCodeRow } from './sms_code_row';
+import { useAlive } from './use_alive';
+
+type ForgetErrors = { phone: string | null; code: string | null };
+
+const dialogStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: 'min(320px, calc(100vw - 80px))',
+  background: '#fff',
+  borderRadius: 4,
+  boxShadow: '0 11px 15px rgba(0,0,0,.2), 0 24px 38px rgba(0,0,0,.14)',
+};
+
+/** The server's message in a dialog; true when closed by "确认", undefined by a tap outside. */
+export function showSuccessDialog(navigator: NavigatorApi, message: string): Promise<boolean | undefined> {
+  return showDialog<boolean>(navigator, (close) => (
+    <div role="dialog" aria-modal="true" aria-label={message} style={dialogStyle}>
+      <div style={{ padding: '24px 24px 12px', fontSize: 16, lineHeight: 1.5, color: 'rgba(0,0,0,.54)' }}>
+        {message}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{
+            minWidth: 64,
+            padding: 8,
+            border: 'none',
+            background: 'none',
+            fontSize: 18,
+            cursor: 'pointer',
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The "确 认" button: resets with the session of the latest code request. */
+export function RegButton({
+  sessionId,
+  phone,
+  code,
+  onErrors,
+}: {
+  sessionId: string | null;
+  phone: string;
+  code: string;
+  onErrors: (errors: ForgetErrors) => void;
+}) {
+  const model = useModel(AccountModel);
+  const navigator = useNavigator();
+  const alive = useAlive();
+
+  const submit = async () => {
+    const { valid, errors } = validateFields({ phone: phoneRule, code: codeRule }, { phone, code });
+    onErrors(errors);
+    if (!valid) return;
+    // Without a session (no code asked for here) the request still goes; the server refuses it.
+    const answer = await model.resetPassword(sessionId, { mobile: phone, code });
+    if (!alive.current || answer === null) return;
+    const message = typeof answer.msg === 'string' ? answer.msg : '';
+    if (answer.is_succ !== 1) {
+      if (message !== '') showToast(message);
+      return;
+    }
+    const confirmed = await showSuccessDialog(navigator, message);
+    if (confirmed === true && alive.current) navigator.pop();
+  };
+
+  return <ModelSubmitButton model={model} label="确 认" onPressed={submit} testId="forget-button" />;
+}
+
+function ForgetForm({ model }: { model: AccountModel }) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [sessionId, setSessionId] = useState<string | null>(null);
+  const [errors, setErrors] = useState<ForgetErrors>({ phone: null, code: null });
+  const alive = useAlive();
+  useBackGuard(() => !model.busy);
+
+  // One code per count-down run. The answer's session is the one the reset must carry; the
+  // body's own verdict is not judged here. No answer (or an error status) ends the run.
+  const sendCode = async (): Promise<boolean> => {
+    try {
+      const answer = await requestResetSmsCode(phone);
+      if (!alive.current) return true;
+      if (answer.sessionId !== null) setSessionId(answer.sessionId);
+      debugPrint(debugText(answer.body));
+      return true;
+    } catch (e) {
+      debugPrint(`reset code request failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  };
+
+  return (
+    <TitledPage title="忘记密码">
+      <div style={{ padding: '24px 15px 0' }}>
+        <form noValidate onSubmit={(e) => e.preventDefault()}>
+          <FormTextField
+            value={phone}
+            onChange={setPhone}
+            hint="请输入手机号"
+            type="tel"
+            error={errors.phone}
+            testId="forget-phone"
+          />
+          <SmsCodeRow
+            code={code}
+            onCodeChange={setCode}
+            error={errors.code}
+            onTick={requestOncePerRun(sendCode)}
+          />
+          <div style={{ margin: '0 -15px' }}>
+            <RegButton sessionId={sessionId} phone={phone} code={code} onErrors={setErrors} />
+          </div>
+        </form>
+      </div>
+    </TitledPage>
+  );
+}
+
+/** Route "forget": a new password by SMS code; the server tells the outcome in its message. */
+export function ForgetPage() {
+  const userModel = useModel(UserModel);
+  const [model] = useState(() => {
+    const account = new AccountModel();
+    account.userModel = userModel;
+    return account;
+  });
+  return <ProviderWidget model={model} builder={(held) => <ForgetForm model={held} />} />;
+}

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { debugPrint, debugText } from '../../common/debug_log';
+import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
+import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { showToast } from '../../ui/helper/toast';
+import { useBackGuard, useNavigator } from '../../ui/navigator';
+import { AccountModel } from '../../view_model/account_model';
+import { UserModel } from '../../view_model/user_model';
+import { ModelSubmitButton } from '../../widgets/form_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import { codeRule, passwordRule, phoneRule, validateFields } from './account_form_rules';
+import { CHOOSE_COUNTRY_TOAST } from './country_choices';
+import { CountryDropdown } from './country_dropdown';
+import { SmsCodeRow } from './sms_code_row';
+import { useAlive } from './use_alive';
+
+export const SMS_SENT_TOAST = '验证短信已经发送，请查收';
+
+type RegErrors = { phone: string | null; password: string | null; code: string | null };
+
+const noErrors: RegErrors = { phone: null, password: null, code: null };
+
+/** The submit button: validates, then registers; a tap while a registration runs is ignored. */
+export function RegButton({
+  country,
+  phone,
+  password,
+  code,
+  onErrors,
+}: {
+  country: string | null;
+  phone: string;
+  password: string;
+  code: string;
+  onErrors: (errors: RegErrors) => void;
+}) {
+  const model = useModel(AccountModel);
+  const navigator = useNavigator();
+  const alive = useAlive();
+
+  const submit = async () => {
+    const { valid, errors } = validateFields(
+      { phone: phoneRule, password: passwordRule, code: codeRule },
+      { phone, password, code },
+    );
+    onErrors(errors);
+    if (!valid) return;
+    if (country === null) {
+      showToast(CHOOSE_COUNTRY_TOAST);
+      return;
+    }
+    // The country only gates the form; the server is not told it.
+    const answer = await model.reg({ mobile: phone, password, code });
+    if (!alive.current || answer === null) return;
+    if (typeof answer.msg === 'string') showToast(answer.msg);
+    if (answer.is_succ !== 1) return;
+    // Signed in already (the model stored the user): leave for the tabs.
+    navigator.pop();
+    void navigator.pushReplacementNamed('/');
+  };
+
+  return <ModelSubmitButton model={model} label="注 册" onPressed={submit} testId="reg-button" />;
+}
+
+function RegForm({ model }: { model: AccountModel }) {
+  const [country, setCountry] = useState<string | null>(null);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<RegErrors>(noErrors);
+  const alive = useAlive();
+  useBackGuard(() => !model.busy);
+
+  // One code per count-down run; a refused or failed request ends the run at once.
+  const sendCode = async (): Promise<boolean> => {
+    const answer = await model.sendSmsCode({ mobile: phone });
+    if (!alive.current || answer === null) return false;
+    debugPrint(debugText(answer));
+    if (answer.is_succ === 1) showToast(SMS_SENT_TOAST);
+    else if (typeof answer.msg === 'string') showToast(answer.msg);
+    return answer.is_succ === 1;
+  };
+
+  return (
+    <TitledPage title="手机快速注册">
+      <div style={{ padding: '24px 15px 0' }}>
+        <CountryDropdown value={country} onChange={setCountry} />
+        <form noValidate onSubmit={(e) => e.preventDefault()}>
+          <FormTextField
+            value={phone}
+            onChange={setPhone}
+            hint="请输入手机号"
+            type="tel"
+            error={errors.phone}
+            testId="reg-phone"
+          />
+          <FormTextField
+            value={password}
+            onChange={setPassword}
+            hint="请输入密码"
+            type="password"
+            error={errors.password}
+            testId="reg-password"
+          />
+          <SmsCodeRow
+            code={code}
+            onCodeChange={setCode}
+            error={errors.code}
+            onTick={requestOncePerRun(sendCode)}
+          />
+          <div style={{ margin: '0 -15px' }}>
+            <RegButton country={country} phone={phone} password={password} code={code} onErrors={setErrors} />
+          </div>
+        </form>
+      </div>
+    </TitledPage>
+  );
+}
+
+/** Route "reg": a new account from mobile number, password and SMS code. */
+export function RegPage() {
+  const userModel = useModel(UserModel);
+  const [model] = useState(() => {
+    const account = new AccountModel();
+    account.userModel = userModel;
+    return account;
+  });
+  return <ProviderWidget model={model} builder={(held) => <RegForm model={held} />} />;
+}
