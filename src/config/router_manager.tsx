@@ -5,7 +5,9 @@ import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
 import { MutiInputList } from '../pages/examples/muti_input_list';
 import { WebViewExample } from '../pages/examples/web_view_example';
+import { ForgetPage } from '../pages/login/forget_page';
 import { LoginPage } from '../pages/login/login_page';
+import { RegPage } from '../pages/login/reg_page';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { MainPage } from '../pages/main/main_page';
 import { TakePositionPage } from '../pages/main/tab_placeholders';
@@ -114,8 +116,8 @@ export const routeTable: readonly RouteTableEntry[] = [
     'InventoryHistoryDetailPage',
     instanceOf(InventoryHistory, 'InventoryHistory'),
   ),
-  notBuilt('reg', 'RegPage'),
-  notBuilt('forget', 'ForgetPage'),
+  entry('reg', 'RegPage', null, 'page', () => <RegPage />),
+  entry('forget', 'ForgetPage', null, 'page', () => <ForgetPage />),
   entry('settings', 'SettingsPage', null, 'page', () => <SettingsPage />),
   notBuilt('wechatUserInfo', 'LoginWechatCheckPage'),
   notBuilt('wechatBingPage', 'LoginWechatBindPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
