@@ -1,0 +1,131 @@
+import { type CSSProperties, useState } from 'react';
+import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { useBackGuard, useNavigator } from '../../ui/navigator';
+import { AccountModel } from '../../view_model/account_model';
+import { UserModel } from '../../view_model/user_model';
+import { ModelSubmitButton } from '../../widgets/form_submit_button';
+import { FormTextField } from '../../widgets/form_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import { passwordRule, phoneRule, validateFields } from './account_form_rules';
+import { useShownOnTop, WechatAvatar } from './login_wechat_check_page';
+import type { WechatUserInfo } from './wechat_user_info';
+
+type BindErrors = { phone: string | null; password: string | null };
+
+/** The body of the WeChat binding: the account's mobile and password with the WeChat identity. */
+export function wechatBindBody(info: WechatUserInfo, mobile: string, password: string) {
+  return {
+    username: mobile,
+    password,
+    open_id: info.openId ?? '',
+    nickname: info.nickname ?? '',
+    head_img: info.headerImg ?? '',
+  };
+}
+
+/** Signed in by the binding: leave this page, and the WeChat page below gives way to the tabs. */
+export function leaveForTabs(navigator: ReturnType<typeof useNavigator>): void {
+  navigator.pop();
+  void navigator.pushReplacementNamed('/');
+}
+
+/** The bind button: validates, then binds the WeChat account to the given account. */
+export function LoginButton({
+  phone,
+  password,
+  wechatUserInfo,
+  onErrors,
+}: {
+  phone: string;
+  password: string;
+  wechatUserInfo: WechatUserInfo;
+  onErrors: (errors: BindErrors) => void;
+}) {
+  const model = useModel(AccountModel);
+  const navigator = useNavigator();
+  const shown = useShownOnTop();
+
+  const submit = async () => {
+    const { valid, errors } = validateFields(
+      { phone: phoneRule, password: passwordRule },
+      { phone, password },
+    );
+    onErrors(errors);
+    if (!valid) return;
+    const answer = await model.wechatBindUser(wechatBindBody(wechatUserInfo, phone, password));
+    // Refused or unanswered: the page stays for another try.
+    if (!shown() || answer?.is_succ !== 1) return;
+    leaveForTabs(navigator);
+  };
+
+  return <ModelSubmitButton model={model} label="绑定" onPressed={submit} testId="wechat-bind-button" />;
+}
+
+export const wechatFormColumn: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  padding: '0 15px 15vh',
+  boxSizing: 'border-box',
+};
+
+function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInfo: WechatUserInfo }) {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<BindErrors>({ phone: null, password: null });
+  useBackGuard(() => !model.busy);
+
+  return (
+    <TitledPage title="绑定已有账号">
+      <div style={wechatFormColumn}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 10 }}>
+          <WechatAvatar url={wechatUserInfo.headerImg} />
+        </div>
+        <form noValidate onSubmit={(e) => e.preventDefault()}>
+          <FormTextField
+            value={phone}
+            onChange={setPhone}
+            hint="请输入手机号"
+            type="tel"
+            error={errors.phone}
+            testId="wechat-bind-phone"
+          />
+          <FormTextField
+            value={password}
+            onChange={setPassword}
+            hint="请输入密码"
+            type="password"
+            error={errors.password}
+            testId="wechat-bind-password"
+          />
+          <div style={{ margin: '0 -15px' }}>
+            <LoginButton
+              phone={phone}
+              password={password}
+              wechatUserInfo={wechatUserInfo}
+              onErrors={setErrors}
+            />
+          </div>
+        </form>
+      </div>
+    </TitledPage>
+  );
+}
+
+/** Route "wechatBingPage": binds an unknown WeChat account to an existing account. */
+export function LoginWechatBindPage({ wechatUserInfo }: { wechatUserInfo: WechatUserInfo }) {
+  const userModel = useModel(UserModel);
+  const [model] = useState(() => {
+    const account = new AccountModel();
+    account.userModel = userModel;
+    return account;
+  });
+  return (
+    <ProviderWidget
+      model={model}
+      builder={(held) => <BindForm model={held} wechatUserInfo={wechatUserInfo} />}
+    />
+  );
+}

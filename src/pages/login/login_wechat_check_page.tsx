@@ -1,0 +1,232 @@
+import { ExclamationCircleFill } from 'antd-mobile-icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { debugPrint, debugText } from '../../common/debug_log';
+import { eventBus } from '../../common/event';
+import { User } from '../../model/user';
+import { WECHAT_LOGIN_SCOPE, type WechatAuthResponse, wechat } from '../../platform/wechat';
+import { useModel } from '../../provider/provider_widget';
+import { ErrorType, ViewState } from '../../provider/view_state';
+import type { Envelope } from '../../service/quorvane_repository';
+import { cssColor } from '../../ui/helper/theme_helper';
+import { showToast } from '../../ui/helper/toast';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { WechatInfoModel } from '../../view_model/account_model';
+import { useTheme } from '../../view_model/theme_model';
+import { UserModel } from '../../view_model/user_model';
+import { LoginStatus } from '../main/main_page';
+import { NETWORK_FAILURE_TEXT } from './login_page';
+import { WechatUserInfo } from './wechat_user_info';
+
+/** The flag of an answer for a WeChat account that no user has bound yet (exact, case-sensitive). */
+export const USER_NOT_FOUND = 'USER_NOT_FOUND';
+/** Shown when WeChat cannot even be asked (not installed). */
+export const WECHAT_MISSING_TOAST = '未安装微信';
+
+function textOf(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** What an answer of "wechat/wechatLogin/" leads to. */
+export type WechatLoginOutcome =
+  | { kind: 'signIn'; user: User }
+  | { kind: 'unknownAccount'; info: WechatUserInfo }
+  | { kind: 'refused'; message: string | null };
+
+/**
+ * Judges the server's answer: "USER_NOT_FOUND" offers binding or registering; only "is_succ" 1
+ * with a user holding a session signs in, since a user without one could reach nothing.
+ */
+export function judgeWechatLogin(answer: Envelope): WechatLoginOutcome {
+  const message = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : null;
+  const datas = answer.datas;
+  const map =
+    datas !== null && typeof datas === 'object' && !Array.isArray(datas)
+      ? (datas as Record<string, unknown>)
+      : null;
+  if (map !== null && map.flag === USER_NOT_FOUND) {
+    return {
+      kind: 'unknownAccount',
+      info: new WechatUserInfo(textOf(map, 'nickname'), textOf(map, 'head_img'), textOf(map, 'openid')),
+    };
+  }
+  if (answer.is_succ !== 1 || map === null) return { kind: 'refused', message };
+  try {
+    const user = User.fromJson(map, 'datas');
+    if (typeof user.session_id === 'string' && user.session_id !== '') return { kind: 'signIn', user };
+  } catch (e) {
+    debugPrint(`wechat log-in answer is no user: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return { kind: 'refused', message };
+}
+
+/**
+ * Whether the calling page is still the one on top: an answer that arrives after the page was
+ * closed or covered must neither rebuild it nor navigate from it.
+ */
+export function useShownOnTop(): () => boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current && navigator.top.route === route;
+}
+
+/** The WeChat avatar, 60 high; the error mark when there is no usable picture. */
+export function WechatAvatar({ url }: { url: string | null }) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  if (url === null || url === '' || failed) {
+    return (
+      <ExclamationCircleFill
+        data-testid="wechat-avatar-error"
+        aria-label="头像无法显示"
+        style={{ fontSize: 60, color: cssColor(theme.errorColor) }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt="微信头像"
+      data-testid="wechat-avatar"
+      onError={() => setFailed(true)}
+      style={{ height: 60, maxWidth: '100%', objectFit: 'contain' }}
+    />
+  );
+}
+
+const columnStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  // A little above the vertical centre.
+  paddingBottom: '15vh',
+  boxSizing: 'border-box',
+};
+
+function ChoiceButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
+  const theme = useTheme();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 44,
+        marginTop: 20,
+        border: 'none',
+        borderRadius: 4,
+        background: cssColor(theme.primaryColor),
+        color: '#fff',
+        font: 'inherit',
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * Route "wechatUserInfo": asks WeChat for a log-in as soon as it is created and, by the server's
+ * answer to the code, signs the user in or offers binding or registering the WeChat account.
+ * Any way that ends without either goes back to the log-in page, never to a blank dead end.
+ */
+export function LoginWechatCheckPage() {
+  const navigator = useNavigator();
+  const userModel = useModel(UserModel);
+  const [unknownAccount, setUnknownAccount] = useState<WechatUserInfo | null>(null);
+  const shown = useShownOnTop();
+  const asked = useRef(false);
+  // The effect below subscribes once per mount; through these it always sees the current render.
+  const handle = useRef<(response: WechatAuthResponse) => Promise<void>>(async () => {});
+  const missing = useRef<() => void>(() => {});
+
+  const backToLogin = (toast: string | null) => {
+    if (!shown()) return;
+    if (toast !== null) showToast(toast);
+    void navigator.pushReplacementNamed('login');
+  };
+
+  handle.current = async (response) => {
+    if (!response.granted || response.code === null) {
+      backToLogin(null);
+      return;
+    }
+    const model = new WechatInfoModel();
+    const answer = await model.wechatInfo(response.code);
+    if (answer === null) {
+      const failure = model.viewStateError;
+      // An expired session is told to the user once, by the app.
+      if (model.viewState === ViewState.unAuthorized || failure === null) backToLogin(null);
+      else backToLogin(failure.errorType === ErrorType.networkError ? NETWORK_FAILURE_TEXT : failure.message);
+      return;
+    }
+    debugPrint(debugText(answer));
+    const outcome = judgeWechatLogin(answer);
+    switch (outcome.kind) {
+      case 'signIn':
+        // Stored and announced even when the page has gone meanwhile.
+        userModel.saveUser(outcome.user);
+        userModel.rememberLoginName();
+        eventBus.fire(new LoginStatus(true));
+        // This page replaced the log-in page, so it is the one to give way to the tabs.
+        if (shown()) void navigator.pushReplacementNamed('/');
+        return;
+      case 'unknownAccount':
+        if (shown()) setUnknownAccount(outcome.info);
+        return;
+      case 'refused':
+        backToLogin(outcome.message);
+        return;
+    }
+  };
+
+  missing.current = () => backToLogin(WECHAT_MISSING_TOAST);
+
+  useEffect(() => {
+    const subscription = wechat.onAuthResponse((response) => void handle.current(response));
+    if (!asked.current) {
+      asked.current = true;
+      void wechat.authorize(WECHAT_LOGIN_SCOPE).then((started) => {
+        if (!started) missing.current();
+      });
+    }
+    return () => subscription.cancel();
+  }, []);
+
+  return (
+    <div data-testid="wechat-check-page" style={{ height: '100%', background: '#fff' }}>
+      {unknownAccount !== null && (
+        <div style={columnStyle}>
+          <div style={{ padding: '0 30px' }}>
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <WechatAvatar url={unknownAccount.headerImg} />
+            </div>
+            <ChoiceButton
+              label="绑定用户"
+              testId="wechat-choose-bind"
+              onClick={() => void navigator.pushNamed('wechatBingPage', unknownAccount)}
+            />
+            <ChoiceButton
+              label="新用户注册"
+              testId="wechat-choose-reg"
+              onClick={() => void navigator.pushNamed('wechatRegPage', unknownAccount)}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
