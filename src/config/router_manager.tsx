@@ -7,6 +7,9 @@ import { MutiInputList } from '../pages/examples/muti_input_list';
 import { WebViewExample } from '../pages/examples/web_view_example';
 import { ForgetPage } from '../pages/login/forget_page';
 import { LoginPage } from '../pages/login/login_page';
+import { LoginWechatBindPage } from '../pages/login/login_wechat_bind_page';
+import { LoginWechatCheckPage } from '../pages/login/login_wechat_check_page';
+import { LoginWechatRegPage } from '../pages/login/login_wechat_reg_page';
 import { RegPage } from '../pages/login/reg_page';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { MainPage } from '../pages/main/main_page';
@@ -74,6 +77,9 @@ function notBuilt(
   return entry(name, page, argument, 'page', (value) => <NotBuiltPage pageName={page} argument={value} />);
 }
 
+/** The WeChat identity of a bind or registration page pushed without one: binds nothing. */
+const noWechatUser = new WechatUserInfo(null, null, null);
+
 export const routeTable: readonly RouteTableEntry[] = [
   entry('splash', 'SplashPage', null, 'noAnimation', () => <SplashPage />),
   entry('/', 'MainPage', null, 'noAnimation', () => <MainPage />),
@@ -119,9 +125,21 @@ export const routeTable: readonly RouteTableEntry[] = [
   entry('reg', 'RegPage', null, 'page', () => <RegPage />),
   entry('forget', 'ForgetPage', null, 'page', () => <ForgetPage />),
   entry('settings', 'SettingsPage', null, 'page', () => <SettingsPage />),
-  notBuilt('wechatUserInfo', 'LoginWechatCheckPage'),
-  notBuilt('wechatBingPage', 'LoginWechatBindPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
-  notBuilt('wechatRegPage', 'LoginWechatRegPage', instanceOf(WechatUserInfo, 'WechatUserInfo')),
+  entry('wechatUserInfo', 'LoginWechatCheckPage', null, 'page', () => <LoginWechatCheckPage />),
+  entry(
+    'wechatBingPage',
+    'LoginWechatBindPage',
+    instanceOf(WechatUserInfo, 'WechatUserInfo'),
+    'page',
+    (info) => <LoginWechatBindPage wechatUserInfo={info ?? noWechatUser} />,
+  ),
+  entry(
+    'wechatRegPage',
+    'LoginWechatRegPage',
+    instanceOf(WechatUserInfo, 'WechatUserInfo'),
+    'page',
+    (info) => <LoginWechatRegPage wechatUserInfo={info ?? noWechatUser} />,
+  ),
 ];
 
 /** The page of a name that is in no entry. */
