@@ -1,0 +1,149 @@
+import type { PullToRefreshProps } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
+import {
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useRefresherTexts } from '../generated/i18n';
+import { useListenable } from '../provider/provider_widget';
+import { RefreshStatus } from '../provider/refresh_controller';
+import type { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
+import { FOOTER_HEIGHT, RefreshControllerContext, RefresherFooter } from './refresher_footer';
+
+// The pull-to-refresh list of the paged screens: pull down reloads from the first page, scrolling
+// to the end loads the next one, both through the model, whose controller says what the header
+// and footer show. It is its own scroll container, so give it a bounded height (flex: 1 or 100%):
+// the pull is ignored while any scroll ancestor, the window included, is scrolled.
+
+/** How close to the end (px) the next page is asked for: as soon as the footer shows. */
+const LOAD_TRIGGER = FOOTER_HEIGHT;
+
+export interface RefreshListProps<T> {
+  model: ViewStateRefreshListModel<T>;
+  children: ReactNode;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** In place of the model's refresh (e.g. to reload more than the list). */
+  onRefresh?: () => Promise<unknown>;
+  /** In place of the model's loadMore. */
+  onLoading?: () => Promise<unknown>;
+  footer?: ReactNode;
+}
+
+export function RefreshList<T>({
+  model,
+  children,
+  enablePullDown = true,
+  enablePullUp = true,
+  onRefresh,
+  onLoading,
+  footer,
+}: RefreshListProps<T>) {
+  const controller = useListenable(model.refreshController);
+  const texts = useRefresherTexts();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const loadingNow = useRef(false);
+  const full = useFillsView(scrollRef, contentRef);
+
+  const refresh = useCallback(() => (onRefresh ? onRefresh() : model.refresh()), [onRefresh, model]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingNow.current || controller.isRefreshing) return;
+    loadingNow.current = true;
+    try {
+      await (onLoading ? onLoading() : model.loadMore());
+    } finally {
+      loadingNow.current = false;
+    }
+  }, [onLoading, model, controller]);
+
+  useEffect(() => {
+    if (controller.initialRefresh) void refresh();
+  }, [controller, refresh]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!enablePullUp || !controller.canLoadMore) return;
+    const box = event.currentTarget;
+    if (full && box.scrollHeight - box.scrollTop - box.clientHeight <= LOAD_TRIGGER) void loadMore();
+  };
+
+  const renderText: PullToRefreshProps['renderText'] = (status) => {
+    switch (status) {
+      case 'pulling':
+        return texts.pullDown;
+      case 'canRelease':
+        return texts.releaseToRefresh;
+      case 'refreshing':
+        return texts.refreshing;
+      case 'complete':
+        return controller.headerStatus === RefreshStatus.failed
+          ? texts.refreshFailed
+          : texts.refreshCompleted;
+    }
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="refresh-list"
+      onScroll={onScroll}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <PullToRefresh
+        disabled={!enablePullDown}
+        onRefresh={async () => {
+          await refresh();
+        }}
+        renderText={renderText}
+        completeDelay={300}
+      >
+        <div ref={contentRef} data-testid="refresh-list-content">
+          {children}
+        </div>
+        {enablePullUp && (
+          // The footer shows only once the rows fill the view.
+          <div data-testid="refresh-list-footer" style={{ display: full ? 'block' : 'none' }}>
+            <RefreshControllerContext.Provider value={controller}>
+              {footer ?? <RefresherFooter onRetry={() => void loadMore()} />}
+            </RefreshControllerContext.Provider>
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** Whether the content is taller than the scroll box, kept up to date as either changes size. */
+function useFillsView(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  contentRef: RefObject<HTMLDivElement | null>,
+): boolean {
+  const [full, setFull] = useState(false);
+  const measure = useCallback(() => {
+    const box = scrollRef.current;
+    const content = contentRef.current;
+    if (box && content) setFull(content.offsetHeight > box.clientHeight);
+  }, [scrollRef, contentRef]);
+  // Rows come and go with renders; sizes also change without one.
+  useLayoutEffect(measure);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (scrollRef.current) observer.observe(scrollRef.current);
+    if (contentRef.current) observer.observe(contentRef.current);
+    return () => observer.disconnect();
+  }, [measure, scrollRef, contentRef]);
+  return full;
+}
