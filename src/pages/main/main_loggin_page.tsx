@@ -2,7 +2,8 @@ import { type ComponentType, useRef, useState } from 'react';
 import { useEvent } from '../../common/event/use_event';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { useBackGuard } from '../../ui/navigator/navigator_context';
-import { FavoritePage, HomeOwnerPage, MinePage, TakePositionPage } from './tab_placeholders';
+import { MinePage } from '../mine/mine_page';
+import { FavoritePage, HomeOwnerPage, TakePositionPage } from './tab_placeholders';
 
 /** Makes the main page show the tab of `index` (0 home, 1 categories, 2 holdings, 3 mine). */
 export class CurrentPosition {
