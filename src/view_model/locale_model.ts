@@ -10,17 +10,20 @@ export class LocaleModel extends ChangeNotifier {
   static readonly localeValueList: readonly string[] = ['', 'zh-CN', 'en'];
 
   readonly localeIndex: number;
+  /** Fixed for the model's life, so the same object every time. */
+  readonly locale: Locale | null;
 
   constructor() {
     super();
     this.localeIndex = StorageManager.sharedPreferences.getInt(kLocaleIndex) ?? 0;
+    this.locale = localeOfIndex(this.localeIndex);
   }
+}
 
-  get locale(): Locale | null {
-    // An index outside the table (never written by the app) counts as none.
-    const tag = LocaleModel.localeValueList[this.localeIndex];
-    if (this.localeIndex < 1 || !tag) return null;
-    const [languageCode, countryCode = ''] = tag.split('-');
-    return { languageCode, countryCode };
-  }
+/** Index below 1, or outside the table (never written by the app): none. */
+function localeOfIndex(index: number): Locale | null {
+  const tag = LocaleModel.localeValueList[index];
+  if (index < 1 || !tag) return null;
+  const [languageCode, countryCode = ''] = tag.split('-');
+  return Object.freeze({ languageCode, countryCode });
 }
