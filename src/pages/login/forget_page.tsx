@@ -28,7 +28,7 @@ const dialogStyle: CSSProperties = {
 export function showSuccessDialog(navigator: NavigatorApi, message: string): Promise<boolean | undefined> {
   return showDialog<boolean>(navigator, (close) => (
     <div role="dialog" aria-modal="true" aria-label={message} style={dialogStyle}>
-      <div style={{ padding: '24px 24px 12px', fontSize: 16, lineHeight: 1.5, color: 'rgba(0,0,0,.54)' }}>
+      <div style={{ padding: '24px 24px 12px', fontSize: 16, lineHeight: 1.5, color: 'rgba(0,0,0,.87)' }}>
         {message}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
