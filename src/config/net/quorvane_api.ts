@@ -75,7 +75,7 @@ function serializeBody(data: unknown, headers: AxiosHeaders): unknown {
 }
 
 /** How the session reaches the server on this platform. */
-function transport(): AxiosAdapter | undefined {
+export function transport(): AxiosAdapter | undefined {
   if (Capacitor.isNativePlatform()) {
     return nativeHttpAdapter(CapacitorHttp, {
       connectTimeout: CONNECT_TIMEOUT_MS,

@@ -1,8 +1,6 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import axios, { type AxiosAdapter } from 'axios';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/net/quorvane_api';
+import { transport } from '../../config/net/quorvane_api';
 import { settings } from '../../config/settings';
-import { nativeHttpAdapter } from '../../platform/native_http_adapter';
 import { parseSessionId } from './session_cookie_parser';
 
 // The SMS code of a password reset comes from the web host, not the REST server: a bare client
@@ -19,19 +17,10 @@ export interface ResetSmsAnswer {
 export const RESET_SMS_PATH = 'api/get_mobile_code/';
 
 export interface ResetSmsOptions {
-  /** Transport override (native shell, tests); the browser's own otherwise. */
+  /** Transport override for tests; the platform's own otherwise. */
   adapter?: AxiosAdapter;
   /** Where a browser keeps the cookies a script cannot read from the answer. */
   readCookies?: () => string;
-}
-
-/** The Android shell answers through the native call, the only one that shows "set-cookie". */
-function platformAdapter(): AxiosAdapter | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  return nativeHttpAdapter(CapacitorHttp, {
-    connectTimeout: CONNECT_TIMEOUT_MS,
-    readTimeout: RECEIVE_TIMEOUT_MS,
-  });
 }
 
 function browserCookies(): string {
@@ -47,7 +36,9 @@ export async function requestResetSmsCode(
   mobile: string,
   options: ResetSmsOptions = {},
 ): Promise<ResetSmsAnswer> {
-  const adapter = options.adapter ?? platformAdapter();
+  // The platform's transport, not the REST client: the Android shell's native call (the only one
+  // that shows "set-cookie"), or the browser's, which sends no session since none is given.
+  const adapter = options.adapter ?? transport();
   const client = axios.create({
     headers: { 'Content-Type': 'application/json' },
     ...(adapter ? { adapter } : {}),

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
+
+// A new user of the browser build: registers with an SMS code from the log-in page, reaches the
+// tabs, signs out and in again; then resets the forgotten password by SMS code and signs in with
+// the password the server reports.
+
+interface Sent {
+  headers: Record<string, string>;
+}
+
+const MOBILE = '13712345678';
+const PASSWORD = 'first-pw';
+
+/** Each new log-in page opens the agreement dialog; agreeing closes it. */
+async function agree(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
+  await dialog.waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function waitForTabs(page: Page): Promise<void> {
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
+}
+
+/** The code the stand-in texted to `mobile`, once the count-down's request has reached it. */
+async function textedCode(standIn: StandIn, mobile: string): Promise<string> {
+  for (let tries = 0; tries < 40; tries++) {
+    const { code } = (await standIn.control(`sms?mobile=${mobile}`)) as { code: string | null };
+    if (code) return code;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no SMS code reached ${mobile}`);
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(MOBILE);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await waitForTabs(page);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('dialog', { name: '退出登录？' }).getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('login-phone').waitFor({ timeout: 10000 });
+  await agree(page);
+}
+
+async function register(ctx: ScenarioContext): Promise<void> {
+  const { page, standIn, screenshot } = ctx;
+  await page.getByRole('button', { name: '新用户注册' }).click();
+  await page.getByText('手机快速注册').waitFor();
+  await page.getByTestId('country').selectOption('086');
+  await page.getByTestId('reg-phone').fill(MOBILE);
+  await page.getByTestId('reg-password').fill(PASSWORD);
+  await page.getByTestId('count-down').click();
+  await toast(page, '验证短信已经发送，请查收');
+  const label = (await page.getByTestId('count-down').innerText()).trim();
+  expectTrue(/^\d+s$/.test(label), `the count-down reads "${label}" after the request`);
+  await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
+  await screenshot('registration');
+  await page.getByTestId('reg-button').click();
+  await toast(page, '注册成功');
+  await waitForTabs(page);
+  const requests = (await standIn.control('requests?path=api/get_reg_mobile_code/')) as unknown[];
+  expectTrue(requests.length === 1, `${requests.length} SMS requests for one count-down`);
+}
+
+async function resetPassword(ctx: ScenarioContext): Promise<string> {
+  const { page, standIn, screenshot } = ctx;
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await page.getByText('忘记密码', { exact: true }).last().waitFor();
+  await page.getByTestId('forget-phone').fill(MOBILE);
+  await page.getByTestId('count-down').click();
+  await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
+  await page.getByTestId('forget-button').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '密码已重置为' });
+  await dialog.waitFor({ timeout: 5000 });
+  await screenshot('reset-dialog');
+  const message = await dialog.innerText();
+  const password = /密码已重置为\s*(\S+?)，/.exec(message)?.[1];
+  expectTrue(password, `the dialog reads "${message}"`);
+
+  // One code request, carrying no session (the signed-out user's cookie was still in the jar);
+  // the reset carried the session that request opened.
+  const smsRequests = (await standIn.control('requests?path=/web/api/get_mobile_code/')) as Sent[];
+  expectTrue(smsRequests.length === 1, `${smsRequests.length} code requests reached the web host`);
+  const smsCookie = smsRequests[0].headers.cookie ?? '';
+  expectTrue(!smsCookie.includes('sessionid='), `the code request carried "${smsCookie}"`);
+  const resets = (await standIn.control('requests?path=api/reset_password/')) as Sent[];
+  expectTrue(/sessionid=[^;]+/.test(resets.at(-1)?.headers.cookie ?? ''), 'the reset carried no session');
+
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('forget-phone').waitFor({ state: 'detached' });
+  return password;
+}
+
+scenario(
+  'registration: a new mobile number registers with an SMS code, signs out and in, resets its password',
+  async (ctx) => {
+    const { page, openApp, screenshot } = ctx;
+    await openApp();
+    await page.getByTestId('login-phone').waitFor({ timeout: 15000 });
+    await agree(page);
+
+    await register(ctx);
+    await screenshot('tabs-after-registration');
+    await signOut(page);
+    await signIn(page, PASSWORD);
+
+    await signOut(page);
+    const newPassword = await resetPassword(ctx);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-phone').fill(MOBILE);
+    await page.getByTestId('login-button').click();
+    await toast(page, '用户名或密码不正确');
+    await signIn(page, newPassword);
+    await screenshot('tabs-after-reset');
+  },
+);
