@@ -67,9 +67,11 @@ async function register(ctx: ScenarioContext): Promise<void> {
   expectTrue(/^\d+s$/.test(label), `the count-down reads "${label}" after the request`);
   await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
   await screenshot('registration');
-  await page.getByTestId('reg-button').click();
+  await page.getByTestId('reg-button').dblclick();
   await toast(page, '注册成功');
   await waitForTabs(page);
+  const registrations = (await standIn.control('requests?path=api/register/')) as unknown[];
+  expectTrue(registrations.length === 1, `a double tap sent ${registrations.length} registrations`);
   const requests = (await standIn.control('requests?path=api/get_reg_mobile_code/')) as unknown[];
   expectTrue(requests.length === 1, `${requests.length} SMS requests for one count-down`);
 }
@@ -81,7 +83,7 @@ async function resetPassword(ctx: ScenarioContext): Promise<string> {
   await page.getByTestId('forget-phone').fill(MOBILE);
   await page.getByTestId('count-down').click();
   await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
-  await page.getByTestId('forget-button').click();
+  await page.getByTestId('forget-button').dblclick();
   const dialog = page.getByRole('dialog').filter({ hasText: '密码已重置为' });
   await dialog.waitFor({ timeout: 5000 });
   await screenshot('reset-dialog');
@@ -96,6 +98,7 @@ async function resetPassword(ctx: ScenarioContext): Promise<string> {
   const smsCookie = smsRequests[0].headers.cookie ?? '';
   expectTrue(!smsCookie.includes('sessionid='), `the code request carried "${smsCookie}"`);
   const resets = (await standIn.control('requests?path=api/reset_password/')) as Sent[];
+  expectTrue(resets.length === 1, `a double tap sent ${resets.length} resets`);
   expectTrue(/sessionid=[^;]+/.test(resets.at(-1)?.headers.cookie ?? ''), 'the reset carried no session');
 
   await dialog.getByRole('button', { name: '确认' }).click();
