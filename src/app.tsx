@@ -1,3 +1,127 @@
-export function App() {
-  return <div data-testid="app-root">Velmoro</div>;
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { debugPrint } from './common/debug_log';
+import { eventBus } from './common/event';
+import { HttpErrorEvent } from './common/event/http_error_event';
+import { Router } from './config/router_manager';
+import { settings } from './config/settings';
+import { StorageManager } from './config/storage_manager';
+import { kUser } from './config/stored_user';
+import { appLocale, localizationsDelegate, refresherTextsFor, TextsProvider } from './generated/i18n';
+import { LoginStatus } from './pages/main/main_page';
+import { appEnded, exitApp, onAppEnded } from './platform/app_exit';
+import { installBackButton } from './platform/back_button';
+import { wechat } from './platform/wechat';
+import { ModelScope, useListenable, useModel } from './provider/provider_widget';
+import { showToast, ToastOverlay } from './ui/helper/toast';
+import { Navigator } from './ui/navigator/navigator';
+import { NavigatorController } from './ui/navigator/navigator_controller';
+import { LocaleModel } from './view_model/locale_model';
+import { applyThemeToDocument, ThemeModel, ThemeProvider } from './view_model/theme_model';
+import { UserModel } from './view_model/user_model';
+
+// The root: the toast overlay, the app-wide models, the theme and locale consumer, the global
+// reactions (WeChat registration, session expiry) and the navigator starting at "splash".
+
+export const sessionExpiredText = '登录失效，请重新登录';
+
+/**
+ * The reaction to an expired session (code -2), once per expiry: the stored and the held user go,
+ * the main page is told, and the user is told. A later -2 while no user is left does nothing.
+ */
+export function errorHandleFunction(code: number, _message: string | null, userModel: UserModel): void {
+  if (code !== -2) return;
+  if (StorageManager.localStorage.getItem(kUser) === null && !userModel.hasUser) return;
+  userModel.clearUser();
+  void StorageManager.localStorage.deleteItem(kUser).catch(() => {});
+  eventBus.fire(new LoginStatus(false, true));
+  showToast(sessionExpiredText);
+}
+
+let wechatRegistration: Promise<void> | null = null;
+
+/** Registers with WeChat in the background, once per process; a failure ends only this step. */
+export function registerWechat(): Promise<void> {
+  wechatRegistration ??= registerWechatNow();
+  return wechatRegistration;
+}
+
+async function registerWechatNow(): Promise<void> {
+  try {
+    await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
+    const installed = await wechat.isInstalled();
+    debugPrint(`is installed ${installed}`);
+  } catch (error) {
+    debugPrint(`wechat registration failed: ${String(error)}`);
+  }
+}
+
+/** Starts the WeChat registration and the session-expiry reaction; holds no texts despite its name. */
+export function QuorvaneLocalizations({ children }: { children: ReactNode }) {
+  const userModel = useModel(UserModel);
+  useEffect(() => {
+    void registerWechat();
+  }, []);
+  useEffect(() => {
+    const subscription = eventBus
+      .on(HttpErrorEvent)
+      .listen((event) => errorHandleFunction(event.code, event.message, userModel));
+    return () => subscription.cancel();
+  }, [userModel]);
+  return children;
+}
+
+/** Rebuilds everything below on a change of the theme or the locale model. */
+function ThemeLocaleConsumer({ children }: { children: ReactNode }) {
+  const themeModel = useListenable(useModel(ThemeModel));
+  const localeModel = useListenable(useModel(LocaleModel));
+  // Rendered again only when one of the two models changes.
+  const theme = themeModel.themeData();
+  const locale = appLocale(localeModel.locale);
+  const texts = localizationsDelegate.load(locale);
+  useEffect(() => {
+    applyThemeToDocument(theme);
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
+  }, [theme, locale]);
+  return (
+    <ThemeProvider theme={theme}>
+      <TextsProvider texts={texts} refresherTexts={refresherTextsFor(locale)}>
+        {children}
+      </TextsProvider>
+    </ThemeProvider>
+  );
+}
+
+function AppNavigator({ controller }: { controller: NavigatorController }) {
+  useEffect(() => installBackButton(controller), [controller]);
+  return <Navigator controller={controller} />;
+}
+
+export function createAppNavigator(): NavigatorController {
+  return new NavigatorController({
+    initialRoute: Router.generateRoute('splash'),
+    onGenerateRoute: Router.generateRoute,
+    onLastRouteBack: () => void exitApp(),
+  });
+}
+
+export function App({ models }: { models: readonly object[] }) {
+  const ended = useSyncExternalStore(onAppEnded, appEnded, appEnded);
+  const [navigator] = useState(createAppNavigator);
+  if (ended) return <div data-testid="app-exited" />;
+  return (
+    <>
+      <ToastOverlay />
+      <ModelScope models={models}>
+        <ThemeLocaleConsumer>
+          <QuorvaneLocalizations>
+            <div data-testid="app-root" style={{ position: 'fixed', inset: 0 }}>
+              <AppNavigator controller={navigator} />
+            </div>
+          </QuorvaneLocalizations>
+        </ThemeLocaleConsumer>
+      </ModelScope>
+    </>
+  );
 }

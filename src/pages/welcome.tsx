@@ -22,8 +22,9 @@ export function nextPage(navigator: NavigatorApi): void {
   void navigator.pushReplacementNamed(readStoredUser() === null ? 'login' : '/');
 }
 
-// The first frame shows t = 0; afterwards the value changes at a third and two thirds of the time.
-const changes = [16, welcomeDurationMs / 3, (2 * welcomeDurationMs) / 3];
+// The first frame shows t = 0; afterwards the value drops just after a third and two thirds of
+// the time (exactly at a third it is still 2: floor(3 - 1)).
+const changes = [16, Math.floor(welcomeDurationMs / 3) + 1, Math.floor((2 * welcomeDurationMs) / 3) + 1];
 
 export function Welcome() {
   const navigator = useNavigator();
@@ -42,7 +43,8 @@ export function Welcome() {
 
   useEffect(() => {
     const started = Date.now();
-    const timers = changes.map((at) => setTimeout(() => setElapsed(Date.now() - started), at));
+    // The wall clock may read a millisecond short of a timer's time: never count less than it.
+    const timers = changes.map((at) => setTimeout(() => setElapsed(Math.max(Date.now() - started, at)), at));
     timers.push(
       setTimeout(() => {
         setElapsed(welcomeDurationMs);
