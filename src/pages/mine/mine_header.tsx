@@ -129,6 +129,7 @@ function UserRow() {
       <button
         type="button"
         aria-label="设置"
+        data-testid="mine-settings"
         onClick={() => void navigator.pushNamed('settings')}
         style={{
           marginLeft: 'auto',

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { expectTrue, type StandIn, scenario } from '../harness';
+
+// WeChat log-in in the browser build, against the WeChat stand-in: a known WeChat user chosen on
+// the development panel reaches the tabs; an unknown one, scripted through the test hook, is
+// bound to the fixture account; a cancelled authorisation returns to the log-in page.
+
+interface WechatHook {
+  scriptAuth(outcome: { kind: string; code?: string; state?: string }): void;
+  requests(): Array<{ kind: string; scope?: string; state?: string }>;
+}
+
+async function agree(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
+  await dialog.waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openLogin(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await page.getByTestId('login-phone').waitFor({ timeout: 15000 });
+  await agree(page);
+}
+
+async function scriptAuth(page: Page, outcome: { kind: string; code?: string }): Promise<void> {
+  await page.evaluate((next) => (window.__e2e!.wechat as WechatHook).scriptAuth(next), outcome);
+}
+
+async function waitForTabs(page: Page): Promise<void> {
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
+}
+
+/** The codes the server was asked about, in order. */
+async function exchangedCodes(standIn: StandIn): Promise<string[]> {
+  const requests = (await standIn.control('requests?path=wechat/wechatLogin/')) as Array<{ path: string }>;
+  return requests.map((r) => new URL(r.path, 'http://x/').searchParams.get('code') ?? '');
+}
+
+scenario('wechat: a known WeChat user, granted on the development panel, reaches the tabs', async (ctx) => {
+  const { page, openApp, standIn, screenshot } = ctx;
+  await openLogin(page, openApp);
+  await page.getByTestId('login-wechat').click();
+  const grant = page.getByText('同意授权：已注册用户');
+  await grant.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await screenshot('development-panel');
+  await grant.click();
+  await waitForTabs(page);
+
+  expectTrue(
+    JSON.stringify(await exchangedCodes(standIn)) === '["wx-known-dev"]',
+    'the code went to the server',
+  );
+  const asked = await page.evaluate(() => (window.__e2e!.wechat as WechatHook).requests());
+  const auth = asked.filter((r) => r.kind === 'auth');
+  expectTrue(
+    auth.length === 1 && auth[0].scope === 'snsapi_userinfo',
+    `WeChat was asked ${JSON.stringify(auth)}`,
+  );
+  expectTrue(/^[a-z_]{20}$/.test(auth[0].state ?? ''), `the state was "${auth[0].state}"`);
+  const stored = await page.evaluate(() => {
+    const { storage } = window.__e2e as { storage: { localStorage: { getItem(key: string): unknown } } };
+    return storage.localStorage.getItem('kUser') as { mobile?: string; session_id?: string } | null;
+  });
+  expectTrue(
+    stored?.mobile === '13800138000' && Boolean(stored.session_id),
+    'the signed-in user was not stored',
+  );
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-username').filter({ hasText: '张伟' }).waitFor();
+});
+
+scenario('wechat: an unknown WeChat user binds to the fixture account and reaches the tabs', async (ctx) => {
+  const { page, openApp, standIn, screenshot } = ctx;
+  await openLogin(page, openApp);
+  await scriptAuth(page, { kind: 'granted', code: 'wx-unknown-e2e' });
+  await page.getByTestId('login-wechat').click();
+  await page.getByTestId('wechat-choose-bind').waitFor({ timeout: 8000 });
+  await page.getByTestId('wechat-choose-reg').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot('unknown-account');
+
+  await page.getByTestId('wechat-choose-bind').click();
+  await page.getByText('绑定已有账号').waitFor();
+  await page.getByTestId('wechat-bind-phone').fill('13800138000');
+  await page.getByTestId('wechat-bind-password').fill('123456');
+  await page.waitForTimeout(500);
+  await screenshot('bind-form');
+  await page.getByTestId('wechat-bind-button').dblclick();
+  await waitForTabs(page);
+
+  const binds = (await standIn.control('requests?path=wechat/wechat_bind_user/')) as Array<{ body: unknown }>;
+  expectTrue(binds.length === 1, `${binds.length} bind requests for a double tap`);
+  const body = (typeof binds[0].body === 'string' ? JSON.parse(binds[0].body) : binds[0].body) as Record<
+    string,
+    string
+  >;
+  expectTrue(
+    body.username === '13800138000' && body.password === '123456' && body.open_id === 'oVm-wx-e2e',
+    `the bind carried ${JSON.stringify({ ...body, password: body.password ? '(set)' : '' })}`,
+  );
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-username').filter({ hasText: '张伟' }).waitFor();
+  await page
+    .getByTestId('mine-balance')
+    .filter({ hasText: /余额：¥ \d/ })
+    .waitFor({ timeout: 5000 });
+
+  // The WeChat account is now bound: a new WeChat log-in with it signs straight in.
+  const linked = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
+    const answer = await (window.__e2e as any).repository.wechatUserInfo('wx-unknown-e2e');
+    return answer?.datas?.mobile;
+  });
+  expectTrue(linked === '13800138000', `the bound WeChat account signs in as ${linked}`);
+});
+
+scenario('wechat: a cancelled authorisation returns to the log-in page', async (ctx) => {
+  const { page, openApp, standIn } = ctx;
+  await openLogin(page, openApp);
+  await scriptAuth(page, { kind: 'cancelled' });
+  await page.getByTestId('login-wechat').click();
+  // A new log-in page comes, with its agreement dialog.
+  await agree(page);
+  await page.getByTestId('login-phone').waitFor();
+  expectTrue((await exchangedCodes(standIn)).length === 0, 'a cancelled authorisation reached the server');
+});
