@@ -10,7 +10,7 @@ import { appLocale, localizationsDelegate, refresherTextsFor, TextsProvider } fr
 import { LoginStatus } from './pages/main/main_page';
 import { appEnded, exitApp, onAppEnded } from './platform/app_exit';
 import { installBackButton } from './platform/back_button';
-import { wechat } from './platform/wechat';
+import { type Wechat, wechat } from './platform/wechat';
 import { ModelScope, useListenable, useModel } from './provider/provider_widget';
 import { showToast, ToastOverlay } from './ui/helper/toast';
 import { Navigator } from './ui/navigator/navigator';
@@ -39,16 +39,17 @@ export function errorHandleFunction(code: number, _message: string | null, userM
 
 let wechatRegistration: Promise<void> | null = null;
 
-/** Registers with WeChat in the background, once per process; a failure ends only this step. */
+/** Registers with WeChat in the background, once per process. */
 export function registerWechat(): Promise<void> {
-  wechatRegistration ??= registerWechatNow();
+  wechatRegistration ??= registerWith(wechat);
   return wechatRegistration;
 }
 
-async function registerWechatNow(): Promise<void> {
+/** Registration, then the installed check; a failure ends only this step. */
+export async function registerWith(sdk: Pick<Wechat, 'register' | 'isInstalled'>): Promise<void> {
   try {
-    await wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
-    const installed = await wechat.isInstalled();
+    await sdk.register(settings.wechatAppId, settings.wechatUniversalLink);
+    const installed = await sdk.isInstalled();
     debugPrint(`is installed ${installed}`);
   } catch (error) {
     debugPrint(`wechat registration failed: ${String(error)}`);

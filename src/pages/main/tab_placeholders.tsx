@@ -51,7 +51,3 @@ export function FavoritePage() {
 export function TakePositionPage() {
   return <TabPlaceholder title="持仓" pageName="TakePositionPage" />;
 }
-
-export function MinePage() {
-  return <TabPlaceholder title="我的" pageName="MinePage" />;
-}

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageManager } from '../config/storage_manager';
+import { memoryBackends } from '../platform/storage_backends';
+import { Navigator } from '../ui/navigator/navigator';
+import { NavigatorController } from '../ui/navigator/navigator_controller';
+import { noAnimRoute, pageRoute } from '../ui/navigator/route';
+import { easeInOutBack, SplashPage, splashDurationMs, welcomeFadeMs } from './splash';
+
+function mountSplash(below = false) {
+  const nav = new NavigatorController({ initialRoute: pageRoute(() => <p>below</p>, { durationMs: 0 }) });
+  if (!below) nav.pushReplacement(noAnimRoute(<SplashPage />));
+  else nav.push(noAnimRoute(<SplashPage />));
+  render(<Navigator controller={nav} />);
+  return nav;
+}
+
+describe('SplashPage', () => {
+  beforeEach(async () => {
+    await StorageManager.init(memoryBackends());
+  });
+
+  it('grows the 300 × 180 logo over 1500 ms on the ease-in-out-back curve, centred at 85 % height', () => {
+    mountSplash();
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo.style.animation).toBe(`quorvane-splash-logo ${splashDurationMs}ms ${easeInOutBack} both`);
+    expect(easeInOutBack).toBe('cubic-bezier(0.68, -0.55, 0.265, 1.55)');
+    expect(logo.style.top).toBe('85%');
+    expect(logo.style.left).toBe('50%');
+    expect(document.querySelector('style')?.textContent).toContain('to{width:300px;height:180px}');
+  });
+
+  it('fades the welcome screen in after 1500 ms and then leaves it the only route', () => {
+    vi.useFakeTimers();
+    const nav = mountSplash(true);
+    act(() => vi.advanceTimersByTime(splashDurationMs - 1));
+    expect(screen.queryByTestId('welcome')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(nav.stack.map((e) => e.route.kind)).toEqual(['fade']);
+    expect(nav.top.route.durationMs).toBe(welcomeFadeMs);
+    // The splash and what was below stay painted under the fade until it is over.
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(welcomeFadeMs));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByText('below')).toBeNull();
+    expect(screen.getByTestId('welcome')).toBeInTheDocument();
+  });
+
+  it('refuses back', async () => {
+    const nav = mountSplash(true);
+    expect(await nav.handleBack()).toBe('refused');
+    expect(nav.stack).toHaveLength(2);
+  });
+});
