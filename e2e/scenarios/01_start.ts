@@ -1,8 +1,14 @@
-import { expectTrue, scenario } from '../harness';
+import { scenario } from '../harness';
 
 scenario('the app starts and paints', async ({ page, openApp, screenshot }) => {
   await openApp();
-  const painted = await page.locator('#root').innerText();
-  expectTrue(painted.length > 0, 'the root painted nothing');
+  // The first screen is a picture only (the logo grows from nothing): look for it drawn, not for text.
+  await page.waitForFunction(
+    () => (document.querySelector('#root img')?.getBoundingClientRect().width ?? 0) > 0,
+    null,
+    {
+      timeout: 5000,
+    },
+  );
   await screenshot();
 });
