@@ -52,28 +52,12 @@ async function signIn(ctx: ScenarioContext): Promise<void> {
   await waitForTabs(ctx.page);
 }
 
-/**
- * Pushes a named route as a page of the app would. The "我的" tab that links to settings,
- * feedback and help is not part of this scenario, so the app's navigator is taken from the
- * component tree: the nearest provider value above the navigator's element that can push.
- */
-async function pushNamed(page: Page, name: string, argument?: unknown): Promise<void> {
-  await page.evaluate(
-    ({ name, argument }) => {
-      const root = document.querySelector('[data-testid="navigator"]');
-      if (!root) throw new Error('no navigator on screen');
-      const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: { pushNamed?: unknown } } };
-      let fiber = key ? ((root as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber && typeof fiber.memoizedProps?.value?.pushNamed !== 'function') fiber = fiber.return;
-      const navigator = fiber?.memoizedProps?.value as {
-        pushNamed(n: string, a?: unknown): Promise<unknown>;
-      };
-      if (!navigator) throw new Error('no navigator found');
-      void navigator.pushNamed(name, argument);
-    },
-    { name, argument },
-  );
+/** Opens the "我的" tab and taps one of its entries. */
+async function openFromMine(page: Page, entry: 'settings' | '建议与投诉' | '常见问题'): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').waitFor();
+  if (entry === 'settings') await page.getByTestId('mine-settings').click();
+  else await page.getByRole('button', { name: entry }).click();
 }
 
 function storedSession(page: Page): Promise<string | null> {
@@ -152,7 +136,7 @@ scenario('account: a signed-in user stays signed in across a restart', async (ct
 scenario('account: settings logs the user out to the log-in page', async (ctx) => {
   const { page, screenshot } = ctx;
   await signIn(ctx);
-  await pushNamed(page, 'settings');
+  await openFromMine(page, 'settings');
   await page.getByText('当前版本：1.0').waitFor();
   await page.waitForTimeout(500);
   await screenshot('settings');
@@ -186,7 +170,7 @@ scenario('account: the agreement pages carry the session only for a signed-in us
   await logIn(page, MOBILE, PASSWORD);
   await waitForTabs(page);
 
-  await pushNamed(page, 'settings');
+  await openFromMine(page, 'settings');
   await page.getByRole('button', { name: '隐私政策' }).click();
   await webFrame(page).getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
   const signedIn = await webFrame(page).locator('[data-session]').getAttribute('data-session');
@@ -201,13 +185,13 @@ scenario('account: the agreement pages carry the session only for a signed-in us
 scenario("account: the help link opens the stand-in's page without the session", async (ctx) => {
   const { page, screenshot } = ctx;
   await signIn(ctx);
-  const faqUrl = await page.evaluate(async () => {
-    const hooks = (
-      window as unknown as { __e2e: { repository: { userCenter(): Promise<{ faq_url: string }> } } }
-    ).__e2e;
-    return (await hooks.repository.userCenter()).faq_url;
-  });
-  await pushNamed(page, 'webFaq', faqUrl);
+  await page.getByRole('tab', { name: '我的' }).click();
+  // The entry works once the personal centre has answered.
+  for (let i = 0; i < 50 && (await requests(ctx, 'mixture/personal_center/')).length === 0; i++) {
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(300);
+  await openFromMine(page, '常见问题');
   await page.getByText('常见问题', { exact: true }).first().waitFor();
   await webFrame(page).getByRole('heading', { name: '如何充值？' }).waitFor({ timeout: 5000 });
   const sent = await requests(ctx, 'web:faq/');
@@ -220,7 +204,7 @@ scenario("account: the help link opens the stand-in's page without the session",
 scenario('account: feedback sends once and closes', async (ctx) => {
   const { page, standIn } = ctx;
   await signIn(ctx);
-  await pushNamed(page, 'suggest');
+  await openFromMine(page, '建议与投诉');
   await page.getByText('投诉建议').waitFor();
   await page.getByRole('button', { name: '提交反馈' }).click();
   await page.getByText('邮箱地址不能为空').waitFor();
