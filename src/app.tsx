@@ -10,6 +10,7 @@ import { appLocale, localizationsDelegate, refresherTextsFor, TextsProvider } fr
 import { LoginStatus } from './pages/main/main_page';
 import { appEnded, exitApp, onAppEnded } from './platform/app_exit';
 import { installBackButton } from './platform/back_button';
+import { exposeForE2e } from './platform/e2e_hooks';
 import { type Wechat, wechat } from './platform/wechat';
 import { ModelScope, useListenable, useModel } from './provider/provider_widget';
 import { showToast, ToastOverlay } from './ui/helper/toast';
@@ -96,6 +97,7 @@ function ThemeLocaleConsumer({ children }: { children: ReactNode }) {
 
 function AppNavigator({ controller }: { controller: NavigatorController }) {
   useEffect(() => installBackButton(controller), [controller]);
+  useEffect(() => exposeForE2e('navigator', controller), [controller]);
   return <Navigator controller={controller} />;
 }
 

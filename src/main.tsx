@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { eventBus } from './common/event';
 import { createAppModels } from './config/provider_manager';
-import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { exposeForE2e } from './platform/e2e_hooks';
 import { setTransparentStatusBar } from './platform/status_bar';
+import { QuorvaneRepository } from './service/quorvane_repository';
 import { installToolkitRender } from './ui/helper/toolkit_render';
 
 // Start-up: the toolkit's render hook, the stores (awaited), the app-wide models once, the root,
@@ -18,10 +18,7 @@ async function main(): Promise<void> {
   await StorageManager.init();
   exposeForE2e('storage', StorageManager);
   exposeForE2e('eventBus', eventBus);
-  if (settings.isEndToEnd) {
-    const { QuorvaneRepository } = await import('./service/quorvane_repository');
-    exposeForE2e('repository', QuorvaneRepository);
-  }
+  exposeForE2e('repository', QuorvaneRepository);
   const models = createAppModels();
   const { App } = await import('./app');
   createRoot(document.getElementById('root')!).render(

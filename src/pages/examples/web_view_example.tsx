@@ -316,7 +316,9 @@ export function WebViewExample() {
             style={{
               position: 'absolute',
               right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              // Lifted above a message while one shows.
+              bottom: `calc(${snack !== null ? 72 : 16}px + env(safe-area-inset-bottom))`,
+              transition: 'bottom 150ms ease-out',
               width: 56,
               height: 56,
               borderRadius: 28,
