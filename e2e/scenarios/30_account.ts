@@ -199,6 +199,18 @@ scenario("account: the help link opens the stand-in's page without the session",
   expectTrue(sent[0].headers.flutersessionid === undefined, 'the help page carried the session');
   await page.waitForTimeout(500);
   await screenshot('faq');
+  // The title bar's back arrow sits at the left edge, where a swipe back starts: a tap still reaches it.
+  const arrow = await page.locator('.adm-nav-bar-back').last().boundingBox();
+  expectTrue(arrow !== null, 'no back arrow');
+  await page.touchscreen.tap(Math.min(14, arrow.x + arrow.width / 2), arrow.y + arrow.height / 2);
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByText('常见问题', { exact: true }).last().waitFor();
+  for (let i = 0; i < 20 && (await page.locator('.adm-nav-bar').count()) > 0; i++)
+    await page.waitForTimeout(50);
+  expectTrue(
+    (await page.locator('.adm-nav-bar').count()) === 0,
+    'the back arrow did not close the help page',
+  );
 });
 
 scenario('account: feedback sends once and closes', async (ctx) => {

@@ -122,6 +122,28 @@ describe('Navigator', () => {
     expect(await answer).toBe('yes');
   });
 
+  it('ignores a tap outside a dialog that is still coming in (the second tap of a double tap)', () => {
+    vi.useFakeTimers();
+    const { nav } = mount();
+    act(() => {
+      void showDialog(nav, () => <p>confirm?</p>, { durationMs: 250 });
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('route-barrier-area'));
+    });
+    expect(screen.getByText('confirm?')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('route-barrier-area'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(screen.queryByText('confirm?')).toBeNull();
+  });
+
   it('on back closes the dialog above a page first, then the page', async () => {
     const { nav } = mount();
     act(() => {

@@ -85,6 +85,12 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   }, [entered]);
 
   const { route } = entry;
+  const swipe = useEdgeSwipe(
+    entry,
+    controller,
+    onDrag,
+    isTop && route.kind === 'page' && controller.canPop(),
+  );
   const showing = entered && entry.transition !== 'out';
   const timing = (ms: number, curve = pageCurve) => (ms > 0 ? `${ms}ms ${curve}` : 'none');
   const state = !entry.inStack ? 'leaving' : isTop ? 'top' : 'covered';
@@ -101,7 +107,8 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
 
   if (route.modal) {
     const dismiss = () => {
-      if (isTop && route.barrierDismissible) controller.removeRoute(route);
+      // Not while it is still coming in: the second tap of a double tap that opened it would close it.
+      if (isTop && route.barrierDismissible && entry.transition === null) controller.removeRoute(route);
     };
     const ms = route.durationMs;
     const panel: CSSProperties =
@@ -152,7 +159,6 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
 
   const dragging = drag?.entryId === entry.id;
   const own = ownMotion(entry, showing, dragging ? drag : null, timing);
-  const swipeable = isTop && route.kind === 'page' && controller.canPop();
   return (
     <div
       ref={ref}
@@ -163,6 +169,7 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
       style={layerStyle}
     >
       <div
+        {...swipe}
         style={{
           position: 'absolute',
           inset: 0,
@@ -178,7 +185,6 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
       >
         {content}
       </div>
-      {swipeable && <EdgeSwipe entry={entry} controller={controller} onDrag={onDrag} />}
     </div>
   );
 }
@@ -227,54 +233,80 @@ function shiftStyle(
   };
 }
 
-/** The strip at the left edge: dragging it right moves the page; far or fast enough pops it. */
-function EdgeSwipe({
-  entry,
-  controller,
-  onDrag,
-}: {
-  entry: RouteEntry;
-  controller: NavigatorController;
-  onDrag: (drag: Drag | null) => void;
-}) {
-  const start = useRef<{ x: number; width: number; lastX: number; lastT: number; speed: number } | null>(
-    null,
-  );
+/** How far a press at the left edge must move sideways before it becomes a swipe back. */
+const swipeSlop = 8;
+
+/**
+ * The swipe back from the left edge, as pointer handlers on the page itself. Nothing lies over the
+ * page: a press near the edge only becomes a drag once it moves sideways, so a tap on a back arrow
+ * at the edge still reaches the arrow. Dragged far or fast enough, the page pops.
+ */
+function useEdgeSwipe(
+  entry: RouteEntry,
+  controller: NavigatorController,
+  onDrag: (drag: Drag | null) => void,
+  enabled: boolean,
+) {
+  const press = useRef<{
+    x: number;
+    y: number;
+    width: number;
+    lastX: number;
+    lastT: number;
+    speed: number;
+    dragging: boolean;
+  } | null>(null);
+  if (!enabled) return {};
   const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
     // A guarded page (a busy form, the start screens) may not be swiped away either.
     if (controller.transitioning || entry.guards.size > 0) return;
-    const width = event.currentTarget.parentElement?.clientWidth || window.innerWidth;
-    start.current = { x: event.clientX, width, lastX: event.clientX, lastT: event.timeStamp, speed: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    onDrag({ entryId: entry.id, dx: 0, width });
+    const box = event.currentTarget.getBoundingClientRect();
+    if (event.clientX - box.left > edgeSwipeWidth) return;
+    const width = box.width || window.innerWidth;
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      width,
+      lastX: event.clientX,
+      lastT: event.timeStamp,
+      speed: 0,
+      dragging: false,
+    };
   };
   const move = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const s = start.current;
-    if (s === null) return;
-    const dt = event.timeStamp - s.lastT;
-    if (dt > 0) s.speed = (event.clientX - s.lastX) / dt;
-    s.lastX = event.clientX;
-    s.lastT = event.timeStamp;
-    onDrag({ entryId: entry.id, dx: Math.max(0, event.clientX - s.x), width: s.width });
+    const p = press.current;
+    if (p === null) return;
+    const dx = event.clientX - p.x;
+    if (!p.dragging) {
+      if (Math.abs(event.clientY - p.y) > swipeSlop && Math.abs(event.clientY - p.y) > Math.abs(dx)) {
+        press.current = null; // a vertical scroll, not a swipe
+        return;
+      }
+      if (dx <= swipeSlop) return;
+      p.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    const dt = event.timeStamp - p.lastT;
+    if (dt > 0) p.speed = (event.clientX - p.lastX) / dt;
+    p.lastX = event.clientX;
+    p.lastT = event.timeStamp;
+    onDrag({ entryId: entry.id, dx: Math.max(0, dx), width: p.width });
   };
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const s = start.current;
-    if (s === null) return;
-    start.current = null;
-    const dx = event.clientX - s.x;
+    const p = press.current;
+    press.current = null;
+    if (p === null || !p.dragging) return;
+    const dx = event.clientX - p.x;
     onDrag(null);
-    if (dx > s.width / 2 || (dx > 0 && s.speed > 0.5)) {
+    if (dx > p.width / 2 || (dx > 0 && p.speed > 0.5)) {
       if (controller.top === entry) controller.pop();
     }
   };
-  return (
-    <div
-      data-testid="edge-swipe"
-      onPointerDown={begin}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: edgeSwipeWidth, touchAction: 'none' }}
-    />
-  );
+  return {
+    'data-testid': 'edge-swipe',
+    onPointerDownCapture: begin,
+    onPointerMoveCapture: move,
+    onPointerUpCapture: end,
+    onPointerCancelCapture: end,
+  };
 }
