@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useAlive } from '../ui/helper/use_alive';
 
 // The "获取验证码" button beside an SMS-code field: a tap starts a count-down of one tick a second;
 // each counting tick shows the seconds left and hands the host the running timer.
@@ -64,7 +65,7 @@ export function CountDownWidget({
   const secondsLeft = useRef(second);
   const callback = useRef(onTapCallback);
   callback.current = onTapCallback;
-  const mounted = useRef(true);
+  const mounted = useAlive();
 
   const cancelTimer = useCallback(() => {
     if (interval.current !== null) clearInterval(interval.current);
@@ -81,7 +82,7 @@ export function CountDownWidget({
       setLabel(labels.again);
       setAvailable(true);
     },
-    [cancelTimer, second, labels.again],
+    [cancelTimer, second, labels.again, mounted],
   );
 
   const onTick = useCallback(
@@ -106,13 +107,7 @@ export function CountDownWidget({
     interval.current = setInterval(() => onTick(started), 1000);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   return (
     <button

@@ -3,6 +3,7 @@ import { debugPrint, debugText } from '../../common/debug_log';
 import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
+import { useAlive } from '../../ui/helper/use_alive';
 import { type NavigatorApi, showDialog, useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
@@ -12,7 +13,6 @@ import { TitledPage } from '../../widgets/titled_page';
 import { codeRule, phoneRule, validateFields } from './account_form_rules';
 import { requestResetSmsCode } from './reset_sms_client';
 import { SmsCodeRow } from './sms_code_row';
-import { useAlive } from './use_alive';
 
 type ForgetErrors = { phone: string | null; code: string | null };
 

@@ -1,7 +1,8 @@
-import { type CSSProperties, useContext, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useContext, useEffect, useState } from 'react';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
+import { useAlive } from '../../ui/helper/use_alive';
 import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
@@ -55,13 +56,7 @@ export function LoginButton({
 }) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const submit = async () => {
     if (model.busy) return;

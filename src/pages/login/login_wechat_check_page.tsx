@@ -9,6 +9,7 @@ import { ErrorType, ViewState } from '../../provider/view_state';
 import type { Envelope } from '../../service/quorvane_repository';
 import { cssColor } from '../../ui/helper/theme_helper';
 import { showToast } from '../../ui/helper/toast';
+import { useAlive } from '../../ui/helper/use_alive';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { WechatInfoModel } from '../../view_model/account_model';
 import { useTheme } from '../../view_model/theme_model';
@@ -67,14 +68,8 @@ export function judgeWechatLogin(answer: Envelope): WechatLoginOutcome {
 export function useShownOnTop(): () => boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current && navigator.top.route === route;
+  const alive = useAlive();
+  return () => alive.current && navigator.top.route === route;
 }
 
 /** The WeChat avatar, 60 high; the error mark when there is no usable picture. */

@@ -3,6 +3,7 @@ import { debugPrint, debugText } from '../../common/debug_log';
 import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
+import { useAlive } from '../../ui/helper/use_alive';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
@@ -13,7 +14,6 @@ import { codeRule, passwordRule, phoneRule, validateFields } from './account_for
 import { CHOOSE_COUNTRY_TOAST } from './country_choices';
 import { CountryDropdown } from './country_dropdown';
 import { SmsCodeRow } from './sms_code_row';
-import { useAlive } from './use_alive';
 
 export const SMS_SENT_TOAST = '验证短信已经发送，请查收';
 
