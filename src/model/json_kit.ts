@@ -118,10 +118,10 @@ export function listOf<R extends { toJson(): JsonMap }>(
   };
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a spec maps keys to fields of any value type
-export type Spec = Readonly<Record<string, Field<any>>>;
+// biome-ignore lint/suspicious/noExplicitAny: a shape maps keys to fields of any value type
+export type Shape = Readonly<Record<string, Field<any>>>;
 
-export type Values<S extends Spec> = {
+export type Values<S extends Shape> = {
   readonly [K in keyof S]: S[K] extends Field<infer T> ? T | null : never;
 };
 
@@ -137,19 +137,19 @@ export interface RecordBase {
   toJSON(): JsonMap;
 }
 
-export interface RecordClass<S extends Spec> {
+export interface RecordClass<S extends Shape> {
   new (values: Values<S>): Values<S> & RecordBase;
   readonly recordName: string;
-  readonly spec: S;
+  readonly shape: S;
   /** Reads the record from a JSON object; fails with DecodeError on the first wrong kind. */
   fromJson<T>(this: new (values: Values<S>) => T, json: unknown, path?: string): T;
 }
 
-/** Reads `json` by `spec`: every key once, in table order. */
-export function readValues<S extends Spec>(spec: S, json: unknown, path: string): Values<S> {
+/** Reads `json` by `shape`: every key once, in table order. */
+export function readValues<S extends Shape>(shape: S, json: unknown, path: string): Values<S> {
   const map = expectMap(json, path);
   const values: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(spec)) {
+  for (const [key, field] of Object.entries(shape)) {
     const raw = map[key];
     values[key] = raw === undefined || raw === null ? null : field.read(raw, `${path}.${key}`);
   }
@@ -160,17 +160,17 @@ export function readValues<S extends Spec>(spec: S, json: unknown, path: string)
  * The base class of a record declared by its field table:
  * `class User extends defineRecord('User', { username: text, user_id: int }) {}`.
  */
-export function defineRecord<S extends Spec>(
+export function defineRecord<S extends Shape>(
   recordName: string,
-  spec: S,
+  shape: S,
   options: RecordOptions = {},
 ): RecordClass<S> {
   class Record {
     static readonly recordName = recordName;
-    static readonly spec = spec;
+    static readonly shape = shape;
 
     constructor(values: Values<S>) {
-      for (const key of Object.keys(spec)) {
+      for (const key of Object.keys(shape)) {
         Object.defineProperty(this, key, {
           value: (values as JsonMap)[key] ?? null,
           enumerable: true,
@@ -180,12 +180,12 @@ export function defineRecord<S extends Spec>(
     }
 
     static fromJson<T>(this: new (values: Values<S>) => T, json: unknown, path = recordName): T {
-      return new this(readValues(spec, json, path));
+      return new this(readValues(shape, json, path));
     }
 
     toJson(): JsonMap {
       const out: JsonMap = {};
-      for (const [key, field] of Object.entries(spec)) {
+      for (const [key, field] of Object.entries(shape)) {
         const value = (this as unknown as JsonMap)[key];
         if (value === null || value === undefined) {
           if (!options.omitNulls) out[key] = null;

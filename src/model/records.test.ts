@@ -14,7 +14,7 @@ import { Inventory } from './inventory';
 import { InventoryHistory } from './inventory_history';
 import { InventoryHistoryDetail } from './inventory_history_detail';
 import { InventoryHistoryDetailItem } from './inventory_history_detail_item';
-import { DecodeError, type Field, type JsonMap, type Spec } from './json_kit';
+import { DecodeError, type Field, type JsonMap, type Shape } from './json_kit';
 import { MainCategory } from './main_category';
 import { MineBuyConsign } from './mine_buy_consign';
 import { MineConsignDetail } from './mine_consign_detail';
@@ -38,7 +38,7 @@ import { Wuliu } from './wuliu';
 interface AnyRecord {
   new (values: never): { toJson(): JsonMap };
   readonly recordName: string;
-  readonly spec: Spec;
+  readonly shape: Shape;
   fromJson(json: unknown): { toJson(): JsonMap };
 }
 
@@ -364,23 +364,23 @@ function validValue(field: Field<unknown>, depth: number): fc.Arbitrary<unknown>
     case 'true or false':
       return fc.boolean();
     default: {
-      const element = field.element as unknown as { spec: Spec } | undefined;
+      const element = field.element as unknown as { shape: Shape } | undefined;
       if (!element || depth > 1) return fc.constant([]);
-      const row = validObject(element.spec, depth + 1);
+      const row = validObject(element.shape, depth + 1);
       return fc.array(field.nullElements === 'keep' ? fc.option(row, { nil: null }) : row, { maxLength: 3 });
     }
   }
 }
 
-function validObject(spec: Spec, depth = 0): fc.Arbitrary<JsonMap> {
+function validObject(shape: Shape, depth = 0): fc.Arbitrary<JsonMap> {
   const model: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, field] of Object.entries(spec)) model[key] = validValue(field, depth);
+  for (const [key, field] of Object.entries(shape)) model[key] = validValue(field, depth);
   return fc.record(model, { requiredKeys: [] });
 }
 
 /** Any JSON value, and objects that use the record's own keys with values of any kind. */
-function hostileInput(spec: Spec): fc.Arbitrary<unknown> {
-  const keys = Object.keys(spec);
+function hostileInput(shape: Shape): fc.Arbitrary<unknown> {
+  const keys = Object.keys(shape);
   const anyValue = fc.oneof(
     fc.jsonValue(),
     fc.array(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue())),
@@ -393,7 +393,7 @@ describe('generated inputs', () => {
     '%s fails only with DecodeError',
     (_, record) => {
       fc.assert(
-        fc.property(hostileInput(record.spec), (input) => {
+        fc.property(hostileInput(record.shape), (input) => {
           try {
             record.fromJson(input);
           } catch (error) {
@@ -409,7 +409,7 @@ describe('generated inputs', () => {
     '%s reads every well-kinded object',
     (_, record) => {
       fc.assert(
-        fc.property(validObject(record.spec), (input) => {
+        fc.property(validObject(record.shape), (input) => {
           const read = record.fromJson(input);
           const back = JSON.parse(JSON.stringify(read.toJson()));
           expect(record.fromJson(back).toJson()).toEqual(read.toJson());
