@@ -79,3 +79,19 @@ export function FormTextField({
     </div>
   );
 }
+
+/** What the account forms set on their preset fields; the hint and the keyboard come with the field. */
+export type PresetFieldProps = Pick<
+  FormTextFieldProps,
+  'value' | 'onChange' | 'error' | 'autoFocus' | 'testId'
+>;
+
+/** The mobile number field of the account forms. */
+export function PhoneField(props: PresetFieldProps) {
+  return <FormTextField {...props} hint="请输入手机号" type="tel" />;
+}
+
+/** The password field of the account forms. */
+export function PasswordField(props: PresetFieldProps) {
+  return <FormTextField {...props} hint="请输入密码" type="password" />;
+}

@@ -8,7 +8,7 @@ import { type NavigatorApi, showDialog, useBackGuard, useNavigator } from '../..
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
-import { FormTextField } from '../../widgets/form_text_field';
+import { PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import { codeRule, phoneRule, validateFields } from './account_form_rules';
 import { requestResetSmsCode } from './reset_sms_client';
@@ -113,14 +113,7 @@ function ForgetForm({ model }: { model: AccountModel }) {
     <TitledPage title="忘记密码">
       <div style={{ padding: '24px 15px 0' }}>
         <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <FormTextField
-            value={phone}
-            onChange={setPhone}
-            hint="请输入手机号"
-            type="tel"
-            error={errors.phone}
-            testId="forget-phone"
-          />
+          <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="forget-phone" />
           <SmsCodeRow
             code={code}
             onCodeChange={setCode}

@@ -7,7 +7,7 @@ import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
-import { FormTextField } from '../../widgets/form_text_field';
+import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import {
   AGREEMENT_TITLE,
   agreementUrl,
@@ -133,20 +133,10 @@ function LoginForm({ model }: { model: AccountModel }) {
           />
         </div>
         <form onSubmit={(e) => e.preventDefault()} noValidate>
-          <FormTextField
-            value={phone}
-            onChange={setPhone}
-            hint="请输入手机号"
-            type="tel"
-            autoFocus
-            error={errors.phone}
-            testId="login-phone"
-          />
-          <FormTextField
+          <PhoneField value={phone} onChange={setPhone} autoFocus error={errors.phone} testId="login-phone" />
+          <PasswordField
             value={password}
             onChange={setPassword}
-            hint="请输入密码"
-            type="password"
             error={errors.password}
             testId="login-password"
           />

@@ -4,7 +4,7 @@ import { useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
-import { FormTextField } from '../../widgets/form_text_field';
+import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import { passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { useShownOnTop, WechatAvatar } from './login_wechat_check_page';
@@ -84,19 +84,10 @@ function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserIn
           <WechatAvatar url={wechatUserInfo.headerImg} />
         </div>
         <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <FormTextField
-            value={phone}
-            onChange={setPhone}
-            hint="请输入手机号"
-            type="tel"
-            error={errors.phone}
-            testId="wechat-bind-phone"
-          />
-          <FormTextField
+          <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="wechat-bind-phone" />
+          <PasswordField
             value={password}
             onChange={setPassword}
-            hint="请输入密码"
-            type="password"
             error={errors.password}
             testId="wechat-bind-password"
           />

@@ -8,7 +8,7 @@ import { useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
-import { FormTextField } from '../../widgets/form_text_field';
+import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import { codeRule, passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { CHOOSE_COUNTRY_TOAST } from './country_choices';
@@ -87,19 +87,10 @@ function RegForm({ model }: { model: AccountModel }) {
       <div style={{ padding: '24px 15px 0' }}>
         <CountryDropdown value={country} onChange={setCountry} />
         <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <FormTextField
-            value={phone}
-            onChange={setPhone}
-            hint="请输入手机号"
-            type="tel"
-            error={errors.phone}
-            testId="reg-phone"
-          />
-          <FormTextField
+          <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="reg-phone" />
+          <PasswordField
             value={password}
             onChange={setPassword}
-            hint="请输入密码"
-            type="password"
             error={errors.password}
             testId="reg-password"
           />
