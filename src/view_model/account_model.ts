@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { debugPrint } from '../common/debug_log';
 import { eventBus } from '../common/event';
 import { HttpClientError } from '../config/net/api';
 import { User } from '../model/user';
 import type { UserCenter } from '../model/user_center';
 import { LoginStatus } from '../pages/main/main_page';
+import { useModel } from '../provider/provider_widget';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
 import type {
@@ -13,7 +15,7 @@ import type {
   ResetPasswordBody,
   WechatBindBody,
 } from '../service/request_bodies';
-import type { UserModel } from './user_model';
+import { UserModel } from './user_model';
 import { clearUserScopedModels, type UserScopedModel } from './user_scoped';
 
 /** A log-in answer that the server let through but that signs nobody in. */
@@ -139,6 +141,24 @@ export class AccountModel extends ViewStateModel {
     this.lastFailure = e;
     this.setError(e, traceOf(e));
   }
+}
+
+/** An account model for the app's user model and, where it logs out, the user-scoped models. */
+export function accountModelFor(
+  userModel: UserModel,
+  userScopedModels: readonly UserScopedModel[] = [],
+): AccountModel {
+  const account = new AccountModel();
+  account.userModel = userModel;
+  account.userScopedModels = userScopedModels;
+  return account;
+}
+
+/** The account model of one page: made once, for the app's user model. */
+export function useAccountModel(): AccountModel {
+  const userModel = useModel(UserModel);
+  const [model] = useState(() => accountModelFor(userModel));
+  return model;
 }
 
 /** Asks the server who the WeChat account behind an authorisation code is. */

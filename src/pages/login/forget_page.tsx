@@ -5,8 +5,7 @@ import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
 import { type NavigatorApi, showDialog, useBackGuard, useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
-import { UserModel } from '../../view_model/user_model';
+import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
@@ -131,11 +130,6 @@ function ForgetForm({ model }: { model: AccountModel }) {
 
 /** Route "forget": a new password by SMS code; the server tells the outcome in its message. */
 export function ForgetPage() {
-  const userModel = useModel(UserModel);
-  const [model] = useState(() => {
-    const account = new AccountModel();
-    account.userModel = userModel;
-    return account;
-  });
+  const model = useAccountModel();
   return <ProviderWidget model={model} builder={(held) => <ForgetForm model={held} />} />;
 }

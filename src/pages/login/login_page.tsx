@@ -4,8 +4,7 @@ import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
 import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
-import { UserModel } from '../../view_model/user_model';
+import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import {
@@ -192,13 +191,8 @@ function LoginForm({ model }: { model: AccountModel }) {
 
 /** The password log-in: the page of route "login" and the main page's body while signed out. */
 export function LoginPage() {
-  const userModel = useModel(UserModel);
   const navigator = useNavigator();
-  const [model] = useState(() => {
-    const account = new AccountModel();
-    account.userModel = userModel;
-    return account;
-  });
+  const model = useAccountModel();
   useAgreementDialog(navigator);
   return <ProviderWidget model={model} builder={(held) => <LoginForm model={held} />} />;
 }

@@ -1,8 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
-import { UserModel } from '../../view_model/user_model';
+import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
@@ -107,12 +106,7 @@ function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserIn
 
 /** Route "wechatBingPage": binds an unknown WeChat account to an existing account. */
 export function LoginWechatBindPage({ wechatUserInfo }: { wechatUserInfo: WechatUserInfo }) {
-  const userModel = useModel(UserModel);
-  const [model] = useState(() => {
-    const account = new AccountModel();
-    account.userModel = userModel;
-    return account;
-  });
+  const model = useAccountModel();
   return (
     <ProviderWidget
       model={model}

@@ -4,8 +4,7 @@ import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
-import { UserModel } from '../../view_model/user_model';
+import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
@@ -140,12 +139,7 @@ function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInf
 
 /** Route "wechatRegPage": registers a new account with an SMS code and binds the WeChat account to it. */
 export function LoginWechatRegPage({ wechatUserInfo }: { wechatUserInfo: WechatUserInfo }) {
-  const userModel = useModel(UserModel);
-  const [model] = useState(() => {
-    const account = new AccountModel();
-    account.userModel = userModel;
-    return account;
-  });
+  const model = useAccountModel();
   return (
     <ProviderWidget
       model={model}

@@ -5,8 +5,7 @@ import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
-import { UserModel } from '../../view_model/user_model';
+import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
@@ -111,11 +110,6 @@ function RegForm({ model }: { model: AccountModel }) {
 
 /** Route "reg": a new account from mobile number, password and SMS code. */
 export function RegPage() {
-  const userModel = useModel(UserModel);
-  const [model] = useState(() => {
-    const account = new AccountModel();
-    account.userModel = userModel;
-    return account;
-  });
+  const model = useAccountModel();
   return <ProviderWidget model={model} builder={(held) => <RegForm model={held} />} />;
 }

@@ -3,7 +3,7 @@ import { useModel } from '../../provider/provider_widget';
 import { DialogHelper } from '../../ui/helper/dialog_helper';
 import { cssColor } from '../../ui/helper/theme_helper';
 import { useNavigator } from '../../ui/navigator';
-import { AccountModel } from '../../view_model/account_model';
+import { accountModelFor } from '../../view_model/account_model';
 import { AddressModel } from '../../view_model/address_model';
 import { GonghuoAddedtemModel } from '../../view_model/gonghuo_added_item_model';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
@@ -76,9 +76,7 @@ export function SettingsPage() {
     loggingOut.current = true;
     try {
       if ((await DialogHelper.showContentDialog(navigator, '退出登录？')) !== true) return;
-      const account = new AccountModel();
-      account.userModel = userModel;
-      account.userScopedModels = scoped;
+      const account = accountModelFor(userModel, scoped);
       const signedOut = await account.logout();
       account.dispose();
       if (signedOut) navigator.pop();
