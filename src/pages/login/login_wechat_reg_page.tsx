@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { debugPrint, debugText } from '../../common/debug_log';
 import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
@@ -13,8 +12,7 @@ import { CHOOSE_COUNTRY_TOAST } from './country_choices';
 import { CountryDropdown } from './country_dropdown';
 import { leaveForTabs, wechatBindBody, wechatFormColumn } from './login_wechat_bind_page';
 import { useShownOnTop } from './login_wechat_check_page';
-import { SMS_SENT_TOAST } from './reg_page';
-import { SmsCodeRow } from './sms_code_row';
+import { SmsCodeRow, sendSmsCode } from './sms_code_row';
 import type { WechatUserInfo } from './wechat_user_info';
 
 type RegErrors = { phone: string | null; password: string | null; code: string | null };
@@ -93,15 +91,8 @@ function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInf
   const shown = useShownOnTop();
   useBackGuard(() => !model.busy);
 
-  // One code per count-down run; a refused or failed request ends the run at once.
-  const sendCode = async (): Promise<boolean> => {
-    const answer = await model.sendSmsCode({ mobile: phone });
-    if (!shown() || answer === null) return false;
-    debugPrint(debugText(answer));
-    if (answer.is_succ === 1) showToast(SMS_SENT_TOAST);
-    else if (typeof answer.msg === 'string') showToast(answer.msg);
-    return answer.is_succ === 1;
-  };
+  // One code per count-down run.
+  const sendCode = () => sendSmsCode(model, phone, shown);
 
   return (
     <TitledPage title="注册并绑定微信">

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { debugPrint, debugText } from '../../common/debug_log';
 import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
@@ -12,9 +11,7 @@ import { TitledPage } from '../../widgets/titled_page';
 import { codeRule, passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { CHOOSE_COUNTRY_TOAST } from './country_choices';
 import { CountryDropdown } from './country_dropdown';
-import { SmsCodeRow } from './sms_code_row';
-
-export const SMS_SENT_TOAST = '验证短信已经发送，请查收';
+import { SmsCodeRow, sendSmsCode } from './sms_code_row';
 
 type RegErrors = { phone: string | null; password: string | null; code: string | null };
 
@@ -71,15 +68,8 @@ function RegForm({ model }: { model: AccountModel }) {
   const alive = useAlive();
   useBackGuard(() => !model.busy);
 
-  // One code per count-down run; a refused or failed request ends the run at once.
-  const sendCode = async (): Promise<boolean> => {
-    const answer = await model.sendSmsCode({ mobile: phone });
-    if (!alive.current || answer === null) return false;
-    debugPrint(debugText(answer));
-    if (answer.is_succ === 1) showToast(SMS_SENT_TOAST);
-    else if (typeof answer.msg === 'string') showToast(answer.msg);
-    return answer.is_succ === 1;
-  };
+  // One code per count-down run.
+  const sendCode = () => sendSmsCode(model, phone, () => alive.current);
 
   return (
     <TitledPage title="手机快速注册">

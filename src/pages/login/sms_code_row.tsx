@@ -1,10 +1,33 @@
+import { debugPrint, debugText } from '../../common/debug_log';
 import { CountDown, type CountDownCallback, CountDownWidget } from '../../count_down_timer/count_down_timer';
+import { showToast } from '../../ui/helper/toast';
+import type { AccountModel } from '../../view_model/account_model';
 import { FormTextField } from '../../widgets/form_text_field';
 
 // The verification-code row of the SMS forms: the code field taking the free width and, in a
 // small red-bordered box, the 60 s count-down that asks for the code.
 
 export const SMS_COUNT_DOWN_SECONDS = 60;
+
+export const SMS_SENT_TOAST = '验证短信已经发送，请查收';
+
+/**
+ * Asks the server for a code to `phone` and tells the outcome in a toast; true when it was sent.
+ * An answer that comes after the page is gone (`stillShown` false), or none at all, is false too,
+ * so a refused or failed request ends the count-down run at once.
+ */
+export async function sendSmsCode(
+  model: AccountModel,
+  phone: string,
+  stillShown: () => boolean,
+): Promise<boolean> {
+  const answer = await model.sendSmsCode({ mobile: phone });
+  if (!stillShown() || answer === null) return false;
+  debugPrint(debugText(answer));
+  if (answer.is_succ === 1) showToast(SMS_SENT_TOAST);
+  else if (typeof answer.msg === 'string') showToast(answer.msg);
+  return answer.is_succ === 1;
+}
 
 export function SmsCodeRow({
   code,
