@@ -3,13 +3,7 @@ import { exitApp } from '../../platform/app_exit';
 import { cssColor } from '../../ui/helper/theme_helper';
 import { type NavigatorApi, showDialog, useNavigator } from '../../ui/navigator';
 import { useTheme } from '../../view_model/theme_model';
-import {
-  AGREEMENT_TITLE,
-  agreementUrl,
-  openWebPage,
-  PRIVACY_TITLE,
-  privacyUrl,
-} from '../webview/web_view_page';
+import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
 
 // The service agreement and privacy notice every new log-in page shows. It is a dialog route, so
 // the agreement pages it links to open above it and back returns to it.
@@ -59,14 +53,14 @@ function AgreementDialog({ onAgree }: { onAgree: () => void }) {
         <button
           type="button"
           style={{ ...linkStyle, color: primary }}
-          onClick={() => openWebPage(navigator, AGREEMENT_TITLE, agreementUrl())}
+          onClick={() => openAgreementPage(navigator)}
         >
           用户协议
         </button>
         <button
           type="button"
           style={{ ...linkStyle, color: primary }}
-          onClick={() => openWebPage(navigator, PRIVACY_TITLE, privacyUrl())}
+          onClick={() => openPrivacyPage(navigator)}
         >
           隐私政策
         </button>

@@ -7,13 +7,7 @@ import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
-import {
-  AGREEMENT_TITLE,
-  agreementUrl,
-  openWebPage,
-  PRIVACY_TITLE,
-  privacyUrl,
-} from '../webview/web_view_page';
+import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
 import { passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { AGREEMENT_DIALOG_DELAY_MS, showAgreementDialog } from './agreement_dialog';
 
@@ -168,19 +162,11 @@ function LoginForm({ model }: { model: AccountModel }) {
         </button>
         <div style={{ fontSize: 12, color: '#757575', textAlign: 'center', lineHeight: 1.6 }}>
           登录/注册即代表您已经同意
-          <button
-            type="button"
-            style={linkStyle}
-            onClick={() => openWebPage(navigator, PRIVACY_TITLE, privacyUrl())}
-          >
+          <button type="button" style={linkStyle} onClick={() => openPrivacyPage(navigator)}>
             《Velmoro隐私政策》
           </button>
           和
-          <button
-            type="button"
-            style={linkStyle}
-            onClick={() => openWebPage(navigator, AGREEMENT_TITLE, agreementUrl())}
-          >
+          <button type="button" style={linkStyle} onClick={() => openAgreementPage(navigator)}>
             《Velmoro用户协议》
           </button>
         </div>

@@ -12,13 +12,7 @@ import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
 import type { UserScopedModel } from '../../view_model/user_scoped';
 import { TitledPage } from '../../widgets/titled_page';
-import {
-  AGREEMENT_TITLE,
-  agreementUrl,
-  openWebPage,
-  PRIVACY_TITLE,
-  privacyUrl,
-} from '../webview/web_view_page';
+import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
 
 export const VERSION_TEXT = '当前版本：1.0';
 
@@ -92,13 +86,9 @@ export function SettingsPage() {
         <div style={{ flex: 1 }} />
         <div style={{ padding: 20 }}>
           <div style={{ fontSize: 20, textAlign: 'center' }}>{VERSION_TEXT}</div>
-          <BlockButton onClick={() => openWebPage(navigator, PRIVACY_TITLE, privacyUrl())}>
-            隐私政策
-          </BlockButton>
+          <BlockButton onClick={() => openPrivacyPage(navigator)}>隐私政策</BlockButton>
           <div style={{ height: 10 }} />
-          <BlockButton onClick={() => openWebPage(navigator, AGREEMENT_TITLE, agreementUrl())}>
-            用户协议
-          </BlockButton>
+          <BlockButton onClick={() => openAgreementPage(navigator)}>用户协议</BlockButton>
           <div style={{ height: 10 }} />
           <BlockButton onClick={() => void logout()} testId="settings-logout">
             退出登录

@@ -134,6 +134,16 @@ export function openWebPage(navigator: NavigatorApi, title: string, url: string)
   void navigator.push(pageRoute(() => <WebViewPage title={title} url={url} />));
 }
 
+/** Pushes the privacy policy of the web host. */
+export function openPrivacyPage(navigator: NavigatorApi): void {
+  openWebPage(navigator, PRIVACY_TITLE, privacyUrl());
+}
+
+/** Pushes the user agreement of the web host. */
+export function openAgreementPage(navigator: NavigatorApi): void {
+  openWebPage(navigator, AGREEMENT_TITLE, agreementUrl());
+}
+
 const noHeaders: Readonly<Record<string, string>> = Object.freeze({});
 
 /** The help page whose address the server gives; never with the session, and only a web address. */
