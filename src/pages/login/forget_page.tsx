@@ -1,6 +1,5 @@
 import { type CSSProperties, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
-import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
@@ -113,12 +112,7 @@ function ForgetForm({ model }: { model: AccountModel }) {
       <div style={{ padding: '24px 15px 0' }}>
         <form noValidate onSubmit={(e) => e.preventDefault()}>
           <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="forget-phone" />
-          <SmsCodeRow
-            code={code}
-            onCodeChange={setCode}
-            error={errors.code}
-            onTick={requestOncePerRun(sendCode)}
-          />
+          <SmsCodeRow code={code} onCodeChange={setCode} error={errors.code} onSend={sendCode} />
           <div style={{ margin: '0 -15px' }}>
             <RegButton sessionId={sessionId} phone={phone} code={code} onErrors={setErrors} />
           </div>

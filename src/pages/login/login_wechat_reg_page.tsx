@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
@@ -91,7 +90,6 @@ function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInf
   const shown = useShownOnTop();
   useBackGuard(() => !model.busy);
 
-  // One code per count-down run.
   const sendCode = () => sendSmsCode(model, phone, shown);
 
   return (
@@ -106,12 +104,7 @@ function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInf
             error={errors.password}
             testId="wechat-reg-password"
           />
-          <SmsCodeRow
-            code={code}
-            onCodeChange={setCode}
-            error={errors.code}
-            onTick={requestOncePerRun(sendCode)}
-          />
+          <SmsCodeRow code={code} onCodeChange={setCode} error={errors.code} onSend={sendCode} />
           <div style={{ margin: '0 -15px' }}>
             <RegButton
               wechatUserInfo={wechatUserInfo}

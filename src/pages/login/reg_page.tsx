@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
@@ -68,7 +67,6 @@ function RegForm({ model }: { model: AccountModel }) {
   const alive = useAlive();
   useBackGuard(() => !model.busy);
 
-  // One code per count-down run.
   const sendCode = () => sendSmsCode(model, phone, () => alive.current);
 
   return (
@@ -83,12 +81,7 @@ function RegForm({ model }: { model: AccountModel }) {
             error={errors.password}
             testId="reg-password"
           />
-          <SmsCodeRow
-            code={code}
-            onCodeChange={setCode}
-            error={errors.code}
-            onTick={requestOncePerRun(sendCode)}
-          />
+          <SmsCodeRow code={code} onCodeChange={setCode} error={errors.code} onSend={sendCode} />
           <div style={{ margin: '0 -15px' }}>
             <RegButton country={country} phone={phone} password={password} code={code} onErrors={setErrors} />
           </div>

@@ -1,5 +1,5 @@
 import { debugPrint, debugText } from '../../common/debug_log';
-import { CountDown, type CountDownCallback, CountDownWidget } from '../../count_down_timer/count_down_timer';
+import { CountDown, CountDownWidget, requestOncePerRun } from '../../count_down_timer/count_down_timer';
 import { showToast } from '../../ui/helper/toast';
 import type { AccountModel } from '../../view_model/account_model';
 import { FormTextField } from '../../widgets/form_text_field';
@@ -33,12 +33,13 @@ export function SmsCodeRow({
   code,
   onCodeChange,
   error,
-  onTick,
+  onSend,
 }: {
   code: string;
   onCodeChange: (value: string) => void;
   error: string | null;
-  onTick: CountDownCallback;
+  /** Asks for one code per count-down run; false (or a failure) ends the run at once. */
+  onSend: () => Promise<boolean>;
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
@@ -58,7 +59,7 @@ export function SmsCodeRow({
           availableColor="#F0392F"
           unavailableColor="#999999"
           countDownType={CountDown.ZH}
-          onTapCallback={onTick}
+          onTapCallback={requestOncePerRun(onSend)}
         />
       </div>
     </div>
