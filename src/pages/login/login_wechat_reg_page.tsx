@@ -1,20 +1,15 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useBackGuard, useNavigator } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
-import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
-import { codeRule, passwordRule, phoneRule, validateFields } from './account_form_rules';
-import { CHOOSE_COUNTRY_TOAST } from './country_choices';
-import { CountryDropdown } from './country_dropdown';
 import { leaveForTabs, wechatBindBody, wechatFormColumn } from './login_wechat_bind_page';
 import { useShownOnTop } from './login_wechat_check_page';
-import { SmsCodeRow, sendSmsCode } from './sms_code_row';
+import { checkRegFields, type RegButtonProps, RegFields, useRegFields } from './reg_fields';
+import { sendSmsCode } from './sms_code_row';
 import type { WechatUserInfo } from './wechat_user_info';
-
-type RegErrors = { phone: string | null; password: string | null; code: string | null };
 
 /** The account a registration of this page created; binding it is all that may still be left. */
 interface Registered {
@@ -33,30 +28,14 @@ export function RegButton({
   password,
   code,
   onErrors,
-}: {
-  wechatUserInfo: WechatUserInfo;
-  country: string | null;
-  phone: string;
-  password: string;
-  code: string;
-  onErrors: (errors: RegErrors) => void;
-}) {
+}: RegButtonProps & { wechatUserInfo: WechatUserInfo }) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
   const shown = useShownOnTop();
   const registered = useRef<Registered | null>(null);
 
   const register = async (): Promise<Registered | null> => {
-    const { valid, errors } = validateFields(
-      { phone: phoneRule, password: passwordRule, code: codeRule },
-      { phone, password, code },
-    );
-    onErrors(errors);
-    if (!valid) return null;
-    if (country === null) {
-      showToast(CHOOSE_COUNTRY_TOAST);
-      return null;
-    }
+    if (!checkRegFields({ country, phone, password, code }, onErrors)) return null;
     // The country only gates the form; the server is not told it.
     const answer = await model.reg({ mobile: phone, password, code });
     if (answer === null) return null;
@@ -82,40 +61,23 @@ export function RegButton({
 }
 
 function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInfo: WechatUserInfo }) {
-  const [country, setCountry] = useState<string | null>(null);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<RegErrors>({ phone: null, password: null, code: null });
+  const fields = useRegFields();
   const shown = useShownOnTop();
   useBackGuard(() => !model.busy);
 
-  const sendCode = () => sendSmsCode(model, phone, shown);
+  const sendCode = () => sendSmsCode(model, fields.phone, shown);
 
   return (
     <TitledPage title="注册并绑定微信">
       <div style={wechatFormColumn}>
-        <CountryDropdown value={country} onChange={setCountry} />
-        <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="wechat-reg-phone" />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-            testId="wechat-reg-password"
-          />
-          <SmsCodeRow code={code} onCodeChange={setCode} error={errors.code} onSend={sendCode} />
-          <div style={{ margin: '0 -15px' }}>
-            <RegButton
-              wechatUserInfo={wechatUserInfo}
-              country={country}
-              phone={phone}
-              password={password}
-              code={code}
-              onErrors={setErrors}
-            />
-          </div>
-        </form>
+        <RegFields
+          fields={fields}
+          phoneTestId="wechat-reg-phone"
+          passwordTestId="wechat-reg-password"
+          onSendCode={sendCode}
+        >
+          <RegButton wechatUserInfo={wechatUserInfo} {...fields.values} onErrors={fields.setErrors} />
+        </RegFields>
       </div>
     </TitledPage>
   );
