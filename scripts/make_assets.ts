@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium';
 
 // Draws the app's own images as SVG and rasterises them with Chromium into src/assets/images/.
 // Run: npx tsx scripts/make_assets.ts   (the PNGs are committed; run again after a change here)
@@ -248,16 +247,9 @@ const payWay: Asset = {
 
 const assets: Asset[] = [logo, splash, welcome, ...tabIcons, ...mineIcons, ...walletIcons, payWay];
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const asset of assets) {

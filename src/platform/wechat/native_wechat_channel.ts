@@ -16,15 +16,7 @@ export interface WechatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>;
-  pay(options: {
-    appId: string;
-    partnerId: string;
-    prepayId: string;
-    packageValue: string;
-    nonceStr: string;
-    timeStamp: number;
-    sign: string;
-  }): Promise<{ sent: boolean }>;
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>;
   shareWebPage(options: {
     url: string;
     title: string;
