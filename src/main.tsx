@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { eventBus } from './common/event';
 import { createAppModels } from './config/provider_manager';
 import { StorageManager } from './config/storage_manager';
+import { readStoredUser } from './config/stored_user';
 import { exposeForE2e } from './platform/e2e_hooks';
 import { setTransparentStatusBar } from './platform/status_bar';
 import { QuorvaneRepository } from './service/quorvane_repository';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   exposeForE2e('storage', StorageManager);
   exposeForE2e('eventBus', eventBus);
   exposeForE2e('repository', QuorvaneRepository);
+  exposeForE2e('readStoredUser', readStoredUser);
   const models = createAppModels();
   const { App } = await import('./app');
   createRoot(document.getElementById('root')!).render(

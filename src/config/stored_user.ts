@@ -1,7 +1,6 @@
 import { debugPrint } from '../common/debug_log';
 import { DecodeError } from '../model/json_kit';
 import { User } from '../model/user';
-import { exposeForE2e } from '../platform/e2e_hooks';
 import { StorageManager } from './storage_manager';
 
 /** Item of the document store "LocalStorage" that holds the signed-in user. */
@@ -23,6 +22,3 @@ export function readStoredUser(): User | null {
     return null;
   }
 }
-
-exposeForE2e('storage', StorageManager);
-exposeForE2e('readStoredUser', readStoredUser);

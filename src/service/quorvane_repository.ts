@@ -26,7 +26,6 @@ import { Task } from '../model/task';
 import { User } from '../model/user';
 import { UserCenter } from '../model/user_center';
 import { Wuliu } from '../model/wuliu';
-import { exposeForE2e } from '../platform/e2e_hooks';
 import { callerMap, envelope, get, listAt, listFrom, nothing, post, recordFrom, valueAt } from './operations';
 import type * as B from './request_bodies';
 import { path } from './url_component';
@@ -213,5 +212,3 @@ export class QuorvaneRepository {
   static readonly myBill = get('finance/bill_detail/', listAt('rec_list', MyBill));
   static readonly submitWithdraw = post('finance/submit_withdraw/', callerMap<B.WithdrawBody>(), envelope);
 }
-
-exposeForE2e('repository', QuorvaneRepository);
