@@ -159,6 +159,31 @@ describe('MinePage', () => {
     expect(pushed).toEqual([{ name: 'webFaq', argument: 'http://web.test/web/faq/' }]);
   });
 
+  it.each([['javascript:alert(1)'], ['data:text/html,<p>x</p>'], ['file:///etc/passwd'], ['web/faq/'], ['']])(
+    'a help address "%s" that is not a web address opens nothing',
+    async (faq_url) => {
+      repo.myQianbao.mockResolvedValue(wallet('0.00'));
+      repo.userCenter.mockResolvedValue(UserCenter.fromJson({ hotline: '400-820-8820', faq_url }));
+      const { pushed, nav } = openMine();
+      await settle();
+      tapEntry('常见问题');
+      expect(pushed).toEqual([]);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
+
+  it.each([['http://web.test/web/faq/'], ['https://web.test/web/faq/']])(
+    'a help address "%s" opens the help page with it',
+    async (faq_url) => {
+      repo.myQianbao.mockResolvedValue(wallet('0.00'));
+      repo.userCenter.mockResolvedValue(UserCenter.fromJson({ hotline: '400-820-8820', faq_url }));
+      const { pushed } = openMine();
+      await settle();
+      tapEntry('常见问题');
+      expect(pushed).toEqual([{ name: 'webFaq', argument: faq_url }]);
+    },
+  );
+
   it('a failed personal-centre load leaves the hotline and the help page without effect', async () => {
     repo.myQianbao.mockResolvedValue(wallet('0.00'));
     repo.userCenter.mockRejectedValue(new HttpClientError('transport', new Error('offline')));

@@ -4,6 +4,7 @@ import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { useNavigator } from '../../ui/navigator';
 import { UserCenterModel } from '../../view_model/account_model';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
+import { isWebUrl } from '../webview/web_page_request';
 import { type MineEntry, MineEntryButton, MineHeader } from './mine_header';
 
 // The fourth tab, "我的": the header with user and balance, then the wallet and depot entries and
@@ -48,9 +49,10 @@ function MineBody({ center }: { center: UserCenterModel }) {
     const hotline = center.userCenter?.hotline;
     if (hotline) launchUrl('tel://' + hotline);
   };
+  // Only a web address opens the help page; any other text from the server opens nothing.
   const openHelp = () => {
     const url = center.userCenter?.faq_url;
-    if (url) void navigator.pushNamed('webFaq', url);
+    if (isWebUrl(url)) void navigator.pushNamed('webFaq', url);
   };
 
   return (
