@@ -1,4 +1,8 @@
+import { formatDecimal } from '../ui/helper/number_format';
 import { defineRecord, double, int, text } from './json_kit';
+
+/** A decimal field in a text form: a whole value keeps one decimal (12.0), none prints "null". */
+export const decimalText = (value: number | null): string => (value === null ? 'null' : formatDecimal(value));
 
 /**
  * A row of the category lists and of search; also an element of the stored supply list, which
@@ -19,8 +23,8 @@ export class Product extends defineRecord('Product', {
 }) {
   override toString(): string {
     return (
-      `Product{inventory_qty: ${this.inventory_qty}, upsdown: ${this.upsdown}, ` +
-      `latest_price: ${this.latest_price}, product_id: ${this.product_id}, product_name: ${this.product_name}}`
+      `Product{inventory_qty: ${this.inventory_qty}, upsdown: ${decimalText(this.upsdown)}, ` +
+      `latest_price: ${decimalText(this.latest_price)}, product_id: ${this.product_id}, product_name: ${this.product_name}}`
     );
   }
 }

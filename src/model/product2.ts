@@ -1,4 +1,5 @@
 import { defineRecord, double, int, text } from './json_kit';
+import { decimalText } from './product';
 
 /** A row of the special-offer list. */
 export class Product2 extends defineRecord('Product2', {
@@ -10,7 +11,7 @@ export class Product2 extends defineRecord('Product2', {
 }) {
   override toString(): string {
     return (
-      `Product2{inventory_qty: ${this.inventory_qty}, latest_price: ${this.latest_price}, ` +
+      `Product2{inventory_qty: ${this.inventory_qty}, latest_price: ${decimalText(this.latest_price)}, ` +
       `product_id: ${this.product_id}, product_name: ${this.product_name}, cover_img: ${this.cover_img}}`
     );
   }

@@ -239,6 +239,20 @@ describe('home, product and purchase-task records', () => {
       }),
       'Product2{inventory_qty: 3, latest_price: 1.5, product_id: 2, product_name: x, cover_img: c}',
     ],
+    [
+      Product.fromJson({
+        inventory_qty: '7',
+        upsdown: -2,
+        latest_price: 12,
+        product_id: 5,
+        product_name: '红茶',
+      }),
+      'Product{inventory_qty: 7, upsdown: -2.0, latest_price: 12.0, product_id: 5, product_name: 红茶}',
+    ],
+    [
+      Product2.fromJson({ latest_price: 300, product_id: 2 }),
+      'Product2{inventory_qty: null, latest_price: 300.0, product_id: 2, product_name: null, cover_img: null}',
+    ],
   ])('prints %s', (record, text) => {
     expect(String(record)).toBe(text);
   });
