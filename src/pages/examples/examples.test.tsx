@@ -12,6 +12,7 @@ import {
   menuOptions,
   navigationExamplePage,
   WebViewExample,
+  webViewExampleUrl,
 } from './web_view_example';
 
 function mount(page: () => ReactNode) {
@@ -73,5 +74,17 @@ describe('WebViewExample', () => {
     expect(items.filter((i) => !(i as HTMLButtonElement).disabled).map((i) => i.textContent)).toEqual([
       'Navigation Delegate example',
     ]);
+  });
+
+  it.each([
+    ['before the page has loaded, stays on the first page', false, webViewExampleUrl],
+    ['once the page has loaded, opens the example page', true, dataPageUrl(navigationExamplePage)],
+  ])('"Navigation Delegate example" %s', (_, loaded, address) => {
+    mount(() => <WebViewExample />);
+    const frame = screen.getByTitle('web view') as HTMLIFrameElement;
+    if (loaded) fireEvent.load(frame);
+    fireEvent.click(screen.getByLabelText('menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Navigation Delegate example' }));
+    expect((screen.getByTitle('web view') as HTMLIFrameElement).getAttribute('src')).toBe(address);
   });
 });

@@ -215,6 +215,8 @@ export function WebViewExample() {
         run(listCacheScript);
         return;
       case 'navigationDelegate':
+        // Offered at all times, but it loads nothing before the web view is ready.
+        if (!ready) return;
         open(dataPageUrl(navigationExamplePage), null);
         return;
       case 'clearCache':
