@@ -105,6 +105,15 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
     ...shift,
   };
 
+  // The outer box of every layer: its place in the stack and whether it takes taps.
+  const frame = {
+    'data-testid': 'route-layer',
+    'data-route-kind': route.kind,
+    'data-route-state': state,
+    inert: !isTop,
+    style: layerStyle,
+  };
+
   if (route.modal) {
     const dismiss = () => {
       // Not while it is still coming in: the second tap of a double tap that opened it would close it.
@@ -120,14 +129,7 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
           }
         : { opacity: showing ? 1 : 0, transition: `opacity ${timing(ms, 'ease-out')}` };
     return (
-      <div
-        ref={ref}
-        data-testid="route-layer"
-        data-route-kind={route.kind}
-        data-route-state={state}
-        inert={!isTop}
-        style={layerStyle}
-      >
+      <div ref={ref} {...frame}>
         <div
           data-testid="route-barrier"
           style={{
@@ -160,14 +162,7 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   const dragging = drag?.entryId === entry.id;
   const own = ownMotion(entry, showing, dragging ? drag : null, timing);
   return (
-    <div
-      ref={ref}
-      data-testid="route-layer"
-      data-route-kind={route.kind}
-      data-route-state={state}
-      inert={!isTop}
-      style={layerStyle}
-    >
+    <div ref={ref} {...frame}>
       <div
         {...swipe}
         style={{
