@@ -25,15 +25,22 @@ export function NotBuiltPage({ pageName, argument }: { pageName: string; argumen
           </button>
         )}
       </div>
-      <div style={{ padding: '80px 24px', textAlign: 'center', color: 'rgba(0,0,0,0.54)' }}>
-        <p style={{ fontSize: 18, color: 'rgba(0,0,0,0.87)', margin: 0 }}>{pageName}</p>
-        <p style={{ fontSize: 14 }}>{pageName} is not built yet</p>
-        {argument !== undefined && argument !== null && (
-          <p data-testid="not-built-argument" style={{ fontSize: 12, wordBreak: 'break-all' }}>
-            {String(argument)}
-          </p>
-        )}
-      </div>
+      <NotBuiltNotice pageName={pageName} argument={argument} />
+    </div>
+  );
+}
+
+/** The notice itself: the page's name and that it is not built yet (and the argument it got). */
+export function NotBuiltNotice({ pageName, argument }: { pageName: string; argument?: unknown }) {
+  return (
+    <div style={{ padding: '80px 24px', textAlign: 'center', color: 'rgba(0,0,0,0.54)' }}>
+      <p style={{ fontSize: 18, color: 'rgba(0,0,0,0.87)', margin: 0 }}>{pageName}</p>
+      <p style={{ fontSize: 14 }}>{pageName} is not built yet</p>
+      {argument !== undefined && argument !== null && (
+        <p data-testid="not-built-argument" style={{ fontSize: 12, wordBreak: 'break-all' }}>
+          {String(argument)}
+        </p>
+      )}
     </div>
   );
 }

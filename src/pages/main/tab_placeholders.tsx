@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { NotBuiltNotice } from '../not_built_page';
 
 // Tab pages that later parts of the app provide; each shows its tab's title until then.
 
@@ -21,21 +22,7 @@ function TabPlaceholder({ title, pageName }: { title: string; pageName: string }
   return (
     <div style={pageStyle} data-testid="tab-page" data-page={pageName}>
       <div style={barStyle}>{title}</div>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'rgba(0, 0, 0, 0.45)',
-          fontSize: 14,
-          gap: 6,
-        }}
-      >
-        <span style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.65)' }}>{pageName}</span>
-        <span>{pageName} is not built yet</span>
-      </div>
+      <NotBuiltNotice pageName={pageName} />
     </div>
   );
 }
