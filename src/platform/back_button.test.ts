@@ -7,6 +7,8 @@ import { installHistoryBack } from './back_button';
 class FakeWindow {
   entries: unknown[] = ['the page as loaded'];
   index = 0;
+  /** Traversals asked for and not yet delivered. */
+  pending = 0;
   private listeners: Array<(event: PopStateEvent) => void> = [];
 
   history = {
@@ -18,7 +20,11 @@ class FakeWindow {
       this.entries[this.index] = state;
     },
     go: (delta: number) => {
-      setTimeout(() => this.traverse(delta), 0);
+      this.pending += 1;
+      setTimeout(() => {
+        this.pending -= 1;
+        this.traverse(delta);
+      }, 0);
     },
   };
 
@@ -46,7 +52,16 @@ class FakeWindow {
   }
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 5));
+const tick = () => new Promise((done) => setTimeout(done, 1));
+
+/** Waits until the history has delivered every traversal, including those asked for on the way. */
+async function settle(win: FakeWindow) {
+  let quietTicks = 0;
+  while (quietTicks < 3) {
+    await tick();
+    quietTicks = win.pending === 0 ? quietTicks + 1 : 0;
+  }
+}
 const page = (label: string) => new Route('page', () => label, { durationMs: 0 });
 
 function setUp() {
@@ -65,7 +80,7 @@ describe('browser history as the back key', () => {
     nav.push(page('b'));
     expect(win.depth).toBe(3);
     nav.popCount(2);
-    await settle();
+    await settle(win);
     expect(win.depth).toBe(1);
     nav.pushReplacement(page('c'));
     expect(win.depth).toBe(1);
@@ -75,7 +90,7 @@ describe('browser history as the back key', () => {
     const { nav, win } = setUp();
     nav.push(page('a'));
     win.back();
-    await settle();
+    await settle(win);
     expect(nav.stack.map((e) => e.content)).toEqual(['root']);
     expect(win.depth).toBe(1);
   });
@@ -85,12 +100,12 @@ describe('browser history as the back key', () => {
     let allow = false;
     nav.top.guards.add(() => allow);
     win.back();
-    await settle();
+    await settle(win);
     expect(win.depth).toBe(1);
     expect(onLastRouteBack).not.toHaveBeenCalled();
     allow = true;
     win.back();
-    await settle();
+    await settle(win);
     expect(onLastRouteBack).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +115,7 @@ describe('browser history as the back key', () => {
     nav.push(page('b'));
     nav.pop();
     nav.pop();
-    await settle();
+    await settle(win);
     expect(nav.stack).toHaveLength(1);
     expect(win.depth).toBe(1);
   });
@@ -110,7 +125,7 @@ describe('browser history as the back key', () => {
     nav.push(page('a'));
     stop();
     win.back();
-    await settle();
+    await settle(win);
     expect(nav.stack).toHaveLength(2);
   });
 });
