@@ -85,6 +85,25 @@ describe('the session-expiry reaction', () => {
     expect(shownToasts()).toEqual([sessionExpiredText]);
   });
 
+  it("empties the user-scoped models, so the next user never sees this user's data", async () => {
+    const userModel = new UserModel();
+    const cleared = [vi.fn(), vi.fn()];
+    errorHandleFunction(
+      -2,
+      null,
+      userModel,
+      cleared.map((clearForSignOut) => ({ clearForSignOut })),
+    );
+    errorHandleFunction(
+      -2,
+      null,
+      userModel,
+      cleared.map((clearForSignOut) => ({ clearForSignOut })),
+    );
+    await Promise.resolve();
+    expect(cleared.map((c) => c.mock.calls.length)).toEqual([1, 1]);
+  });
+
   it('acts again for the next expiry after a new sign-in', async () => {
     const userModel = new UserModel();
     const seen = recordLoginStatus();

@@ -19,6 +19,8 @@ import { NavigatorController } from './ui/navigator/navigator_controller';
 import { LocaleModel } from './view_model/locale_model';
 import { applyThemeToDocument, ThemeModel, ThemeProvider } from './view_model/theme_model';
 import { UserModel } from './view_model/user_model';
+import { clearUserScopedModels, type UserScopedModel } from './view_model/user_scoped';
+import { useUserScopedModels } from './view_model/user_scoped_models';
 
 // The root: the toast overlay, the app-wide models, the theme and locale consumer, the global
 // reactions (WeChat registration, session expiry) and the navigator starting at "splash".
@@ -29,10 +31,19 @@ export const sessionExpiredText = '登录失效，请重新登录';
  * The reaction to an expired session (code -2), once per expiry: the stored and the held user go,
  * the main page is told, and the user is told. A later -2 while no user is left does nothing.
  */
-export function errorHandleFunction(code: number, _message: string | null, userModel: UserModel): void {
+export function errorHandleFunction(
+  code: number,
+  _message: string | null,
+  userModel: UserModel,
+  userScopedModels: readonly UserScopedModel[] = [],
+): void {
   if (code !== -2) return;
   if (StorageManager.localStorage.getItem(kUser) === null && !userModel.hasUser) return;
   userModel.clearUser();
+  // As on a log-out: the next user to sign in must not see this user's wallet, addresses or tasks.
+  void clearUserScopedModels(userScopedModels).catch((e) =>
+    debugPrint(`clearing the expired user's data failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
   void StorageManager.localStorage.deleteItem(kUser).catch(() => {});
   eventBus.fire(new LoginStatus(false, true));
   showToast(sessionExpiredText);
@@ -60,15 +71,16 @@ export async function registerWith(sdk: Pick<Wechat, 'register' | 'isInstalled'>
 /** Starts the WeChat registration and the session-expiry reaction; holds no texts despite its name. */
 export function QuorvaneLocalizations({ children }: { children: ReactNode }) {
   const userModel = useModel(UserModel);
+  const userScopedModels = useUserScopedModels();
   useEffect(() => {
     void registerWechat();
   }, []);
   useEffect(() => {
     const subscription = eventBus
       .on(HttpErrorEvent)
-      .listen((event) => errorHandleFunction(event.code, event.message, userModel));
+      .listen((event) => errorHandleFunction(event.code, event.message, userModel, userScopedModels));
     return () => subscription.cancel();
-  }, [userModel]);
+  }, [userModel, userScopedModels]);
   return children;
 }
 

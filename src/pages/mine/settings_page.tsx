@@ -4,27 +4,13 @@ import { DialogHelper } from '../../ui/helper/dialog_helper';
 import { cssColor } from '../../ui/helper/theme_helper';
 import { useNavigator } from '../../ui/navigator';
 import { accountModelFor } from '../../view_model/account_model';
-import { AddressModel } from '../../view_model/address_model';
-import { GonghuoAddedtemModel } from '../../view_model/gonghuo_added_item_model';
-import { MineMoneyModel } from '../../view_model/mine_money_model';
-import { TaskModel } from '../../view_model/task_model';
 import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
-import type { UserScopedModel } from '../../view_model/user_scoped';
+import { useUserScopedModels } from '../../view_model/user_scoped_models';
 import { TitledPage } from '../../widgets/titled_page';
 import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
 
 export const VERSION_TEXT = '当前版本：1.0';
-
-/** The app-wide models that hold the signed-in user's data: wallet, addresses, tasks, supply list. */
-export function useUserScopedModels(): readonly UserScopedModel[] {
-  return [
-    useModel(MineMoneyModel),
-    useModel(AddressModel),
-    useModel(TaskModel),
-    useModel(GonghuoAddedtemModel),
-  ];
-}
 
 function BlockButton({
   children,
