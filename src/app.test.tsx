@@ -8,6 +8,7 @@ import { createAppModels, providers } from './config/provider_manager';
 import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { kUser } from './config/stored_user';
+import { MyQianbao } from './model/my_qianbao';
 import { User } from './model/user';
 import { LoginStatus } from './pages/main/main_page';
 import { exitApp } from './platform/app_exit';
@@ -139,6 +140,10 @@ describe('App', () => {
   it('starts on the splash screen and reacts to an expired session reported on the bus', async () => {
     await startStores(true);
     const models = createAppModels();
+    const money = models[2] as MineMoneyModel;
+    const supplies = models[1] as GonghuoAddedtemModel;
+    money.myqianbao = MyQianbao.fromJson({ available_amount: '12.50' });
+    supplies.saveInput(0, '3');
     render(<App models={models} />);
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => {
@@ -147,6 +152,9 @@ describe('App', () => {
     });
     expect(screen.getByText(sessionExpiredText)).toBeInTheDocument();
     expect((models[4] as UserModel).hasUser).toBe(false);
+    // The balance goes with the session; the supply list the user typed stays for the next sign-in.
+    expect(money.myqianbao).toBeNull();
+    expect(supplies.cachedInputMap.get(0)).toBe('3');
   });
 
   // Last: the browser build's exit lasts for the rest of the run.

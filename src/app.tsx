@@ -40,7 +40,7 @@ export function errorHandleFunction(
   if (code !== -2) return;
   if (StorageManager.localStorage.getItem(kUser) === null && !userModel.hasUser) return;
   userModel.clearUser();
-  // As on a log-out: the next user to sign in must not see this user's wallet, addresses or tasks.
+  // The next user to sign in must not see this user's wallet, addresses or tasks.
   void clearUserScopedModels(userScopedModels).catch((e) =>
     debugPrint(`clearing the expired user's data failed: ${e instanceof Error ? e.message : String(e)}`),
   );
@@ -71,7 +71,7 @@ export async function registerWith(sdk: Pick<Wechat, 'register' | 'isInstalled'>
 /** Starts the WeChat registration and the session-expiry reaction; holds no texts despite its name. */
 export function QuorvaneLocalizations({ children }: { children: ReactNode }) {
   const userModel = useModel(UserModel);
-  const userScopedModels = useUserScopedModels();
+  const userScopedModels = useUserScopedModels({ keepDrafts: true });
   useEffect(() => {
     void registerWechat();
   }, []);

@@ -6,11 +6,18 @@ import { MineMoneyModel } from './mine_money_model';
 import { TaskModel } from './task_model';
 import type { UserScopedModel } from './user_scoped';
 
-/** The app-wide models that hold the signed-in user's data: wallet, addresses, tasks, supply list. */
-export function useUserScopedModels(): readonly UserScopedModel[] {
+/**
+ * The app-wide models that hold the signed-in user's data: wallet, addresses, tasks and, unless
+ * `keepDrafts`, the supply list. The supply list is what the user typed and collected; an expired
+ * session keeps it for the user signing back in, a log-out drops it.
+ */
+export function useUserScopedModels({ keepDrafts = false } = {}): readonly UserScopedModel[] {
   const money = useModel(MineMoneyModel);
   const addresses = useModel(AddressModel);
   const tasks = useModel(TaskModel);
   const supplies = useModel(GonghuoAddedtemModel);
-  return useMemo(() => [money, addresses, tasks, supplies], [money, addresses, tasks, supplies]);
+  return useMemo(
+    () => (keepDrafts ? [money, addresses, tasks] : [money, addresses, tasks, supplies]),
+    [keepDrafts, money, addresses, tasks, supplies],
+  );
 }
