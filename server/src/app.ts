@@ -10,7 +10,7 @@ import { registerCertification } from './routes/certification';
 import { registerConsignment } from './routes/consignment';
 import { registerDepotRecords } from './routes/depot_records';
 import { registerFinance } from './routes/finance';
-import { registerMarket } from './routes/market';
+import { fillSubCategory, registerMarket } from './routes/market';
 import { registerPosition } from './routes/position';
 import { registerWeb } from './routes/web';
 import { StandInState } from './state';
@@ -115,6 +115,12 @@ export function createApp(options: StandInOptions = {}): Hono {
       return c.json({ ok: false, error: 'path is required' }, 400);
     controls.addFault(fault);
     return c.json({ ok: true });
+  });
+  app.post('/__control/fill-category', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { child_category_id?: unknown; count?: unknown };
+    const added = fillSubCategory(state, String(body.child_category_id ?? ''), Number(body.count));
+    if (typeof added === 'string') return c.json({ ok: false, error: added }, 400);
+    return c.json({ ok: true, added: added.length, first_id: added[0], last_id: added.at(-1) });
   });
   app.get('/__control/requests', (c) => c.json(controls.requests(c.req.query('path') ?? '')));
   app.get('/__control/sms', (c) => {

@@ -280,6 +280,60 @@ function takeTask(ctx: RequestContext): Reply {
   return ok({ consign_id: id, pay_money: moneyDouble(deposit) }, '领取成功，请支付保证金');
 }
 
+/** Most generated products one fill may add (the scrolling benchmark asks for 1,000). */
+export const MAX_FILL = 5000;
+
+/**
+ * Adds `count` generated products to one sub-category, after every product there is; a reset
+ * of the stand-in brings the seed back. Prices run to the cent with rises, falls and flat days,
+ * so long lists look like real ones. Hands back the new ids, or a refusal text.
+ */
+export function fillSubCategory(
+  state: StandInState,
+  childCategoryId: string,
+  count: number,
+): number[] | string {
+  const sub = state.catalogue.categories
+    .flatMap((c) => c.children)
+    .find((s) => s.child_category_id === childCategoryId);
+  if (!sub) return `no sub-category ${childCategoryId}`;
+  if (!Number.isSafeInteger(count) || count < 1 || count > MAX_FILL) return `count must be 1 to ${MAX_FILL}`;
+  const products = state.catalogue.products;
+  let nextId = Math.max(0, ...products.map((p) => p.product_id)) + 1;
+  const added: number[] = [];
+  for (let n = 1; n <= count; n++, nextId++) {
+    const latest = 5_000 + ((n * 7_919) % 95_000); // 50.00 to 999.99
+    const step = (n * 37) % 5;
+    const upsdown = step === 0 ? 0 : (step % 2 === 0 ? -1 : 1) * (50 + ((n * 13) % 400));
+    const previous = latest - upsdown;
+    const basisPoints = Math.round((upsdown * 10_000) / previous);
+    const rate =
+      upsdown === 0
+        ? '0.00%'
+        : `${upsdown > 0 ? '+' : '-'}${Math.trunc(Math.abs(basisPoints) / 100)}.${String(Math.abs(basisPoints) % 100).padStart(2, '0')}%`;
+    products.push({
+      product_id: nextId,
+      product_name: `${sub.name} 批次 ${String(n).padStart(4, '0')}`,
+      origin: '云南普洱',
+      sku_code: `GEN-${childCategoryId}-${String(n).padStart(4, '0')}`,
+      child_category_id: childCategoryId,
+      latest_price: latest,
+      upsdown,
+      rate,
+      inventory: 100 + ((n * 53) % 5_000),
+      min_30day_price: latest - 100,
+      direct_order_cycle: 15,
+      deposit_percent: 30,
+      prop_pur_dep: '0.3',
+      prop_rec_order_dep: '0.1',
+      description: `${sub.name}生成样品，供长列表使用。`,
+      sell_list: [],
+    });
+    added.push(nextId);
+  }
+  return added;
+}
+
 export function registerMarket(routes: Record<Area, Routes>): void {
   routes.api
     .get('mixture/homepage/', home)
