@@ -63,3 +63,4 @@ export class EventBus {
 }
 
 export const eventBus = new EventBus();
+export { HOME_DEMAND, HOME_SPOT, HomeStatus } from './home_status';
