@@ -1,0 +1,8 @@
+export {
+  type SearchBarTheme,
+  type SearchBodyKind,
+  SearchDelegate,
+  type SearchPageHandle,
+} from './search_delegate';
+export { SearchPage } from './search_page';
+export { showSearch } from './show_search';
