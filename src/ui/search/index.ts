@@ -1,4 +1,6 @@
+export { SearchBarButton } from './search_bar_button';
 export {
+  defaultSearchBarTheme,
   type SearchBarTheme,
   type SearchBodyKind,
   SearchDelegate,

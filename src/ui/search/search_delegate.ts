@@ -12,6 +12,11 @@ export interface SearchBarTheme {
   readonly brightness: Brightness;
 }
 
+/** The page's own bar: the card colour, in the app's brightness. */
+export function defaultSearchBarTheme(appTheme: AppTheme): SearchBarTheme {
+  return { background: 'var(--adm-color-background)', brightness: appTheme.brightness };
+}
+
 export type SearchBodyKind = 'suggestions' | 'results';
 
 /** What the page shows a delegate: the query and the switches between the bodies. */
@@ -44,9 +49,9 @@ export abstract class SearchDelegate<R = unknown> {
   /** The body shown once the query is submitted; built anew each time it is shown. */
   abstract buildResults(): ReactNode;
 
-  /** The bar's look; this default is a card-coloured bar in the app's brightness. */
+  /** The bar's look; the page's own unless a delegate says otherwise. */
   barTheme(appTheme: AppTheme): SearchBarTheme {
-    return { background: 'var(--adm-color-background)', brightness: appTheme.brightness };
+    return defaultSearchBarTheme(appTheme);
   }
 
   /** Releases what the delegate owns; the page calls it once, when it has closed by any way. */

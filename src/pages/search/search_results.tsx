@@ -1,0 +1,49 @@
+import { Fragment, type ReactNode, useState } from 'react';
+import type { Product } from '../../model/product';
+import { ProviderWidget } from '../../provider/provider_widget';
+import {
+  ViewStateBusyWidget,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../provider/view_state_widget';
+import { type SearchHistoryModel, SearchResultModel } from '../../view_model/search_model';
+import { RefreshList } from '../../widgets/refresh_list';
+
+// The results of one keyword: a model of its own for as long as the body is shown, the state
+// panels while there is nothing to list, else the pull-to-refresh list of the caller's rows.
+
+export function SearchResults({
+  keyword,
+  searchHistoryModel,
+  itemBuilder,
+}: {
+  keyword: string;
+  searchHistoryModel: SearchHistoryModel;
+  /** The row of one product (the market row, or another search's own). */
+  itemBuilder: (product: Product) => ReactNode;
+}) {
+  const [model] = useState(() => new SearchResultModel({ keyword, searchHistoryModel }));
+  return (
+    <ProviderWidget
+      model={model}
+      autoDispose
+      onReady={(m) => void m.initData()}
+      builder={(m) => {
+        const retry = () => void m.initData();
+        if (m.busy) return <ViewStateBusyWidget />;
+        if (m.error && m.list.length === 0) {
+          return <ViewStateErrorWidget error={m.viewStateError!} onPressed={retry} />;
+        }
+        if (m.empty) return <ViewStateEmptyWidget onPressed={retry} />;
+        return (
+          <RefreshList model={m}>
+            {m.list.map((product, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice
+              <Fragment key={`${product.product_id}-${index}`}>{itemBuilder(product)}</Fragment>
+            ))}
+          </RefreshList>
+        );
+      }}
+    />
+  );
+}
