@@ -65,10 +65,12 @@ describe('MineMoneyModel', () => {
     expect(states).toEqual([ViewState.busy, ViewState.error]);
   });
 
+  // A load started before a payment may answer after the one started after it: its balance is
+  // older, so the later load's answer stands whatever the order of arrival.
   it.each([
-    ['the first answer comes last', ['second', 'first'], '1.00'],
+    ['the first answer comes last', ['second', 'first'], '2.00'],
     ['the second answer comes last', ['first', 'second'], '2.00'],
-  ])('overlapping loads keep the answer that arrives last: %s', async (_, order, kept) => {
+  ])('overlapping loads keep the answer of the load started last: %s', async (_, order, kept) => {
     const answers = { first: deferred<MyQianbao>(), second: deferred<MyQianbao>() };
     myQianbao.mockReturnValueOnce(answers.first.promise).mockReturnValueOnce(answers.second.promise);
     const model = new MineMoneyModel();
@@ -84,6 +86,22 @@ describe('MineMoneyModel', () => {
 
     expect(model.myqianbao?.balance_total).toBe(kept);
     expect(model.viewState).toBe(ViewState.idle);
+  });
+
+  it('drops the failure of an overtaken load, and the reload after a payment shows the new balance', async () => {
+    const before = deferred<MyQianbao>();
+    myQianbao.mockReturnValueOnce(before.promise).mockResolvedValueOnce(wallet('70.00'));
+    const model = new MineMoneyModel();
+    const opened = model.initData(); // the wallet screen opens
+    model.reloadAfterMoneyMoved(); // a balance payment succeeds meanwhile
+    await vi.waitFor(() => expect(model.myqianbao?.balance_total).toBe('70.00'));
+
+    before.reject(new HttpClientError('timeout', new Error('late')));
+    await opened;
+
+    expect(model.myqianbao?.balance_total).toBe('70.00');
+    expect(model.viewState).toBe(ViewState.idle);
+    expect(myQianbao).toHaveBeenCalledTimes(2);
   });
 
   it('forgets the wallet at sign-out, also one whose answer is still on its way', async () => {

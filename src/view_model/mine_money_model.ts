@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import type { MyQianbao } from '../model/my_qianbao';
+import { useModel } from '../provider/provider_widget';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { QuorvaneRepository } from '../service/quorvane_repository';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
@@ -8,28 +10,49 @@ export class MineMoneyModel extends ViewStateModel implements UserScopedModel {
   /** None until the first successful load; a failed load keeps the one before. */
   myqianbao: MyQianbao | null = null;
   private readonly epoch = new SignOutEpoch();
+  /** Counts the loads started; only the latest one's answer is taken. */
+  private latestLoad = 0;
 
   /**
-   * Loads are not serialised: each marks busy when it starts and idle or error when its own
-   * answer comes, so the answer that arrives last is the one kept. Never fails.
+   * Loads the balances. Loads may overlap: the answer of a load that a later one has overtaken
+   * is dropped, whenever it arrives, since it may predate a payment the later one already sees.
+   * Never fails.
    */
   async initData(): Promise<void> {
     const mark = this.epoch.mark;
+    const load = ++this.latestLoad;
+    const current = () => this.epoch.isCurrent(mark) && load === this.latestLoad;
     this.setBusy();
     try {
       const record = await QuorvaneRepository.myQianbao();
-      if (!this.epoch.isCurrent(mark)) return;
+      if (!current()) return;
       this.myqianbao = record;
       this.setIdle();
     } catch (e) {
-      if (!this.epoch.isCurrent(mark)) return;
+      if (!current()) return;
       this.setError(e, traceOf(e));
     }
   }
 
+  /**
+   * After a command that moved the user's money has succeeded (a paid order or deposit, a
+   * withdrawal, a paid final amount, a cancel): loads the balances again, so that no screen keeps
+   * showing one that is no longer true. The command's own flow does not wait for it.
+   */
+  reloadAfterMoneyMoved(): void {
+    void this.initData();
+  }
+
   clearForSignOut(): void {
     this.epoch.advance();
+    this.latestLoad++;
     this.myqianbao = null;
     this.setIdle();
   }
+}
+
+/** The app-wide balance reload, for a page whose command has just moved the user's money. */
+export function useBalanceReload(): () => void {
+  const model = useModel(MineMoneyModel);
+  return useCallback(() => model.reloadAfterMoneyMoved(), [model]);
 }

@@ -22,6 +22,8 @@ export interface FormTextFieldProps {
   error?: string | null;
   /** "tel" opens the phone keyboard; "password" hides the text. */
   type?: 'text' | 'tel' | 'password';
+  /** The on-screen keyboard of a text field: digits only, or digits and a decimal point. */
+  inputMode?: 'numeric' | 'decimal';
   autoFocus?: boolean;
   /** More than one line: a text area of this many rows. */
   maxLines?: number;
@@ -35,6 +37,7 @@ export function FormTextField({
   hint,
   error,
   type = 'text',
+  inputMode,
   autoFocus,
   maxLines,
   style,
@@ -63,7 +66,7 @@ export function FormTextField({
         <input
           {...common}
           type={type}
-          inputMode={type === 'tel' ? 'tel' : undefined}
+          inputMode={type === 'tel' ? 'tel' : inputMode}
           autoComplete={type === 'password' ? 'current-password' : 'off'}
           onChange={(e) => onChange(e.target.value)}
         />
