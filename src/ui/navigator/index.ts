@@ -1,9 +1,11 @@
 export { edgeSwipeWidth, Navigator } from './navigator';
 export {
   NavigatorContext,
+  type OwnRoute,
   RouteEntryContext,
   useBackGuard,
   useNavigator,
+  useOwnRoute,
   useRoute,
 } from './navigator_context';
 export {
@@ -19,11 +21,14 @@ export {
   type CloseRoute,
   dialogRoute,
   fadeRoute,
+  heroDialogRoute,
   noAnimRoute,
   pageRoute,
   Route,
   type RouteKind,
   type RouteOptions,
+  type SheetOptions,
   sheetRoute,
 } from './route';
+export { RouteErrorBoundary } from './route_error_boundary';
 export { showDialog } from './show_dialog';

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { useBackGuard, useNavigator } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
-import { pageRoute, sheetRoute } from './route';
+import { heroDialogRoute, pageRoute, sheetRoute } from './route';
 import { showDialog } from './show_dialog';
 
 function Counter({ label }: { label: string }) {
@@ -183,6 +183,20 @@ function BusyForm() {
   );
 }
 
+function swipeBack() {
+  const strip = screen.getByTestId('edge-swipe');
+  act(() => {
+    fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
+    fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
+    fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
+  });
+}
+
+function LaterGuard({ answer }: { answer: boolean | Error }) {
+  useBackGuard(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+  return <p>later guard</p>;
+}
+
 describe('useBackGuard', () => {
   it('refuses back and the edge swipe while the form is busy', async () => {
     const { nav } = mount();
@@ -190,15 +204,26 @@ describe('useBackGuard', () => {
       nav.push(pageRoute(() => <BusyForm />, { durationMs: 0 }));
     });
     fireEvent.click(screen.getByText('submit'));
-    const strip = screen.getByTestId('edge-swipe');
-    act(() => {
-      fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-      fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-      fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-    });
+    swipeBack();
     expect(nav.stack).toHaveLength(2);
     expect(await act(() => nav.handleBack())).toBe('refused');
     expect(screen.getByText('submit')).toBeInTheDocument();
+  });
+
+  // A form page always has a guard; only its answer may keep the swipe from going back.
+  it.each([
+    ['an idle form', () => <BusyForm />, 1],
+    ['a guard that agrees later', () => <LaterGuard answer={true} />, 1],
+    ['a guard that refuses later', () => <LaterGuard answer={false} />, 2],
+    ['a guard that fails', () => <LaterGuard answer={new Error('broken guard')} />, 2],
+  ])('asks the guards when a swipe starts: %s', async (_, page, left) => {
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(page, { durationMs: 0 }));
+    });
+    swipeBack();
+    await act(async () => {});
+    expect(nav.stack).toHaveLength(left);
   });
 
   it('asks the guard of the top route only and forgets it when the component goes', async () => {
@@ -216,5 +241,84 @@ describe('useBackGuard', () => {
     });
     expect(nav.stack).toHaveLength(1);
     expect(nav.stack[0].guards.size).toBe(0);
+  });
+});
+
+function Broken({ fault }: { fault: { on: boolean } }): ReactNode {
+  if (fault.on) throw new Error('cannot read the record');
+  return <p>page content</p>;
+}
+
+describe('a page that fails while it renders', () => {
+  it('shows the error panel in its own route, leaves the others alone, and "重试" builds it anew', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = mount();
+    const fault = { on: true };
+    act(() => {
+      nav.push(pageRoute(() => <Broken fault={fault} />, { durationMs: 0 }));
+    });
+    expect(screen.getByTestId('route-error')).toBeInTheDocument();
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+    expect(nav.stack).toHaveLength(2);
+
+    fault.on = false;
+    fireEvent.click(within(screen.getByTestId('route-error')).getByRole('button'));
+    expect(screen.getByText('page content')).toBeInTheDocument();
+    expect(screen.queryByTestId('route-error')).toBeNull();
+    quiet.mockRestore();
+  });
+});
+
+describe('a form sheet above the keyboard', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a form sheet ends where the keyboard begins', true, '300px'],
+    ['a plain sheet stays at the bottom', false, ''],
+  ])('%s', (_, aboveKeyboard, padding) => {
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(844);
+    const { nav } = mount();
+    act(() => {
+      void nav.push(sheetRoute(() => <input aria-label="price" />, { durationMs: 0, aboveKeyboard }));
+    });
+    act(() => {
+      viewport.height = 544;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    const area = screen.getByTestId('route-barrier-area');
+    expect(area.style.paddingBottom).toBe(padding);
+    expect(screen.getByTestId('route-panel').style.maxHeight).toBe(aboveKeyboard ? '100%' : '');
+  });
+});
+
+describe('heroDialogRoute', () => {
+  it('fades in over its length above a page that stays visible, and closes its own route', () => {
+    vi.useFakeTimers();
+    const { nav } = mount();
+    let close: (() => void) | undefined;
+    act(() => {
+      void nav.push(
+        heroDialogRoute((c) => {
+          close = c;
+          return <p>like</p>;
+        }),
+      );
+    });
+    expect(screen.getByTestId('route-barrier').style.background).toBe('rgba(0, 0, 0, 0.12)');
+    expect(screen.getByTestId('route-panel').style.transition).toContain('800ms');
+    act(() => vi.advanceTimersByTime(800));
+    expect(layerOf('home 0').style.visibility).toBe('');
+    // A page above the dialog leaves the dialog free to close itself.
+    act(() => {
+      void nav.push(pageRoute(() => <p>above</p>, { durationMs: 0 }));
+    });
+    act(() => close?.());
+    act(() => vi.advanceTimersByTime(800));
+    expect(screen.queryByText('like')).toBeNull();
+    expect(nav.stack).toHaveLength(2);
   });
 });

@@ -1,13 +1,17 @@
 import {
   type CSSProperties,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useKeyboardInset } from '../helper/keyboard_inset';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
-import type { NavigatorController, RouteEntry } from './navigator_controller';
+import { askGuards, type NavigatorController, type RouteEntry } from './navigator_controller';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 // Paints the stack: one absolutely placed layer per entry, bottom first. Covered layers stay
 // mounted (their state lives on) but are inert, and hidden once an opaque layer has fully come
@@ -96,7 +100,11 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   const state = !entry.inStack ? 'leaving' : isTop ? 'top' : 'covered';
 
   const shift = shiftStyle(above, drag, timing);
-  const content = <RouteEntryContext.Provider value={entry}>{entry.content}</RouteEntryContext.Provider>;
+  const content = (
+    <RouteEntryContext.Provider value={entry}>
+      <RouteErrorBoundary>{entry.content}</RouteErrorBoundary>
+    </RouteEntryContext.Provider>
+  );
 
   const layerStyle: CSSProperties = {
     position: 'absolute',
@@ -115,47 +123,18 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   };
 
   if (route.modal) {
-    const dismiss = () => {
-      // Not while it is still coming in: the second tap of a double tap that opened it would close it.
-      if (isTop && route.barrierDismissible && entry.transition === null) controller.removeRoute(route);
-    };
-    const ms = route.durationMs;
-    const panel: CSSProperties =
-      route.kind === 'sheet'
-        ? {
-            width: '100%',
-            transform: showing ? 'none' : 'translateY(100%)',
-            transition: `transform ${timing(ms)}`,
-          }
-        : { opacity: showing ? 1 : 0, transition: `opacity ${timing(ms, 'ease-out')}` };
     return (
-      <div ref={ref} {...frame}>
-        <div
-          data-testid="route-barrier"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.54)',
-            opacity: showing ? 1 : 0,
-            transition: `opacity ${timing(ms, 'linear')}`,
-          }}
-        />
-        <div
-          data-testid="route-barrier-area"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) dismiss();
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: route.kind === 'sheet' ? 'flex-end' : 'center',
-          }}
-        >
-          <div style={panel}>{content}</div>
-        </div>
-      </div>
+      <ModalLayer
+        layerRef={ref}
+        frame={frame}
+        entry={entry}
+        isTop={isTop}
+        showing={showing}
+        controller={controller}
+        timing={timing}
+      >
+        {content}
+      </ModalLayer>
     );
   }
 
@@ -179,6 +158,83 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
         }}
       >
         {content}
+      </div>
+    </div>
+  );
+}
+
+interface ModalLayerProps {
+  layerRef: RefObject<HTMLDivElement | null>;
+  frame: Record<string, unknown>;
+  entry: RouteEntry;
+  isTop: boolean;
+  showing: boolean;
+  controller: NavigatorController;
+  timing: (ms: number, curve?: string) => string;
+  children: ReactNode;
+}
+
+/** A dialog, sheet or hero dialog: the barrier, and the panel placed and moved by its kind. */
+function ModalLayer({
+  layerRef,
+  frame,
+  entry,
+  isTop,
+  showing,
+  controller,
+  timing,
+  children,
+}: ModalLayerProps) {
+  const { route } = entry;
+  const keyboardInset = useKeyboardInset();
+  const dismiss = () => {
+    // Not while it is still coming in: the second tap of a double tap that opened it would close it.
+    if (isTop && route.barrierDismissible && entry.transition === null) controller.removeRoute(route);
+  };
+  const ms = route.durationMs;
+  const sheet = route.kind === 'sheet';
+  const panel: CSSProperties = sheet
+    ? {
+        width: '100%',
+        transform: showing ? 'none' : 'translateY(100%)',
+        transition: `transform ${timing(ms)}`,
+        ...(route.aboveKeyboard
+          ? { maxHeight: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }
+          : {}),
+      }
+    : { opacity: showing ? 1 : 0, transition: `opacity ${timing(ms, 'ease-out')}` };
+  return (
+    <div ref={layerRef} {...frame}>
+      <div
+        data-testid="route-barrier"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: route.barrierColor,
+          opacity: showing ? 1 : 0,
+          transition: `opacity ${timing(ms, 'linear')}`,
+        }}
+      />
+      <div
+        data-testid="route-barrier-area"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: sheet ? 'flex-end' : 'center',
+          alignItems: 'center',
+          // A form sheet ends where the keyboard begins, so its fields and bar stay in sight.
+          paddingBottom: route.aboveKeyboard ? keyboardInset : undefined,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div data-testid="route-panel" style={panel}>
+          {children}
+        </div>
       </div>
     </div>
   );
@@ -243,6 +299,8 @@ function useEdgeSwipe(
   enabled: boolean,
 ) {
   const press = useRef<{
+    /** The guards' answer, or its promise while one of them has not answered yet. */
+    allowed: true | Promise<boolean>;
     x: number;
     y: number;
     width: number;
@@ -253,12 +311,16 @@ function useEdgeSwipe(
   } | null>(null);
   if (!enabled) return {};
   const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
-    // A guarded page (a busy form, the start screens) may not be swiped away either.
-    if (controller.transitioning || entry.guards.size > 0) return;
+    if (controller.transitioning) return;
     const box = event.currentTarget.getBoundingClientRect();
     if (event.clientX - box.left > edgeSwipeWidth) return;
+    // The page's guards decide when the swipe starts, as for back: a busy form refuses, an idle
+    // one lets it go. A guard that answers later decides before the swipe may pop.
+    const allowed = guardAnswer(entry);
+    if (allowed === false) return;
     const width = box.width || window.innerWidth;
     press.current = {
+      allowed,
       x: event.clientX,
       y: event.clientY,
       width,
@@ -293,9 +355,12 @@ function useEdgeSwipe(
     if (p === null || !p.dragging) return;
     const dx = event.clientX - p.x;
     onDrag(null);
-    if (dx > p.width / 2 || (dx > 0 && p.speed > 0.5)) {
-      if (controller.top === entry) controller.pop();
-    }
+    if (!(dx > p.width / 2 || (dx > 0 && p.speed > 0.5))) return;
+    const popIfStillOnTop = (ok: boolean) => {
+      if (ok && controller.top === entry) controller.pop();
+    };
+    if (p.allowed === true) popIfStillOnTop(true);
+    else void p.allowed.then(popIfStillOnTop);
   };
   return {
     'data-testid': 'edge-swipe',
@@ -304,4 +369,14 @@ function useEdgeSwipe(
     onPointerUpCapture: end,
     onPointerCancelCapture: end,
   };
+}
+
+/** The guards' answer; a guard that fails counts as a refusal. */
+function guardAnswer(entry: RouteEntry): boolean | Promise<boolean> {
+  try {
+    const answer = askGuards(entry);
+    return answer instanceof Promise ? answer.catch(() => false) : answer;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { NavigatorController, RouteEntry } from './navigator_controller';
 import type { Route } from './route';
 
@@ -33,4 +33,41 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
       entry.guards.delete(ask);
     };
   }, [entry]);
+}
+
+/**
+ * What a page does with its own route once an answer has come: whatever has been pushed above
+ * it meanwhile (a privacy page opened while a log-in runs), these act on the page's route and on
+ * nothing else, and once that route has left the stack they do nothing.
+ */
+export interface OwnRoute {
+  /** The calling page's route; none outside a navigator. */
+  readonly route: Route | null;
+  /** The route is still in the stack (not popped, replaced or removed). */
+  inStack(): boolean;
+  /** Takes the route out of the stack, handing `result` to whoever pushed it. */
+  close(result?: unknown): boolean;
+  /** Puts `route` in this route's place. */
+  replaceWith(route: Route, result?: unknown): boolean;
+  /** Puts the route of `name` in this route's place. */
+  replaceWithNamed(name: string, argument?: unknown, result?: unknown): boolean;
+  /** The route just below this one (the page that opened it, as a rule). */
+  below(): Route | null;
+}
+
+export function useOwnRoute(): OwnRoute {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useMemo<OwnRoute>(
+    () => ({
+      route,
+      inStack: () => route !== null && navigator.entryOf(route) !== undefined,
+      close: (result) => route !== null && navigator.removeRoute(route, result),
+      replaceWith: (next, result) => route !== null && navigator.replaceRoute(route, next, result),
+      replaceWithNamed: (name, argument, result) =>
+        route !== null && navigator.replaceRouteNamed(route, name, argument, result),
+      below: () => (route === null ? null : navigator.routeBelow(route)),
+    }),
+    [navigator, route],
+  );
 }

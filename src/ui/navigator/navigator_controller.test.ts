@@ -132,6 +132,52 @@ const cases: Case[] = [
     results: ['gone'],
   },
   {
+    // The log-in answered while the privacy page was opened above it.
+    name: 'replaceRoute puts the new route in the place of a covered one, completing it',
+    run: (n, r) => {
+      const a = n.push(r.A);
+      n.push(r.B);
+      expect(n.replaceRoute(r.A, r.C, 'replaced')).toBe(true);
+      return [a];
+    },
+    stack: ['root', 'C', 'B'],
+    results: ['replaced'],
+  },
+  {
+    name: 'replaceRoute of the top route replaces it as a push-replacement does',
+    run: (n, r) => {
+      const a = n.push(r.A);
+      expect(n.replaceRoute(r.A, r.C, 'replaced')).toBe(true);
+      return [a];
+    },
+    stack: ['root', 'C'],
+    results: ['replaced'],
+  },
+  {
+    name: 'replaceRoute of a route no longer in the stack changes nothing',
+    run: (n, r) => {
+      n.push(r.A);
+      n.pop();
+      n.push(r.B);
+      expect(n.replaceRoute(r.A, r.C)).toBe(false);
+      expect(n.replaceRouteNamed(r.A, 'x')).toBe(false);
+      return [];
+    },
+    stack: ['root', 'B'],
+  },
+  {
+    name: 'routeBelow names the route under a given one',
+    run: (n, r) => {
+      n.push(r.A);
+      n.push(r.B);
+      expect(n.routeBelow(r.B)).toBe(r.A);
+      expect(n.routeBelow(r.C)).toBeNull();
+      expect(n.routeBelow(n.routeBelow(r.A)!)).toBeNull(); // the root has nothing below
+      return [];
+    },
+    stack: ['root', 'A', 'B'],
+  },
+  {
     name: 'the same route kind pushed twice gives two entries',
     run: (n, r) => {
       n.push(r.A);
@@ -282,6 +328,24 @@ describe('named pushes', () => {
     expect(painted(nav)).toEqual(['root']);
     nav.pushNamed('productDetail', '5');
     expect(labels(nav)).toEqual(['root', 'productDetail']);
+  });
+
+  it('replaceRouteNamed with a wrong argument throws and leaves the stack and the painting unchanged', () => {
+    const nav = new NavigatorController({
+      initialRoute: route('root'),
+      onGenerateRoute: (name, argument) => {
+        if (argument !== undefined) throw new TypeError(`${name} takes no argument`);
+        return route(name);
+      },
+    });
+    const a = route('A');
+    nav.push(a);
+    nav.push(route('B'));
+    expect(() => nav.replaceRouteNamed(a, '/', 7)).toThrow(TypeError);
+    expect(labels(nav)).toEqual(['root', 'A', 'B']);
+    expect(painted(nav)).toEqual(['root', 'A', 'B']);
+    nav.replaceRouteNamed(a, '/');
+    expect(labels(nav)).toEqual(['root', '/', 'B']);
   });
 
   it('a failing page builder leaves the stack unchanged', () => {

@@ -57,6 +57,9 @@ export interface NavigatorApi {
   popCount(count: number): number;
   popUntil(keep: (route: Route) => boolean): number;
   removeRoute(route: Route, result?: unknown): boolean;
+  replaceRoute(oldRoute: Route, newRoute: Route, result?: unknown): boolean;
+  replaceRouteNamed(oldRoute: Route, name: string, argument?: unknown, result?: unknown): boolean;
+  routeBelow(route: Route): Route | null;
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
 }
@@ -183,6 +186,39 @@ export class NavigatorController implements NavigatorApi {
     return true;
   }
 
+  /**
+   * Puts `newRoute` in the place of `oldRoute` wherever that stands, completing the old one with
+   * `result`; false (and nothing changes) when `oldRoute` is no longer in the stack. On top, the
+   * new route comes in as a push-replacement does; below the top, it takes the place at once,
+   * covered by what lies above it.
+   */
+  replaceRoute(oldRoute: Route, newRoute: Route, result?: unknown): boolean {
+    const old = this.entryOf(oldRoute);
+    if (old === undefined) return false;
+    if (old === this.top) {
+      void this.pushReplacement(newRoute, result);
+      return true;
+    }
+    const entry = this.makeEntry(newRoute);
+    this.entries.splice(this.entries.indexOf(old), 0, entry);
+    this.drop(old, result);
+    this.changed();
+    return true;
+  }
+
+  /** `replaceRoute` with the route of a name; a wrong argument throws before anything changes. */
+  replaceRouteNamed(oldRoute: Route, name: string, argument?: unknown, result?: unknown): boolean {
+    if (this.entryOf(oldRoute) === undefined) return false;
+    return this.replaceRoute(oldRoute, this.named(name, argument), result);
+  }
+
+  /** The route just below `route` in the stack; none for the root or a route not in the stack. */
+  routeBelow(route: Route): Route | null {
+    const stack = this.stack;
+    const index = stack.findIndex((e) => e.route === route);
+    return index > 0 ? stack[index - 1].route : null;
+  }
+
   /** Pops the top route if its guards agree and it is not the last one. */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
@@ -287,7 +323,8 @@ export class NavigatorController implements NavigatorApi {
   }
 }
 
-function askGuards(entry: RouteEntry): boolean | Promise<boolean> {
+/** Asks every guard of `entry` whether it may go; a promise when one of them answers later. */
+export function askGuards(entry: RouteEntry): boolean | Promise<boolean> {
   const pending: Promise<boolean>[] = [];
   for (const guard of [...entry.guards]) {
     const answer = guard();

@@ -15,7 +15,9 @@ export type RouteKind =
   /** A modal box over a dimmed barrier; a tap on the barrier or back dismisses it. */
   | 'dialog'
   /** A modal panel sliding up from the bottom over a dimmed barrier. */
-  | 'sheet';
+  | 'sheet'
+  /** A see-through modal layer that fades in over its own length and barrier colour. */
+  | 'heroDialog';
 
 /** Ends the route that built the content, handing `result` to whoever pushed it. */
 export type CloseRoute<R> = (result?: R) => void;
@@ -25,7 +27,20 @@ export interface RouteOptions {
   durationMs?: number;
   /** Dialogs and sheets: whether a tap on the barrier dismisses (default true). */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the colour of the barrier behind them (a CSS colour). */
+  barrierColor?: string;
 }
+
+export interface SheetOptions extends RouteOptions {
+  /**
+   * The sheet may grow to the full height, and its panel stays above the on-screen keyboard, so
+   * a form in it keeps its fields and its bottom bar in sight while typing.
+   */
+  aboveKeyboard?: boolean;
+}
+
+/** The dimmed barrier of dialogs and sheets: black at 54 %. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 const defaultDurationMs: Record<RouteKind, number> = {
   noAnimation: 0,
@@ -34,19 +49,25 @@ const defaultDurationMs: Record<RouteKind, number> = {
   fade: 300,
   dialog: 150,
   sheet: 250,
+  heroDialog: 800,
 };
 
 export class Route<R = unknown> {
   readonly durationMs: number;
   readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  /** A sheet that may take the full height and rises with the on-screen keyboard. */
+  readonly aboveKeyboard: boolean;
 
   constructor(
     readonly kind: RouteKind,
     readonly build: (close: CloseRoute<R>) => ReactNode,
-    options: RouteOptions = {},
+    options: SheetOptions = {},
   ) {
     this.durationMs = options.durationMs ?? defaultDurationMs[kind];
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor ?? defaultBarrierColor;
+    this.aboveKeyboard = kind === 'sheet' && options.aboveKeyboard === true;
   }
 
   /** Covers what lies below completely once its transition is over. */
@@ -54,9 +75,9 @@ export class Route<R = unknown> {
     return this.kind === 'page' || this.kind === 'fullscreenDialog' || this.kind === 'fade';
   }
 
-  /** A dialog or a sheet: dimmed barrier, dismissed by a tap outside or by back. */
+  /** A dialog, a sheet or a hero dialog: a barrier, dismissed by a tap outside or by back. */
   get modal(): boolean {
-    return this.kind === 'dialog' || this.kind === 'sheet';
+    return this.kind === 'dialog' || this.kind === 'sheet' || this.kind === 'heroDialog';
   }
 }
 
@@ -85,9 +106,29 @@ export function dialogRoute<R = unknown>(
   return new Route<R>('dialog', build, options);
 }
 
+/** A panel from the bottom; `aboveKeyboard` for a form sheet (full height, above the keyboard). */
 export function sheetRoute<R = unknown>(
+  build: (close: CloseRoute<R>) => ReactNode,
+  options: SheetOptions = {},
+): Route<R> {
+  return new Route<R>('sheet', build, options);
+}
+
+/** The favourite animation's black at 12 %. */
+export const heroBarrierColor = 'rgba(0, 0, 0, 0.12)';
+
+/**
+ * A see-through layer over the page (the page stays painted and visible through the barrier),
+ * its content centred and faded in and out over `durationMs` (800 ms unless told otherwise),
+ * behind it a barrier of `barrierColor` (black at 12 % unless told otherwise). The content
+ * usually closes its own route when its animation is over.
+ */
+export function heroDialogRoute<R = unknown>(
   build: (close: CloseRoute<R>) => ReactNode,
   options: RouteOptions = {},
 ): Route<R> {
-  return new Route<R>('sheet', build, options);
+  return new Route<R>('heroDialog', build, {
+    ...options,
+    barrierColor: options.barrierColor ?? heroBarrierColor,
+  });
 }
