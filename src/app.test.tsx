@@ -4,13 +4,13 @@ import { App, errorHandleFunction, registerWith, sessionExpiredText } from './ap
 import { setDebugSink } from './common/debug_log';
 import { eventBus } from './common/event';
 import { HttpErrorEvent } from './common/event/http_error_event';
+import { LoginStatus } from './common/event/login_status';
 import { createAppModels, providers } from './config/provider_manager';
 import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { kUser } from './config/stored_user';
 import { MyQianbao } from './model/my_qianbao';
 import { User } from './model/user';
-import { LoginStatus } from './pages/main/main_page';
 import { exitApp } from './platform/app_exit';
 import { memoryBackends } from './platform/storage_backends';
 import { clearToasts, shownToasts } from './ui/helper/toast';

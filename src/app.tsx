@@ -2,12 +2,12 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { debugPrint } from './common/debug_log';
 import { eventBus } from './common/event';
 import { HttpErrorEvent } from './common/event/http_error_event';
+import { LoginStatus } from './common/event/login_status';
 import { Router } from './config/router_manager';
 import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { kUser } from './config/stored_user';
 import { appLocale, localizationsDelegate, refresherTextsFor, TextsProvider } from './generated/i18n';
-import { LoginStatus } from './pages/main/main_page';
 import { appEnded, exitApp, onAppEnded } from './platform/app_exit';
 import { installBackButton } from './platform/back_button';
 import { exposeForE2e } from './platform/e2e_hooks';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/event';
+import { LoginStatus } from '../common/event/login_status';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
 import { StorageManager } from '../config/storage_manager';
 import { kUser } from '../config/stored_user';
 import { UserCenter } from '../model/user_center';
-import { LoginStatus } from '../pages/main/main_page';
 import { memoryBackends } from '../platform/storage_backends';
 import { ErrorType, ViewState } from '../provider/view_state';
 import { QuorvaneRepository } from '../service/quorvane_repository';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { debugPrint } from '../common/debug_log';
 import { eventBus } from '../common/event';
+import { LoginStatus } from '../common/event/login_status';
 import { HttpClientError } from '../config/net/api';
 import { User } from '../model/user';
 import type { UserCenter } from '../model/user_center';
-import { LoginStatus } from '../pages/main/main_page';
 import { useModel } from '../provider/provider_widget';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';

@@ -2,6 +2,7 @@ import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
 import { eventBus } from '../../common/event';
+import { LoginStatus } from '../../common/event/login_status';
 import { User } from '../../model/user';
 import { WECHAT_LOGIN_SCOPE, type WechatAuthResponse, wechat } from '../../platform/wechat';
 import { useModel } from '../../provider/provider_widget';
@@ -14,7 +15,6 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { WechatInfoModel } from '../../view_model/account_model';
 import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
-import { LoginStatus } from '../main/main_page';
 import { NETWORK_FAILURE_TEXT } from './login_page';
 import { WechatUserInfo } from './wechat_user_info';
 

@@ -1,34 +1,59 @@
 import { type ComponentType, useRef, useState } from 'react';
+import { CurrentPosition } from '../../common/event/current_position';
 import { useEvent } from '../../common/event/use_event';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { useBackGuard } from '../../ui/navigator/navigator_context';
+import { RouteErrorBoundary } from '../../ui/navigator/route_error_boundary';
 import { MinePage } from '../mine/mine_page';
+import styles from './main_loggin_page.module.css';
 import { FavoritePage, HomeOwnerPage, TakePositionPage } from './tab_placeholders';
-
-/** Makes the main page show the tab of `index` (0 home, 1 categories, 2 holdings, 3 mine). */
-export class CurrentPosition {
-  constructor(readonly index: number) {}
-}
+import { TabVisibleContext } from './tab_visibility';
 
 /** Two back presses within this time (inclusive) leave the app. */
 export const exitWindowMs = 1000;
 
+interface Tab {
+  label: string;
+  icon: number;
+  page: ComponentType;
+  /**
+   * Once shown, the page stays mounted (hidden and out of reach) while another tab is shown, so
+   * its data, scroll offsets and state survive; otherwise it is built anew each time it is shown.
+   */
+  keepAlive: boolean;
+}
+
+/** The four tabs, in tab order. The two market tabs keep their pages; holdings and mine reload. */
+const tabs: readonly Tab[] = [
+  { label: '首页', icon: 1, page: HomeOwnerPage, keepAlive: true },
+  { label: '分类', icon: 2, page: FavoritePage, keepAlive: true },
+  { label: '持仓', icon: 3, page: TakePositionPage, keepAlive: false },
+  { label: '我的', icon: 4, page: MinePage, keepAlive: false },
+];
+
 /** The four tab pages, in tab order. */
-export const pages: readonly ComponentType[] = [HomeOwnerPage, FavoritePage, TakePositionPage, MinePage];
+export const pages: readonly ComponentType[] = tabs.map((tab) => tab.page);
 
-const tabs = [
-  { label: '首页', icon: 1 },
-  { label: '分类', icon: 2 },
-  { label: '持仓', icon: 3 },
-  { label: '我的', icon: 4 },
-] as const;
+/** An index that names one of the tabs; anything else is no tab at all. */
+function isTabIndex(index: unknown): index is number {
+  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < tabs.length;
+}
 
-/** The tab shell: one tab page at a time, chosen by the bottom bar or a `CurrentPosition` event. */
+/** The tab shell: one tab page shown at a time, chosen by the bottom bar or a `CurrentPosition` event. */
 export function TabNavigator() {
   const [selected, setSelected] = useState(0);
+  // The kept-alive tabs shown at least once, which stay mounted from then on.
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set(tabs[0].keepAlive ? [0] : []));
   const lastRefusedBack = useRef<number | null>(null);
 
-  useEvent(CurrentPosition, (event) => setSelected(event.index));
+  const select = (index: number) => {
+    if (!isTabIndex(index)) return;
+    setSelected(index);
+    if (tabs[index].keepAlive)
+      setKept((current) => (current.has(index) ? current : new Set(current).add(index)));
+  };
+
+  useEvent(CurrentPosition, (event) => select(event.index));
 
   useBackGuard(() => {
     const now = Date.now();
@@ -37,8 +62,7 @@ export function TabNavigator() {
     return false;
   });
 
-  // Only the shown tab's page is built; a tab left and shown again builds its page anew.
-  const Page = pages[selected];
+  const mounted = tabs.flatMap((_, index) => (index === selected || kept.has(index) ? [index] : []));
   return (
     <div
       data-testid="tab-navigator"
@@ -51,7 +75,25 @@ export function TabNavigator() {
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <Page key={selected} />
+        {mounted.map((index) => {
+          const Page = tabs[index].page;
+          const shown = index === selected;
+          return (
+            <div
+              key={index}
+              className={shown ? styles.tabPage : `${styles.tabPage} ${styles.hiddenTabPage}`}
+              inert={!shown}
+              aria-hidden={!shown}
+              data-testid="tab-page-slot"
+            >
+              <TabVisibleContext.Provider value={shown}>
+                <RouteErrorBoundary>
+                  <Page />
+                </RouteErrorBoundary>
+              </TabVisibleContext.Provider>
+            </div>
+          );
+        })}
       </div>
       <div
         role="tablist"
@@ -70,7 +112,7 @@ export function TabNavigator() {
               key={tab.label}
               role="tab"
               aria-selected={active}
-              onClick={() => setSelected(index)}
+              onClick={() => select(index)}
               style={{
                 flex: 1,
                 display: 'flex',

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/event';
+import { CurrentPosition } from '../../common/event/current_position';
+import { LoginStatus } from '../../common/event/login_status';
 import { createAppModels } from '../../config/provider_manager';
 import { StorageManager } from '../../config/storage_manager';
 import { memoryBackends } from '../../platform/storage_backends';
@@ -8,8 +10,8 @@ import { ModelScope } from '../../provider/provider_widget';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorController } from '../../ui/navigator/navigator_controller';
 import { noAnimRoute, pageRoute } from '../../ui/navigator/route';
-import { CurrentPosition, exitWindowMs } from './main_loggin_page';
-import { LoginStatus, MainPage } from './main_page';
+import { exitWindowMs } from './main_loggin_page';
+import { MainPage } from './main_page';
 
 async function mountMain() {
   await StorageManager.init(memoryBackends());
@@ -33,7 +35,12 @@ async function post(event: object) {
 
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
-const shownPage = () => screen.getByTestId('tab-page').dataset.page;
+/** The page of the tab shown; kept-alive pages of other tabs are mounted but hidden. */
+const shownPage = () =>
+  screen
+    .getAllByTestId('tab-page-slot')
+    .filter((slot) => slot.getAttribute('aria-hidden') !== 'true')
+    .map((slot) => (slot.querySelector('[data-page]') as HTMLElement | null)?.dataset.page ?? 'MinePage')[0];
 const showsLogin = () => screen.queryByTestId('login-wechat') !== null;
 
 describe('MainPage', () => {
@@ -41,12 +48,12 @@ describe('MainPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
   });
 
-  it('starts on "首页" with the home page, and builds only the page of the shown tab', async () => {
+  it('starts on "首页" with the home page, and shows the page of the tab tapped', async () => {
     await mountMain();
     expect(selectedTab()).toBe('首页');
     expect(screen.getAllByTestId('tab-page').map((p) => p.dataset.page)).toEqual(['HomeOwnerPage']);
     fireEvent.click(screen.getByRole('tab', { name: '持仓' }));
-    expect(screen.getAllByTestId('tab-page').map((p) => p.dataset.page)).toEqual(['TakePositionPage']);
+    expect(shownPage()).toBe('TakePositionPage');
     expect(screen.getByRole('tab', { name: '持仓' }).style.color).toBe('var(--adm-color-primary, #ecbf24)');
     expect(screen.getByRole('tab', { name: '首页' }).style.color).toBe('rgba(0, 0, 0, 0.87)');
     expect(screen.getByRole('tab', { name: '持仓' }).querySelector('img')?.getAttribute('src')).toContain(

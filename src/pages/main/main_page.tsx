@@ -1,17 +1,9 @@
 import { useRef, useState } from 'react';
+import { LoginStatus } from '../../common/event/login_status';
 import { useEvent } from '../../common/event/use_event';
 import { useNavigator, useRoute } from '../../ui/navigator/navigator_context';
 import { LoginPage } from '../login/login_page';
 import { TabNavigator } from './main_loggin_page';
-
-/** Posted when a user signs in (true) or out (false). */
-export class LoginStatus {
-  constructor(
-    readonly loggedIn: boolean,
-    /** Signed out because the server reported the session as expired. */
-    readonly sessionExpired: boolean = false,
-  ) {}
-}
 
 type Body = { kind: 'tabs' | 'login'; key: number };
 

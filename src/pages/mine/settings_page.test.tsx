@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/event';
+import { LoginStatus } from '../../common/event/login_status';
 import { HttpClientError } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
 import { kUser } from '../../config/stored_user';
@@ -14,7 +15,6 @@ import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
 import { UserModel } from '../../view_model/user_model';
-import { LoginStatus } from '../main/main_page';
 import { SettingsPage } from './settings_page';
 
 vi.mock('../../service/quorvane_repository', () => ({ QuorvaneRepository: { logout: vi.fn() } }));
