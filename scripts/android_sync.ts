@@ -24,7 +24,8 @@ function fail(message: string): never {
 function run(command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}) {
   const result = spawnSync(command, args, { cwd: options.cwd ?? root, env: options.env, stdio: 'inherit' });
   if (result.error) fail(`${command} did not start: ${result.error.message}`);
-  if (result.status !== 0) fail(`${[command, ...args].join(' ')} ended with ${result.status ?? result.signal}`);
+  if (result.status !== 0)
+    fail(`${[command, ...args].join(' ')} ended with ${result.status ?? result.signal}`);
 }
 
 function majorOf(version: string): number {
@@ -39,8 +40,7 @@ function node22(): string {
     fail('the Capacitor CLI needs Node 22: set ANDROID_NODE to a Node 22 binary');
   }
   const runtime = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8')).config.node as string;
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  return execFileSync(npx, ['-y', '-p', runtime, '-c', 'node -p process.execPath'], {
+  return execFileSync('npx', ['-y', '-p', runtime, '-c', 'node -p process.execPath'], {
     encoding: 'utf8',
   }).trim();
 }
