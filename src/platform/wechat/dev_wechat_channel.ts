@@ -1,3 +1,4 @@
+import type { SettleTrade } from '../dev_trade_settlement';
 import {
   WECHAT_DENIED,
   WECHAT_FAILED,
@@ -69,6 +70,8 @@ export class DevWechatChannel implements WechatChannel {
   constructor(
     private readonly chooser: OutcomeChooser,
     private readonly installed = true,
+    /** Settles the trade with the stand-in server before "paid" is answered; none: nothing to settle. */
+    private readonly settle: SettleTrade | null = null,
   ) {}
 
   /** Queues the outcome of the next request of that kind, instead of asking the chooser. */
@@ -110,8 +113,14 @@ export class DevWechatChannel implements WechatChannel {
   async pay(request: WechatPayRequest): Promise<boolean> {
     this.requests.push({ kind: 'pay', request });
     const next = this.scripted.pay.shift();
-    void (next ? Promise.resolve(next) : this.chooser.pay(request)).then((outcome) => {
-      if (outcome.kind !== 'none') this.sink?.pay({ errCode: PAY_CODES[outcome.kind] });
+    void (next ? Promise.resolve(next) : this.chooser.pay(request)).then(async (outcome) => {
+      if (outcome.kind === 'none') return;
+      let errCode = PAY_CODES[outcome.kind];
+      // A payment the server did not take must not be reported as made.
+      if (errCode === WECHAT_OK && this.settle && !(await this.settle({ prepay_id: request.prepayId }))) {
+        errCode = WECHAT_FAILED;
+      }
+      this.sink?.pay({ errCode, prepayId: request.prepayId });
     });
     return true;
   }

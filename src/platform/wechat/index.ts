@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { settings } from '../../config/settings';
+import { settleStandInTrade } from '../dev_trade_settlement';
 import { exposeForE2e } from '../e2e_hooks';
 import { AbsentWechatChannel } from './absent_wechat_channel';
 import { DevWechatChannel, type OutcomeChooser } from './dev_wechat_channel';
@@ -28,7 +29,7 @@ function createChannel(): WechatChannel {
     return new NativeWechatChannel(registerPlugin<WechatPlugin>(WECHAT_PLUGIN_NAME));
   }
   if (!standInBuilt || !settings.isDevelopment) return new AbsentWechatChannel();
-  const standIn = new DevWechatChannel(panel);
+  const standIn = new DevWechatChannel(panel, true, settleStandInTrade);
   exposeForE2e('wechat', {
     scriptAuth: standIn.scriptAuth.bind(standIn),
     scriptPay: standIn.scriptPay.bind(standIn),

@@ -32,6 +32,8 @@ export class WechatPayResponse {
   constructor(
     readonly errCode: number,
     readonly errStr: string | null = null,
+    /** The prepay id of the payment this answers, when WeChat named it. */
+    readonly prepayId: string | null = null,
   ) {}
 
   get paid(): boolean {
@@ -102,9 +104,13 @@ export interface RawResult {
   errStr?: string | null;
 }
 
+export interface RawPayResult extends RawResult {
+  prepayId?: string | null;
+}
+
 export interface WechatResultSink {
   auth(result: RawAuthResult): void;
-  pay(result: RawResult): void;
+  pay(result: RawPayResult): void;
   share(result: RawResult): void;
 }
 

@@ -131,7 +131,9 @@ function nativeHarness(): Harness {
         fake.emit('authResponse', { errCode: answer.errCode, state: latest.state });
       }
     },
-    answerPay: (errCode) => fake.emit('payResponse', { errCode }),
+    // The shell names the prepay id of the payment WeChat answered.
+    answerPay: (errCode) =>
+      fake.emit('payResponse', { errCode, prepayId: optionsOf<WechatPayRequest>('pay').at(-1)?.prepayId }),
     answerShare: (errCode) => fake.emit('shareResponse', { errCode }),
     registered: () => optionsOf('register'),
     authRequests,
@@ -250,6 +252,56 @@ describe.each([
     await settle();
     expect(codes).toEqual([-2, 0]);
   });
+
+  it('names the prepay id of the payment each result answers', async () => {
+    const h = make();
+    const seen: Array<string | null> = [];
+    h.wechat.onPayResponse((r) => seen.push(r.prepayId));
+    await h.wechat.pay(PAY);
+    h.answerPay(-2);
+    await settle();
+    await h.wechat.pay({ ...PAY, prepayId: 'wx-second' });
+    h.answerPay(0);
+    await settle();
+    expect(seen).toEqual([PAY.prepayId, 'wx-second']);
+  });
+});
+
+describe('the development stand-in of WeChat Pay', () => {
+  function standIn(settles: boolean) {
+    const settled: unknown[] = [];
+    const channel = new DevWechatChannel(
+      {
+        auth: async () => ({ kind: 'none' }),
+        pay: async () => ({ kind: 'paid' }),
+        share: async () => ({ kind: 'none' }),
+      },
+      true,
+      async (trade) => {
+        settled.push(trade);
+        return settles;
+      },
+    );
+    const wechat = new WechatService(channel);
+    const codes: number[] = [];
+    wechat.onPayResponse((r) => codes.push(r.errCode));
+    return { wechat, settled, codes };
+  }
+
+  it('settles the trade by its prepay id with the server before it answers paid', async () => {
+    const { wechat, settled, codes } = standIn(true);
+    await wechat.pay(PAY);
+    await settle();
+    expect(settled).toEqual([{ prepay_id: PAY.prepayId }]);
+    expect(codes).toEqual([0]);
+  });
+
+  it('answers failed when the server does not settle the trade', async () => {
+    const { wechat, codes } = standIn(false);
+    await wechat.pay(PAY);
+    await settle();
+    expect(codes).toEqual([-1]);
+  });
 });
 
 describe('the native bridge', () => {
@@ -283,6 +335,19 @@ describe('the native bridge', () => {
     fake.emit('authResponse', { errCode: 0, code: 'fresh', state: lastState() });
     await settle();
     expect(seen.map((r) => r.code)).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['no prepay id', { errCode: 0 }, null],
+    ['a prepay id that is not text', { errCode: 0, prepayId: 7 }, null],
+    ['a prepay id', { errCode: 0, prepayId: 'wx1' }, 'wx1'],
+  ])('reads a payment event with %s', async (_case, payload, prepayId) => {
+    const { fake, wechat } = bridge();
+    const seen: Array<string | null> = [];
+    wechat.onPayResponse((r) => seen.push(r.prepayId));
+    fake.emit('payResponse', payload);
+    await settle();
+    expect(seen).toEqual([prepayId]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { EventBus, type Subscription } from '../../common/event';
 import { newAuthState } from './auth_state';
 import {
   type RawAuthResult,
+  type RawPayResult,
   type RawResult,
   type Wechat,
   WechatAuthResponse,
@@ -35,7 +36,11 @@ export class WechatService implements Wechat {
   ) {
     channel.connect({
       auth: (raw) => this.receiveAuth(raw),
-      pay: (raw) => this.receive(raw, (r) => new WechatPayResponse(r.errCode, textOrNull(r.errStr))),
+      pay: (raw) =>
+        this.receive(
+          raw,
+          (r: RawPayResult) => new WechatPayResponse(r.errCode, textOrNull(r.errStr), textOrNull(r.prepayId)),
+        ),
       share: (raw) => this.receive(raw, (r) => new WechatShareResponse(r.errCode, textOrNull(r.errStr))),
     });
   }
@@ -92,7 +97,7 @@ export class WechatService implements Wechat {
     this.results.fire(new WechatAuthResponse(raw.errCode, textOrNull(raw.code), state));
   }
 
-  private receive(raw: RawResult, make: (raw: RawResult) => object): void {
+  private receive<R extends RawResult>(raw: R, make: (raw: R) => object): void {
     if (!isErrCode(raw?.errCode)) return;
     this.results.fire(make(raw));
   }
