@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { Controls, type Fault, type LoggedRequest } from './controls';
-import { settlePending } from './payments';
+import { notifiedTrades, settlePending } from './payments';
 import { envelope, JSON_TYPE, type Reply, toResponse } from './reply';
 import { type Area, Routes } from './router';
 import { registerAccount, userRecord } from './routes/account';
@@ -132,9 +132,8 @@ export function createApp(options: StandInOptions = {}): Hono {
     return c.json({ code });
   });
   app.post('/__control/payment-notify', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { trade_no?: string };
-    const tradeNos = body.trade_no ? [body.trade_no] : [...state.pendingPayments.keys()];
-    const settled = tradeNos.filter((tradeNo) => settlePending(state, tradeNo));
+    const body = (await c.req.json().catch(() => ({}))) as { trade_no?: unknown; prepay_id?: unknown };
+    const settled = notifiedTrades(state, body ?? {}).filter((tradeNo) => settlePending(state, tradeNo));
     return c.json({ ok: true, settled });
   });
   app.get('/__control/feedback', (c) => c.json([...state.books.values()].flatMap((b) => b.feedback)));

@@ -34,11 +34,16 @@ export function alipayOrderString(tradeNo: string, amountCents: number, subject:
   return `${unsigned}&sign=${encodeURIComponent(digest(unsigned).toString('base64'))}`;
 }
 
+/** The prepay id WeChat Pay would give the trade; the same trade always gets the same id. */
+export function wechatPrepayId(tradeNo: string): string {
+  return `wx${digest(tradeNo).toString('hex').slice(0, 30)}`;
+}
+
 export function wechatPayFields(tradeNo: string): Record<string, string> {
   const fields: Record<string, string> = {
     appid: WECHAT_APP_ID,
     partnerid: WECHAT_PARTNER_ID,
-    prepayid: `wx${digest(tradeNo).toString('hex').slice(0, 30)}`,
+    prepayid: wechatPrepayId(tradeNo),
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
@@ -89,4 +94,19 @@ export function settlePending(state: StandInState, tradeNo: string): boolean {
   due.settle(book);
   addBill(book, due.subject, -due.amount);
   return true;
+}
+
+/**
+ * The pending trades a payment notification names: its trade number, or the trade whose WeChat
+ * prepay id it carries, or every pending trade when it names none.
+ */
+export function notifiedTrades(
+  state: StandInState,
+  note: { trade_no?: unknown; prepay_id?: unknown },
+): string[] {
+  const pending = [...state.pendingPayments.keys()];
+  if (typeof note.trade_no === 'string' && note.trade_no !== '') return [note.trade_no];
+  if (typeof note.prepay_id === 'string' && note.prepay_id !== '')
+    return pending.filter((tradeNo) => wechatPrepayId(tradeNo) === note.prepay_id);
+  return pending;
 }
