@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
 
 // Draws the app's own images as SVG and rasterises them with Chromium into src/assets/images/.
-// Run: npx tsx scripts/make_assets.ts   (the PNGs are committed; run again after a change here)
+// Run: npx tsx scripts/make_assets.ts [name.png ...]   (the PNGs are committed; run again after a
+// change here; names given draw only those)
 
 const out = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
@@ -234,6 +235,29 @@ const walletIcons: Asset[] = [
   },
 ];
 
+/** The Alipay row: a blue rounded square with the character 支 in white. */
+const payWayAlipay: Asset = {
+  name: 'payway1.png',
+  width: 96,
+  height: 96,
+  view: [48, 48],
+  svg: `<rect x="2" y="2" width="44" height="44" rx="12" fill="#1677ff"/>
+    <text x="24" y="33" text-anchor="middle" font-family="${font}" font-size="26" font-weight="700" fill="#fff">支</text>`,
+};
+
+/** The balance row: a wallet in the brand colour with a yen sign on its clasp. */
+const payWayBalance: Asset = {
+  name: 'payway3.png',
+  width: 96,
+  height: 96,
+  view: [48, 48],
+  svg: `<rect x="2" y="2" width="44" height="44" rx="12" fill="${brand}"/>
+    <rect x="9" y="14" width="30" height="22" rx="4" fill="#fff"/>
+    <path d="M12 14 L31 9 V14" fill="none" stroke="#fff" stroke-width="2.6" stroke-linejoin="round"/>
+    <rect x="26" y="20" width="13" height="10" rx="3" fill="${brandDeep}"/>
+    <path d="M29.5 22 L32.5 25 L35.5 22 M32.5 25 V28.5 M30 25.6 H35 M30 27.4 H35" fill="none" stroke="#fff" stroke-width="1.2" stroke-linecap="round"/>`,
+};
+
 /** The WeChat Pay row and button: a green rounded square with one white chat bubble of dots. */
 const payWay: Asset = {
   name: 'payway2.png',
@@ -245,14 +269,25 @@ const payWay: Asset = {
     <circle cx="17" cy="23.5" r="2.2" fill="#1aad19"/><circle cx="24" cy="23.5" r="2.2" fill="#1aad19"/><circle cx="31" cy="23.5" r="2.2" fill="#1aad19"/>`,
 };
 
-const assets: Asset[] = [logo, splash, welcome, ...tabIcons, ...mineIcons, ...walletIcons, payWay];
+const assets: Asset[] = [
+  logo,
+  splash,
+  welcome,
+  ...tabIcons,
+  ...mineIcons,
+  ...walletIcons,
+  payWayAlipay,
+  payWay,
+  payWayBalance,
+];
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const asset of assets) {
+    const wanted = process.argv.slice(2);
+    for (const asset of wanted.length > 0 ? assets.filter((a) => wanted.includes(a.name)) : assets) {
       const [vw, vh] = asset.view ?? [asset.width, asset.height];
       await page.setViewportSize({ width: asset.width, height: asset.height });
       await page.setContent(
