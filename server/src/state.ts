@@ -38,7 +38,8 @@ export interface Product {
   product_id: number;
   product_name: string;
   origin: string;
-  sku_code: string;
+  /** Absent for a product that has no code yet. */
+  sku_code?: string;
   child_category_id: string;
   latest_price: number;
   upsdown: number;
@@ -50,7 +51,8 @@ export interface Product {
   prop_pur_dep: string;
   prop_rec_order_dep: string;
   description: string;
-  sell_list: Sell[];
+  /** Absent for a product nobody offers. */
+  sell_list?: Sell[];
 }
 export interface Banner {
   special_name: string;
@@ -236,7 +238,7 @@ function loadCatalogue(): Catalogue {
       latest_price: MoneyText;
       upsdown: MoneyText;
       min_30day_price: MoneyText;
-      sell_list: { price: MoneyText; qty: number; title: string }[];
+      sell_list?: { price: MoneyText; qty: number; title: string }[];
     })[];
     purchase_tasks: (Omit<PurchaseTask, 'consign_price' | 'avg_price'> & {
       consign_price: MoneyText;
@@ -251,7 +253,7 @@ function loadCatalogue(): Catalogue {
       latest_price: cents(p.latest_price),
       upsdown: cents(p.upsdown),
       min_30day_price: cents(p.min_30day_price),
-      sell_list: p.sell_list.map((s) => ({ ...s, price: cents(s.price) })),
+      sell_list: p.sell_list?.map((s) => ({ ...s, price: cents(s.price) })),
     })),
     purchase_tasks: raw.purchase_tasks.map((t) => ({
       ...t,

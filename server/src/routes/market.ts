@@ -108,7 +108,7 @@ function categoryTasks(ctx: RequestContext): Reply {
 function search(ctx: RequestContext): Reply {
   const key = (ctx.query.get('keywords') ?? '').trim().toLowerCase();
   const found = ctx.state.catalogue.products.filter((p) =>
-    [p.product_name, p.origin, p.sku_code].some((field) => field.toLowerCase().includes(key)),
+    [p.product_name, p.origin, p.sku_code ?? ''].some((field) => field.toLowerCase().includes(key)),
   );
   return ok({ product_list: found.map(productRow) });
 }
@@ -124,7 +124,7 @@ function productDetail(ctx: RequestContext): Reply {
   return ok({
     product_id: product.product_id,
     origin: product.origin,
-    content: `产地：${product.origin}；货号：${product.sku_code}。${product.description}`,
+    content: `产地：${product.origin}；货号：${product.sku_code ?? '暂无'}。${product.description}`,
     description: product.description,
     video_url: null,
     cover_img: coverPath(product.product_id),
@@ -133,7 +133,7 @@ function productDetail(ctx: RequestContext): Reply {
     min_30day_price: moneyDouble(product.min_30day_price),
     inventory: dbl(product.inventory),
     product_name: product.product_name,
-    sell_list: product.sell_list.map((s) => ({ price: moneyDouble(s.price), qty: s.qty, title: s.title })),
+    sell_list: product.sell_list?.map((s) => ({ price: moneyDouble(s.price), qty: s.qty, title: s.title })),
     sku_code: product.sku_code,
     focus: book.favourites.includes(product.product_id) ? 1 : 0,
     prop_pur_dep: dbl(product.prop_pur_dep),

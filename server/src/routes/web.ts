@@ -59,7 +59,7 @@ function productPage(ctx: RequestContext): Reply {
     escapeHtml(product.product_name),
     `<img src="${ctx.origin}/cdn/${coverPath(product.product_id)}" alt="" width="240" height="240">
 <p>产地：${escapeHtml(product.origin)}</p>
-<p>货号：${escapeHtml(product.sku_code)}</p>
+<p>货号：${escapeHtml(product.sku_code ?? '暂无')}</p>
 <p>最新价：¥ ${moneyText(product.latest_price)}</p>
 <p>${escapeHtml(product.description)}</p>`,
   );
