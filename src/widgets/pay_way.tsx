@@ -1,0 +1,101 @@
+import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useState } from 'react';
+import { assetUrl, ImageHelper } from '../config/resource_mananger';
+import { type NavigatorApi, sheetRoute, useNavigator, useRoute } from '../ui/navigator';
+import { PAY_WAY_TYPES, PaymentSession, type PaymentSessionOptions } from '../view_model/payment_session';
+import { CommandBar } from './command_bar';
+import styles from './pay_way.module.css';
+
+// The pay-way sheet: the amount the server fixed, the three ways (Alipay, WeChat Pay, the
+// balance) and "提交订单", which hands the chosen way to the caller.
+
+const WAYS = [
+  { label: '支付宝', image: 'payway1.png' },
+  { label: '微信支付', image: 'payway2.png' },
+  { label: '账户余额', image: 'payway3.png' },
+] as const;
+
+export interface PayWayWidgetProps {
+  /** The amount to pay, shown as it is; none: the sheet shows only the time notice. */
+  payMoney?: string;
+  /** "提交订单" with the chosen way (0 Alipay, 1 WeChat Pay, 2 balance); the bar is busy until it ends. */
+  onPressed: (way: number) => unknown;
+}
+
+export function PayWayWidget({ payMoney, onPressed }: PayWayWidgetProps) {
+  const [chosen, setChosen] = useState(0);
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <div className={styles.sheet} data-testid="pay-way-sheet">
+      <div className={styles.title}>
+        <span className={styles.titleText}>请选择支付方式</span>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          data-testid="pay-way-close"
+          onClick={() => route && navigator.removeRoute(route)}
+        >
+          <CloseOutline />
+        </button>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.amount} data-testid="pay-way-amount">
+          <span className={styles.hint}>请在30分钟内完成支付</span>
+          {payMoney !== undefined && (
+            <>
+              <span className={styles.hint}>{'      金额'}</span>
+              <span className={styles.money}>{`  ¥ ${payMoney}  `}</span>
+              <span>元</span>
+            </>
+          )}
+        </div>
+        {WAYS.map((way, index) => (
+          <button
+            key={way.label}
+            type="button"
+            className={styles.way}
+            aria-pressed={chosen === index}
+            onClick={() => setChosen(index)}
+          >
+            <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(way.image))} alt="" />
+            <span className={styles.wayLabel}>{way.label}</span>
+            {chosen === index && <CheckOutline className={styles.check} data-testid="pay-way-check" />}
+          </button>
+        ))}
+      </div>
+      <CommandBar label="提交订单" testId="pay-way-submit" onPress={() => onPressed(chosen)} />
+    </div>
+  );
+}
+
+export interface PaymentSheetOptions extends Omit<PaymentSessionOptions, 'ways' | 'close' | 'onPaid'> {
+  /** The amount the server fixed, in its text form. */
+  payMoney: string;
+  /** The caller's paid step; `closeSheet` closes the pay-way sheet wherever it stands. */
+  onPaid(closeSheet: () => void): void;
+  /** The sheet's height (400 for the purchases, the task deposit and the final payment). */
+  height?: number;
+}
+
+/**
+ * Opens the pay-way sheet above the navigator's top with a payment session of its own; completes
+ * when the sheet has gone, however it went (paid, left pending, closed by the user).
+ */
+export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetOptions): Promise<void> {
+  const { payMoney, onPaid, height = 400, ...session } = options;
+  const closeSheet = () => void navigator.removeRoute(route);
+  const payment = new PaymentSession({
+    ...session,
+    ways: PAY_WAY_TYPES,
+    close: closeSheet,
+    onPaid: () => onPaid(closeSheet),
+  });
+  const route = sheetRoute(() => (
+    <div style={{ '--pay-way-height': `${height}px` } as CSSProperties}>
+      <PayWayWidget payMoney={payMoney} onPressed={(way) => payment.pay(way)} />
+    </div>
+  ));
+  return navigator.push(route).then(() => payment.dispose());
+}
