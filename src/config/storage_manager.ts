@@ -3,7 +3,39 @@ import type { DocumentBackend, PreferenceBackend, StorageBackends } from '../pla
 // Process-wide storage handles, set once at start-up. Both stores are read whole into memory
 // first, so every read afterwards is immediate; writes go to memory at once and then through.
 
+/**
+ * Runs backend writes one after another. Each runs once the one before has ended, whether that
+ * succeeded or failed; a failure reaches the caller of its own write only.
+ */
+class WriteQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+
+  run(write: () => Promise<void>): Promise<void> {
+    const done = this.tail.then(write);
+    this.queued += 1;
+    this.tail = done
+      .catch(() => {})
+      .finally(() => {
+        this.queued -= 1;
+      });
+    return done;
+  }
+
+  get idle(): boolean {
+    return this.queued === 0;
+  }
+
+  /** Settles when every write queued so far has ended; never rejects. */
+  get settled(): Promise<void> {
+    return this.tail;
+  }
+}
+
 export class PreferenceStore {
+  /** One queue per key: a set and a remove of one key land in call order, other keys do not wait. */
+  private readonly queues = new Map<string, WriteQueue>();
+
   private constructor(
     private readonly values: Map<string, unknown>,
     private readonly backend: PreferenceBackend,
@@ -64,19 +96,39 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.write(key, () => this.backend.remove(key));
   }
 
   private put(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    return this.write(key, () => this.backend.set(key, text));
+  }
+
+  private write(key: string, write: () => Promise<void>): Promise<void> {
+    let queue = this.queues.get(key);
+    if (!queue) {
+      queue = new WriteQueue();
+      this.queues.set(key, queue);
+    }
+    const done = queue.run(write);
+    const forget = () => {
+      if (queue.idle && this.queues.get(key) === queue) this.queues.delete(key);
+    };
+    void queue.settled.then(forget);
+    return done;
   }
 }
 
-/** A JSON document store kept as one file: items by key, read at open, written through in order. */
+/**
+ * A JSON document store kept as one file: items by key, read at open, written through in order.
+ * Every write stores the whole snapshot, so a write after a failed one also repairs the file.
+ */
 export class DocumentStore {
   private items: Record<string, unknown> = {};
-  private writing: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
+  /** The last write failed: the file may differ from memory until a later write succeeds. */
+  private fileBehind = false;
   readonly ready: Promise<boolean>;
 
   constructor(
@@ -110,17 +162,29 @@ export class DocumentStore {
     return this.flush();
   }
 
+  /**
+   * Removes the item. A key that is not held needs no write, unless an earlier write failed: the
+   * file may still hold the key then (a log-out's delete that did not land), so it is rewritten.
+   */
   deleteItem(key: string): Promise<void> {
-    if (!Object.hasOwn(this.items, key)) return this.writing;
+    if (!Object.hasOwn(this.items, key)) return this.fileBehind ? this.flush() : this.writes.settled;
     const { [key]: _gone, ...rest } = this.items;
     this.items = rest;
     return this.flush();
   }
 
   private flush(): Promise<void> {
-    const snapshot = JSON.stringify(this.items);
-    this.writing = this.writing.then(() => this.backend.write(this.name, snapshot));
-    return this.writing;
+    return this.writes.run(async () => {
+      // The snapshot is taken when the write runs: a queued write then stores the latest items.
+      const snapshot = JSON.stringify(this.items);
+      try {
+        await this.backend.write(this.name, snapshot);
+        this.fileBehind = false;
+      } catch (failure) {
+        this.fileBehind = true;
+        throw failure;
+      }
+    });
   }
 }
 
@@ -129,6 +193,7 @@ export class StorageManager {
   static sharedPreferences: PreferenceStore;
   static localStorage: DocumentStore;
   private static backends: StorageBackends;
+  private static documentStores = new Map<string, DocumentStore>();
 
   /** Opens the three handles in order; fails with the first failure. */
   static async init(backends?: StorageBackends): Promise<void> {
@@ -136,12 +201,21 @@ export class StorageManager {
     StorageManager.backends = chosen;
     StorageManager.temporaryDirectory = await chosen.temporaryDirectory();
     StorageManager.sharedPreferences = await PreferenceStore.load(chosen.preferences);
-    StorageManager.localStorage = new DocumentStore('LocalStorage', chosen.documents);
+    StorageManager.documentStores = new Map();
+    StorageManager.localStorage = StorageManager.openDocumentStore('LocalStorage');
     await StorageManager.localStorage.ready;
   }
 
-  /** Further named document stores (search caches) over the same backend. */
+  /**
+   * The document store of that name (search caches) over the same backend: one handle per name,
+   * since two handles on one file would keep two copies and each write would bring back its own.
+   */
   static openDocumentStore(name: string): DocumentStore {
-    return new DocumentStore(name, StorageManager.backends.documents);
+    let store = StorageManager.documentStores.get(name);
+    if (!store) {
+      store = new DocumentStore(name, StorageManager.backends.documents);
+      StorageManager.documentStores.set(name, store);
+    }
+    return store;
   }
 }

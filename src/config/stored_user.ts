@@ -18,7 +18,9 @@ export function readStoredUser(): User | null {
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
     debugPrint(`stored user dropped: ${error.message}`);
-    void StorageManager.localStorage.deleteItem(kUser);
+    void StorageManager.localStorage
+      .deleteItem(kUser)
+      .catch((failure: unknown) => debugPrint(`dropping the stored user failed: ${String(failure)}`));
     return null;
   }
 }
