@@ -328,3 +328,67 @@ describe('plain list model', () => {
     expect(model.list).toBe(list);
   });
 });
+
+describe('two refreshes in flight: the latest decides', () => {
+  /** A plain list model whose loads answer when the test says so. */
+  class ManualPlain extends ViewStateListModel<string> {
+    readonly pending: { answer: (rows: string[]) => void; fail: (e: unknown) => void }[] = [];
+
+    loadData(): Promise<string[]> {
+      return new Promise((answer, fail) => this.pending.push({ answer, fail }));
+    }
+  }
+
+  const models = [
+    { model: 'plain', make: () => new ManualPlain() },
+    { model: 'paged', make: () => new ManualModel() },
+  ];
+  const endings = [
+    { older: 'a list', end: (p: ManualPlain['pending'][number]) => p.answer(rows(3, 50)) },
+    { older: 'an empty list', end: (p: ManualPlain['pending'][number]) => p.answer([]) },
+    {
+      older: 'a failure',
+      end: (p: ManualPlain['pending'][number]) => p.fail(new HttpClientError('transport', new Error('x'))),
+    },
+  ];
+
+  it.each(models.flatMap((m) => endings.map((e) => ({ ...m, ...e }))))(
+    '$model model: the older refresh ending with $older after the newer one changes nothing',
+    async ({ make, end }) => {
+      const model = make();
+      let told = 0;
+      model.addListener(() => told++);
+      const older = model.refresh();
+      const newer = model.refresh();
+      const [olderLoad, newerLoad] = model.pending;
+      newerLoad.answer(rows(2, 100));
+      expect(await newer).toEqual(rows(2, 100));
+      const toldAfterNewer = told;
+
+      end(olderLoad);
+      expect(await older).toBeNull();
+
+      expect(model.list).toEqual(rows(2, 100));
+      expect(model.viewState).toBe(ViewState.idle);
+      expect(model.viewStateError).toBeNull();
+      expect(told).toBe(toldAfterNewer);
+      if (model instanceof ManualModel) {
+        expect(header(model)).toBe(RefreshStatus.completed);
+        expect(footer(model)).toBe(LoadStatus.noMore);
+      }
+    },
+  );
+
+  it.each(models)('$model model: the newer answer arriving last still wins', async ({ make }) => {
+    const model = make();
+    const older = model.refresh();
+    const newer = model.refresh();
+    const [olderLoad, newerLoad] = model.pending;
+    olderLoad.answer(rows(3, 50));
+    expect(await older).toBeNull();
+    expect(model.list).toEqual([]);
+    newerLoad.answer(rows(2, 100));
+    await newer;
+    expect(model.list).toEqual(rows(2, 100));
+  });
+});

@@ -1,6 +1,6 @@
 import { debugPrint } from '../common/debug_log';
 import { RefreshController } from './refresh_controller';
-import { checkedList, ViewStateListModel } from './view_state_list_model';
+import { checkedList, DroppedLoad, ViewStateListModel } from './view_state_list_model';
 import { failureText, traceOf } from './view_state_model';
 
 export const PAGE_SIZE = 20;
@@ -17,9 +17,6 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
   /** The last page asked for that delivered items. */
   private page = FIRST_PAGE;
 
-  /** Bumped by each refresh: a load-more begun before it hands back rows of the old list. */
-  private generation = 0;
-
   private refreshesInFlight = 0;
 
   /**
@@ -34,14 +31,19 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
     return this.page;
   }
 
+  /**
+   * Reloads from the first page. Only the latest refresh decides: an older answer or failure
+   * arriving later is dropped (null), and so is a load the loader dropped.
+   */
   override async refresh({ init = false }: { init?: boolean } = {}): Promise<T[] | null> {
     this.page = FIRST_PAGE;
-    this.generation += 1;
+    const generation = this.startRefresh();
     this.refreshesInFlight += 1;
     const controller = this.refreshController;
     controller.requestRefresh();
     try {
       const data = checkedList(await this.loadData({ pageNum: FIRST_PAGE }));
+      if (!this.isLatestRefresh(generation)) return null;
       if (data.length === 0) {
         controller.refreshCompleted({ resetFooterState: true });
         this.list.length = 0;
@@ -55,6 +57,11 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return data;
     } catch (e) {
+      if (!this.isLatestRefresh(generation)) return null;
+      if (e instanceof DroppedLoad) {
+        controller.refreshCompleted({ resetFooterState: true });
+        return null;
+      }
       if (init) this.list.length = 0;
       controller.refreshFailed();
       this.setError(e, traceOf(e));
@@ -77,12 +84,13 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
     }
     if (this.refreshesInFlight > 0) return null;
     controller.requestLoading();
-    const generation = this.generation;
+    // A refresh started while this page loads makes its rows belong to the old list.
+    const generation = this.startedRefreshes;
     this.page += 1;
     const pageNum = this.page;
     try {
       const data = checkedList(await this.loadData({ pageNum }));
-      if (generation !== this.generation) return null;
+      if (!this.isLatestRefresh(generation)) return null;
       if (data.length === 0) {
         this.page -= 1;
         controller.loadNoData();
@@ -94,8 +102,12 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateListModel<T>
       }
       return data;
     } catch (e) {
-      if (generation !== this.generation) return null;
+      if (!this.isLatestRefresh(generation)) return null;
       this.page -= 1;
+      if (e instanceof DroppedLoad) {
+        controller.loadComplete();
+        return null;
+      }
       controller.loadFailed();
       debugPrint('error--->\n' + failureText(e));
       debugPrint('statck--->\n' + (traceOf(e) ?? 'null'));

@@ -1,4 +1,5 @@
 import type { Address } from '../model/address';
+import { DroppedLoad } from '../provider/view_state_list_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { QuorvaneRepository } from '../service/quorvane_repository';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
@@ -20,8 +21,8 @@ export class AddressModel extends ViewStateRefreshListModel<Address> implements 
   async loadData(_: { pageNum: number }): Promise<Address[]> {
     const mark = this.epoch.mark;
     const addresses = await QuorvaneRepository.addressList();
-    // an answer for the user who has signed out since
-    if (!this.epoch.isCurrent(mark)) return [];
+    // an answer for the user who has signed out since: no answer at all for the one now
+    if (!this.epoch.isCurrent(mark)) throw new DroppedLoad();
     // the refresh that follows tells the listeners
     if (addresses.length > 0) this.chosen = addresses[0]!;
     return addresses;

@@ -1,4 +1,5 @@
 import type { Task } from '../model/task';
+import { DroppedLoad } from '../provider/view_state_list_model';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
@@ -13,8 +14,9 @@ export class TaskModel extends ViewStateRefreshListModel<Task> implements UserSc
   async loadData(_: { pageNum: number }): Promise<Task[]> {
     const mark = this.epoch.mark;
     const tasks = await QuorvaneRepository.myTask();
-    // an answer for the user who has signed out since
-    return this.epoch.isCurrent(mark) ? tasks : [];
+    // an answer for the user who has signed out since: no answer at all for the one now
+    if (!this.epoch.isCurrent(mark)) throw new DroppedLoad();
+    return tasks;
   }
 
   clearForSignOut(): void {
