@@ -268,6 +268,32 @@ describe('AccountModel commands that sign in: reg and wechatBindUser', () => {
     },
   );
 
+  it.each(
+    cases.flatMap(([name, , send, run]) =>
+      [
+        { without: 'a session id', datas: { ...userJson, session_id: null } },
+        { without: 'a non-empty session id', datas: { ...userJson, session_id: '' } },
+      ].map((row) => ({ name, send, run, ...row })),
+    ),
+  )(
+    '$name on "is_succ" 1 with a user without $without stores nobody and hands back nothing',
+    async ({ send, run, datas }) => {
+      const { account, users } = signedInModels();
+      vi.mocked(send).mockResolvedValue({ is_succ: 1, msg: '注册成功', datas });
+
+      await expect(run(account)).resolves.toBeNull();
+      await settle();
+
+      expect(users.hasUser).toBe(false);
+      expect(StorageManager.localStorage.getItem(kUser)).toBeNull();
+      expect(backends.files.LocalStorage ?? '{}').not.toContain('kUser');
+      expect(StorageManager.sharedPreferences.containsKey(kLoginName)).toBe(false);
+      expect(statuses).toEqual([]);
+      expect(account.viewState).toBe(ViewState.error);
+      expect(account.lastFailureUnanswered).toBe(false);
+    },
+  );
+
   it.each(cases)(
     '%s on "is_succ" 1 without a user object, or a failed request, hands back nothing',
     async (_, _body, send, run) => {

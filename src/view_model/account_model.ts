@@ -32,16 +32,22 @@ export function isUnanswered(failure: unknown): boolean {
 }
 
 /**
- * The user a log-in answer signs in: only "is_succ" 1 with a user whose session id is set. A user
- * without a session would be stored and then sent nowhere, so it is a failed log-in as well.
+ * The user that a successful sign-in answer carries in "datas". A user without a session id would
+ * be stored and then sent nowhere (the next start would open the tabs with no session), so every
+ * way of signing in fails on it.
  */
-function signedInUser(answer: Envelope): User {
-  if (answer.is_succ !== 1) throw new LoginRefused(typeof answer.msg === 'string' ? answer.msg : null);
-  const user = User.fromJson(answer.datas, 'datas');
+function userWithSession(datas: unknown): User {
+  const user = User.fromJson(datas, 'datas');
   if (typeof user.session_id !== 'string' || user.session_id === '') {
     throw new LoginRefused('the answer carries no session');
   }
   return user;
+}
+
+/** The user a log-in answer signs in: only "is_succ" 1 with a user whose session id is set. */
+function signedInUser(answer: Envelope): User {
+  if (answer.is_succ !== 1) throw new LoginRefused(typeof answer.msg === 'string' ? answer.msg : null);
+  return userWithSession(answer.datas);
 }
 
 /**
@@ -116,11 +122,14 @@ export class AccountModel extends ViewStateModel {
     eventBus.fire(new LoginStatus(true));
   }
 
-  /** A command whose "is_succ" 1 answer carries the new user in "datas". */
+  /**
+   * A command whose "is_succ" 1 answer carries the new user in "datas". Such an answer without a
+   * user holding a session signs nobody in and counts as failed (nothing handed back).
+   */
   private async signInBy(send: () => Promise<Envelope>): Promise<Envelope | null> {
     try {
       const answer = await send();
-      if (answer.is_succ === 1) this.signIn(User.fromJson(answer.datas, 'datas'));
+      if (answer.is_succ === 1) this.signIn(userWithSession(answer.datas));
       return answer;
     } catch (e) {
       this.fail(e);
