@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
 import { Route } from '../ui/navigator/route';
-import { installHistoryBack } from './back_button';
+import { installHistoryBack, pressBack } from './back_button';
 
 // A browser history of one tab: traversals are asynchronous and end with a popstate event.
 class FakeWindow {
@@ -127,5 +127,42 @@ describe('browser history as the back key', () => {
     win.back();
     await settle(win);
     expect(nav.stack).toHaveLength(2);
+  });
+});
+
+describe('a guard that fails', () => {
+  it.each([
+    { guard: 'rejects', make: () => () => Promise.reject(new Error('guard broke')) },
+    {
+      guard: 'throws',
+      make: () => () => {
+        throw new Error('guard broke');
+      },
+    },
+  ])('that $guard refuses the press, puts the entry back and leaves nothing unhandled', async ({ make }) => {
+    const { nav, win } = setUp();
+    nav.push(page('a'));
+    const failing = make();
+    nav.top.guards.add(failing);
+    win.back();
+    await settle(win);
+    expect(nav.stack).toHaveLength(2);
+    expect(win.depth).toBe(2);
+
+    nav.top.guards.delete(failing);
+    win.back();
+    await settle(win);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('is refused without a failure escaping pressBack', async () => {
+    const target = {
+      stack: { length: 1 },
+      subscribe: () => () => {},
+      handleBack: () => {
+        throw new Error('guard broke');
+      },
+    };
+    await expect(pressBack(target)).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { debugPrint } from '../common/debug_log';
 
 // The sources of the back key, all handed to the navigator's one back handler: the Android
 // shell's back button, and in the browser the history's back (one history entry per route above
@@ -14,11 +15,32 @@ export interface BackTarget {
 
 const marker = '__quorvaneRoute';
 
+function reportFailure(what: string): (failure: unknown) => void {
+  return (failure) =>
+    debugPrint(`${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+}
+
+/**
+ * One back press. A guard that throws or rejects refuses the press: nothing is popped, and the
+ * failure stays here instead of escaping as an unhandled rejection.
+ */
+export function pressBack(target: BackTarget): Promise<void> {
+  const report = reportFailure('back press');
+  try {
+    return target.handleBack().then(() => undefined, report);
+  } catch (failure) {
+    report(failure);
+    return Promise.resolve();
+  }
+}
+
 /** Starts delivering back presses to `target`; hands back the function that stops it. */
 export function installBackButton(target: BackTarget): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => void target.handleBack());
-    return () => void handle.then((h) => h.remove());
+    const handle = App.addListener('backButton', () => void pressBack(target));
+    const report = reportFailure('back button listener');
+    handle.catch(report);
+    return () => void handle.then((h) => h.remove()).catch(report);
   }
   return installHistoryBack(target, window);
 }
@@ -54,7 +76,7 @@ export function installHistoryBack(target: BackTarget, win: Window): () => void 
     }
     const pressedBack = index < depth;
     depth = index;
-    if (pressedBack) void target.handleBack().finally(sync);
+    if (pressedBack) void pressBack(target).then(sync);
     else sync();
   };
 

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { debugPrint } from '../../common/debug_log';
 import type {
   RawAuthResult,
   RawResult,
@@ -76,8 +77,21 @@ export class NativeWechatChannel implements WechatChannel {
   }
 
   connect(sink: WechatResultSink): void {
-    void this.plugin.addListener('authResponse', (result) => sink.auth(result));
-    void this.plugin.addListener('payResponse', (result) => sink.pay(result));
-    void this.plugin.addListener('shareResponse', (result) => sink.share(result));
+    this.listen(() => this.plugin.addListener('authResponse', (result) => sink.auth(result)));
+    this.listen(() => this.plugin.addListener('payResponse', (result) => sink.pay(result)));
+    this.listen(() => this.plugin.addListener('shareResponse', (result) => sink.share(result)));
+  }
+
+  /**
+   * A shell without the plugin refuses the listener: its WeChat answers then never arrive. The
+   * refusal goes to the debug output instead of escaping as an unhandled rejection.
+   */
+  private listen(add: () => Promise<PluginListenerHandle>): void {
+    const report = (failure: unknown) => debugPrint(`wechat: no listener: ${String(failure)}`);
+    try {
+      add().catch(report);
+    } catch (failure) {
+      report(failure);
+    }
   }
 }
