@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../../model/json_kit';
-import { createWorkerDecoder, inlineDecoder, type WorkerLike } from './json_decoder';
+import { createWorkerDecoder, inlineDecoder, WORKER_SILENCE_MS, type WorkerLike } from './json_decoder';
 import type { DecodeReply, DecodeRequest } from './json_worker';
 
 /** A worker stand-in that answers when the test says so, in any order. */
@@ -9,15 +9,17 @@ function fakeWorker() {
   const listeners: {
     message: Array<(e: MessageEvent<DecodeReply>) => void>;
     error: Array<(e: Event) => void>;
+    messageerror: Array<(e: Event) => void>;
   } = {
     message: [],
     error: [],
+    messageerror: [],
   };
   let started = 0;
   let terminated = 0;
   const worker: WorkerLike = {
     postMessage: (message) => posted.push(message),
-    addEventListener: ((type: 'message' | 'error', listener: never) =>
+    addEventListener: ((type: 'message' | 'error' | 'messageerror', listener: never) =>
       listeners[type].push(listener)) as never,
     terminate: () => {
       terminated++;
@@ -32,8 +34,8 @@ function fakeWorker() {
     reply: (reply: DecodeReply) => {
       for (const l of listeners.message) l({ data: reply } as MessageEvent<DecodeReply>);
     },
-    crash: () => {
-      for (const l of listeners.error) l(new Event('error'));
+    fail: (type: 'error' | 'messageerror') => {
+      for (const l of listeners[type]) l(new Event(type));
     },
     counts: () => ({ started, terminated }),
   };
@@ -63,15 +65,55 @@ describe('the worker decoder', () => {
     expect(String((failure as Error).message)).not.toContain('s3cret');
   });
 
-  it('decodes inline what a crashed worker left, and everything after', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A worker that dies or goes silent must not leave a request pending for ever (and its model
+  // busy): what waits on it fails as a decode failure, and later answers are decoded inline.
+  it.each([
+    { worker: 'reports an error', stop: (fake: ReturnType<typeof fakeWorker>) => fake.fail('error') },
+    {
+      worker: 'sends a reply that cannot be read',
+      stop: (fake: ReturnType<typeof fakeWorker>) => fake.fail('messageerror'),
+    },
+    {
+      worker: 'stays silent',
+      stop: () => vi.advanceTimersByTime(WORKER_SILENCE_MS),
+    },
+  ])('a worker that $worker fails what waits on it and is not asked again', async ({ stop }) => {
+    vi.useFakeTimers();
     const fake = fakeWorker();
     const decoder = createWorkerDecoder(fake.start);
-    const waiting = decoder.decode('{"x":1}');
-    fake.crash();
-    await expect(waiting).resolves.toEqual({ x: 1 });
+    const waiting = [decoder.decode('{"x":1}'), decoder.decode('[2]')];
+    stop(fake);
+    for (const call of waiting) await expect(call).rejects.toBeInstanceOf(DecodeError);
     await expect(decoder.decode('[3]')).resolves.toEqual([3]);
     expect(fake.counts()).toEqual({ started: 1, terminated: 1 });
-    expect(fake.posted).toHaveLength(1);
+    expect(fake.posted).toHaveLength(2);
+  });
+
+  it('does not give up on a worker that answers in time, however many answers pass', async () => {
+    vi.useFakeTimers();
+    const fake = fakeWorker();
+    const decoder = createWorkerDecoder(fake.start);
+    for (let i = 0; i < 3; i++) {
+      const call = decoder.decode(`[${i}]`);
+      vi.advanceTimersByTime(WORKER_SILENCE_MS - 1);
+      fake.reply({ id: fake.posted[i].id, ok: true, value: [i] });
+      await expect(call).resolves.toEqual([i]);
+    }
+    vi.advanceTimersByTime(WORKER_SILENCE_MS);
+    expect(fake.counts().terminated).toBe(0);
+    expect(fake.posted).toHaveLength(3);
+  });
+
+  it('decodes inline when no worker can be started', async () => {
+    const decoder = createWorkerDecoder(() => {
+      throw new Error('SecurityError');
+    });
+    await expect(decoder.decode('{"a":1}')).resolves.toEqual({ a: 1 });
+    await expect(decoder.decode('{')).rejects.toBeInstanceOf(DecodeError);
   });
 });
 

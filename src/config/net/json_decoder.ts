@@ -14,6 +14,11 @@ function failed(text: string): DecodeError {
   return new DecodeError('body', 'valid JSON text', text);
 }
 
+/** What a request waiting on a worker that stopped answering fails with. */
+function workerLost(text: string): DecodeError {
+  return new DecodeError('body', 'an answer of the decoding worker', text);
+}
+
 export const inlineDecoder: JsonDecoder = {
   async decode(text) {
     try {
@@ -24,10 +29,16 @@ export const inlineDecoder: JsonDecoder = {
   },
 };
 
+/**
+ * How long one answer may wait for the worker. Decoding even a 5 MB answer takes well under a
+ * second there; a worker silent for this long is taken for dead.
+ */
+export const WORKER_SILENCE_MS = 5000;
+
 export interface WorkerLike {
   postMessage(message: DecodeRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<DecodeReply>) => void): void;
-  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
 }
 
@@ -35,14 +46,36 @@ function startWorker(): WorkerLike {
   return new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' }) as WorkerLike;
 }
 
-/** One worker for all answers; replies are matched to requests by id. */
+interface Waiting {
+  text: string;
+  resolve(value: unknown): void;
+  reject(failure: unknown): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * One worker for all answers; replies are matched to requests by id. A worker that fails (an
+ * error, a reply that cannot be read) or stays silent is given up: the answers waiting on it fail
+ * as decode failures, so no request hangs, and every later answer is decoded inline.
+ */
 export function createWorkerDecoder(
   start: () => WorkerLike = startWorker,
 ): JsonDecoder & { terminate(): void } {
   let worker: WorkerLike | null = null;
   let broken = false;
   let nextId = 1;
-  const pending = new Map<number, { text: string; resolve(v: unknown): void; reject(e: unknown): void }>();
+  const pending = new Map<number, Waiting>();
+
+  function giveUp(): void {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const [id, waiting] of pending) {
+      pending.delete(id);
+      clearTimeout(waiting.timer);
+      waiting.reject(workerLost(waiting.text));
+    }
+  }
 
   function ensure(): WorkerLike {
     if (worker) return worker;
@@ -52,21 +85,18 @@ export function createWorkerDecoder(
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       pending.delete(reply.id);
+      clearTimeout(waiting.timer);
       if (reply.ok) waiting.resolve(reply.value);
       else waiting.reject(failed(waiting.text));
     });
-    started.addEventListener('error', (event) => {
-      // A worker that cannot run (blocked script, no module workers) must not cost the answers:
-      // decode what is waiting, and everything after, inline.
+    const onFailure = (event: Event) => {
+      // A worker that cannot run (blocked script, no module workers) or whose replies cannot be
+      // read must not keep the answers: handled here, not reported as an uncaught error.
       event.preventDefault?.();
-      broken = true;
-      started.terminate();
-      worker = null;
-      for (const [id, waiting] of pending) {
-        pending.delete(id);
-        inlineDecoder.decode(waiting.text).then(waiting.resolve, waiting.reject);
-      }
-    });
+      if (worker === started) giveUp();
+    };
+    started.addEventListener('error', onFailure);
+    started.addEventListener('messageerror', onFailure);
     worker = started;
     return started;
   }
@@ -76,8 +106,18 @@ export function createWorkerDecoder(
       if (broken) return inlineDecoder.decode(text);
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        pending.set(id, { text, resolve, reject });
-        ensure().postMessage({ id, text });
+        const timer = setTimeout(giveUp, WORKER_SILENCE_MS);
+        pending.set(id, { text, resolve, reject, timer });
+        try {
+          ensure().postMessage({ id, text });
+        } catch {
+          // No worker can be started here: this answer and the later ones are decoded inline.
+          pending.delete(id);
+          clearTimeout(timer);
+          broken = true;
+          worker = null;
+          inlineDecoder.decode(text).then(resolve, reject);
+        }
       });
     },
     terminate() {
