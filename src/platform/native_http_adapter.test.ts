@@ -20,6 +20,7 @@ vi.mock('@capacitor/core', async (original) => ({
 }));
 
 const { http } = await import('../config/net/quorvane_api');
+const { QuorvaneRepository: R } = await import('../service/quorvane_repository');
 const { HttpClientError } = await import('../config/net/api');
 const { inlineDecoder, setJsonDecoder } = await import('../config/net/json_decoder');
 const { StorageManager } = await import('../config/storage_manager');
@@ -114,5 +115,36 @@ describe('the native transport', () => {
   ])("fails %s as the client's transport failure", async (_, rejection, kind) => {
     plugin.next = () => Promise.reject(rejection);
     expect((await failure(http.get('probe/'))).kind).toBe(kind);
+  });
+});
+
+describe('the native receive time-out', () => {
+  it.each([
+    { request: 'a read', send: () => R.userCenter(), readTimeout: 3000 },
+    { request: 'an order', send: () => R.buyinProduct(5, 1, 12), readTimeout: 15000 },
+    {
+      request: 'a payment preparation sent as a GET',
+      send: () => R.getProductDetailPayB(3, 'BUY', 'WECHAT', 'APP'),
+      readTimeout: 15000,
+    },
+    {
+      request: 'a take-out',
+      send: () => R.positionTakeout({ dept_id: 1, product_id: 5, amount: 2, receipt_address_id: 3 }),
+      readTimeout: 15000,
+    },
+  ])('is $readTimeout ms for $request, the connect time-out 20 s for all', async ({ send, readTimeout }) => {
+    answer(200, '{"is_succ":1,"msg":"ok","datas":null}', { 'content-type': 'application/json' });
+    await send().catch(() => undefined);
+    expect(plugin.calls).toHaveLength(1);
+    expect(plugin.calls[0]).toMatchObject({ readTimeout, connectTimeout: 20000 });
+  });
+
+  it('sends a command that timed out once: the failure goes back, nothing is sent again', async () => {
+    plugin.next = () =>
+      Promise.reject(Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }));
+    const error = await failure(R.submitWithdraw({ money: '5', card_no: '6222' }));
+    expect(error.kind).toBe('timeout');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.calls).toHaveLength(1);
   });
 });

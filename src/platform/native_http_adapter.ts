@@ -18,7 +18,14 @@ export interface NativeHttp {
 
 export interface NativeTimeouts {
   connectTimeout: number;
+  /** The read time-out of a request that sets no `timeout` of its own. */
   readTimeout: number;
+}
+
+/** The request's own receive time-out (a command's is longer), else the transport's default. */
+function readTimeoutOf(config: InternalAxiosRequestConfig, fallback: number): number {
+  const own = config.timeout;
+  return typeof own === 'number' && Number.isFinite(own) && own > 0 ? own : fallback;
 }
 
 function absoluteUrl(config: InternalAxiosRequestConfig): string {
@@ -62,7 +69,7 @@ export function nativeHttpAdapter(plugin: NativeHttp, timeouts: NativeTimeouts):
         headers: requestHeaders(config),
         data: config.data ?? undefined,
         connectTimeout: timeouts.connectTimeout,
-        readTimeout: timeouts.readTimeout,
+        readTimeout: readTimeoutOf(config, timeouts.readTimeout),
         responseType: 'text',
         shouldEncodeUrlParams: false, // the path is encoded already
       });

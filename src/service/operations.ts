@@ -49,6 +49,26 @@ export interface PostRequest {
   options?: Pick<AxiosRequestConfig, 'mapAnswer' | 'session'>;
 }
 
+/**
+ * Marks an operation that changes server state: the client gives it the long receive time-out
+ * and never sends it again by itself. Reads are left unmarked.
+ */
+export const COMMAND = { command: true } as const;
+
+type Kind = { command?: true };
+
+/** What the table says of an operation beside sending it (for tests and tools). */
+export interface OperationFacts {
+  readonly method: 'GET' | 'POST';
+  /** The path, or the function of the arguments that makes it. */
+  readonly target: string | ((...args: never[]) => string);
+  readonly command: boolean;
+}
+
+function withFacts<F extends object>(send: F, facts: OperationFacts): F & { readonly facts: OperationFacts } {
+  return Object.assign(send, { facts });
+}
+
 /** The caller's map goes out unchanged. */
 export function callerMap<M extends object>(): (map: M) => PostRequest {
   return (map) => ({ body: map });
@@ -56,29 +76,43 @@ export function callerMap<M extends object>(): (map: M) => PostRequest {
 
 type Args = readonly unknown[];
 
-export function get<R>(target: string, read: ResultReader<R>): () => Promise<R>;
+export function get<R>(
+  target: string,
+  read: ResultReader<R>,
+  kind?: Kind,
+): (() => Promise<R>) & { readonly facts: OperationFacts };
 export function get<A extends Args, R>(
   target: (...args: A) => string,
   read: ResultReader<R>,
-): (...args: A) => Promise<R>;
+  kind?: Kind,
+): ((...args: A) => Promise<R>) & { readonly facts: OperationFacts };
 export function get<A extends Args, R>(
   target: string | ((...args: A) => string),
   read: ResultReader<R>,
-): (...args: A) => Promise<R> {
-  return async (...args) => {
-    const answer = await http.get(typeof target === 'string' ? target : target(...args));
+  kind: Kind = {},
+) {
+  const command = kind.command === true;
+  const send = async (...args: A) => {
+    const answer = await http.get(
+      typeof target === 'string' ? target : target(...args),
+      command ? COMMAND : undefined,
+    );
     return read(answer.data as Envelope);
   };
+  return withFacts(send, { method: 'GET', target: target as OperationFacts['target'], command });
 }
 
 export function post<A extends Args, R>(
   target: string,
   request: (...args: A) => PostRequest,
   read: ResultReader<R>,
-): (...args: A) => Promise<R> {
-  return async (...args) => {
+  kind: Kind = {},
+): ((...args: A) => Promise<R>) & { readonly facts: OperationFacts } {
+  const command = kind.command === true;
+  const send = async (...args: A) => {
     const { body, options } = request(...args);
-    const answer = await http.post(target, body, options);
+    const answer = await http.post(target, body, command ? { ...options, ...COMMAND } : options);
     return read(answer.data as Envelope);
   };
+  return withFacts(send, { method: 'POST', target, command });
 }

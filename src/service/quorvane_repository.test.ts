@@ -53,6 +53,8 @@ interface Row {
   body?: string | Record<string, unknown>;
   datas: unknown;
   result: Result;
+  /** Changes server state: the long receive time-out, never sent twice by the client. */
+  command?: true;
 }
 
 const envelope = { envelope: true } as const;
@@ -84,6 +86,7 @@ const rows: Row[] = [
   // Account, certification, catalogue, depot records and addresses.
   {
     op: 'login',
+    command: true,
     call: () => R.login('13800138000', '123456'),
     method: 'POST',
     path: 'api/login/',
@@ -93,6 +96,7 @@ const rows: Row[] = [
   },
   {
     op: 'loginAnswer',
+    command: true,
     call: () => R.loginAnswer('13800138000', '123456'),
     method: 'POST',
     path: 'api/login/',
@@ -102,6 +106,7 @@ const rows: Row[] = [
   },
   {
     op: 'reg',
+    command: true,
     call: () => R.reg({ mobile: '13800138000', password: 'p', code: '246810' }),
     method: 'POST',
     path: 'api/register/',
@@ -111,6 +116,7 @@ const rows: Row[] = [
   },
   {
     op: 'smsCode',
+    command: true,
     call: () => R.smsCode({ mobile: '13800138000' }),
     method: 'POST',
     path: 'api/get_reg_mobile_code/',
@@ -120,6 +126,7 @@ const rows: Row[] = [
   },
   {
     op: 'forgetPassword',
+    command: true,
     call: () => R.forgetPassword('s9', { mobile: '13800138000', code: '246810' }),
     method: 'POST',
     path: 'api/reset_password/',
@@ -129,6 +136,7 @@ const rows: Row[] = [
   },
   {
     op: 'logout',
+    command: true,
     call: () => R.logout(),
     method: 'GET',
     path: 'api/logout/',
@@ -137,6 +145,7 @@ const rows: Row[] = [
   },
   {
     op: 'feedback',
+    command: true,
     call: () => R.feedback({ content: '好', qq: '10001' }),
     method: 'POST',
     path: 'api/user_feedback/',
@@ -154,6 +163,7 @@ const rows: Row[] = [
   },
   {
     op: 'authBuy',
+    command: true,
     call: () => R.authBuy({ comp_name: '公司', email: 'a@b.c', paper_image: 'http://u/1.png' }),
     method: 'POST',
     path: 'api/buyer_certification/',
@@ -171,6 +181,7 @@ const rows: Row[] = [
   },
   {
     op: 'gonghuoTaskSubmit',
+    command: true,
     call: () => R.gonghuoTaskSubmit(gonghuoBody),
     method: 'POST',
     path: 'api/product_sendto_depot/',
@@ -204,6 +215,7 @@ const rows: Row[] = [
   },
   {
     op: 'addOrUpdateAddress',
+    command: true,
     call: () => R.addOrUpdateAddress(addressBody),
     method: 'POST',
     path: 'api/add_update_address/',
@@ -213,6 +225,7 @@ const rows: Row[] = [
   },
   {
     op: 'delAddress',
+    command: true,
     call: () => R.delAddress({ address_id: 4 }),
     method: 'POST',
     path: 'api/address_delete/',
@@ -222,6 +235,7 @@ const rows: Row[] = [
   },
   {
     op: 'wechatUserInfo',
+    command: true,
     call: () => R.wechatUserInfo('0a1B+/='),
     method: 'GET',
     path: 'wechat/wechatLogin/?code=0a1B%2B%2F%3D',
@@ -230,6 +244,7 @@ const rows: Row[] = [
   },
   {
     op: 'wechatbindUser',
+    command: true,
     call: () =>
       R.wechatbindUser({ username: 'u', password: 'p', open_id: 'o', nickname: 'n', head_img: 'h' }),
     method: 'POST',
@@ -321,6 +336,7 @@ const rows: Row[] = [
   },
   {
     op: 'addFav',
+    command: true,
     call: () => R.addFav(5),
     method: 'GET',
     path: 'mixture/add_product_to_focus/5/',
@@ -329,6 +345,7 @@ const rows: Row[] = [
   },
   {
     op: 'removeFav',
+    command: true,
     call: () => R.removeFav(5),
     method: 'GET',
     path: 'mixture/remove_product_from_focus/5/',
@@ -337,6 +354,7 @@ const rows: Row[] = [
   },
   {
     op: 'buyinProduct',
+    command: true,
     call: () => R.buyinProduct(5, 3, 12),
     method: 'POST',
     path: 'mixture/buyin_product/',
@@ -346,6 +364,7 @@ const rows: Row[] = [
   },
   {
     op: 'buyinFeatureProduct',
+    command: true,
     call: () => R.buyinFeatureProduct(5, 3, 12.5, '30'),
     method: 'POST',
     path: 'mixture/buyin_feature_product/',
@@ -363,6 +382,7 @@ const rows: Row[] = [
   },
   {
     op: 'getTask',
+    command: true,
     call: () => R.getTask({ consign_id: '17', amount: '2' }),
     method: 'POST',
     path: 'mixture/task_get_task/',
@@ -380,6 +400,7 @@ const rows: Row[] = [
   },
   {
     op: 'consignment',
+    command: true,
     call: () => R.consignment({ dept_id: 3, product_id: 5, amount: '2', price: '15.5' }),
     method: 'POST',
     path: 'mixture/position/position_product_consignment/',
@@ -389,6 +410,7 @@ const rows: Row[] = [
   },
   {
     op: 'groupon',
+    command: true,
     call: () =>
       R.groupon({
         dept_id: '3',
@@ -409,6 +431,7 @@ const rows: Row[] = [
   },
   {
     op: 'positionTakeout',
+    command: true,
     call: () => R.positionTakeout({ dept_id: 3, product_id: 5, amount: 4, receipt_address_id: null }),
     method: 'POST',
     path: 'mixture/position/position_takeout/',
@@ -427,6 +450,7 @@ const rows: Row[] = [
   // Orders, tasks, group buys, payments and the wallet.
   {
     op: 'getProductDetailPayA',
+    command: true,
     call: () => R.getProductDetailPayA(88, 'A', 'ALIPAY'),
     method: 'GET',
     path: 'consignment/pay_consignment/?consign_id=88&consign_type=A&payment_type=ALIPAY',
@@ -435,6 +459,7 @@ const rows: Row[] = [
   },
   {
     op: 'getProductDetailPayB',
+    command: true,
     call: () => R.getProductDetailPayB(88, 'B', 'BALANCE_PAY', 'FEATURE_ORDER_MERCHANT_BALANCE_PAYMENT'),
     method: 'GET',
     path:
@@ -485,6 +510,7 @@ const rows: Row[] = [
   },
   {
     op: 'cancelConsign',
+    command: true,
     call: () => R.cancelConsign({ consign_id: 7 }),
     method: 'POST',
     path: 'consignment/cancle_consign/',
@@ -502,6 +528,7 @@ const rows: Row[] = [
   },
   {
     op: 'cancelTask',
+    command: true,
     call: () => R.cancelTask({ task_no: 'T-1' }),
     method: 'POST',
     path: 'consignment/cancel_task/',
@@ -511,6 +538,7 @@ const rows: Row[] = [
   },
   {
     op: 'taskSubmit',
+    command: true,
     call: () => R.taskSubmit(taskSubmitBody),
     method: 'POST',
     path: 'consignment/task_indepot_submit/',
@@ -536,6 +564,7 @@ const rows: Row[] = [
   },
   {
     op: 'groupOrderStop',
+    command: true,
     call: () => R.groupOrderStop({ groupon_id: 2 }),
     method: 'POST',
     path: 'groupon/stop_groupon/',
@@ -545,6 +574,7 @@ const rows: Row[] = [
   },
   {
     op: 'paymentSubmit',
+    command: true,
     call: () => R.paymentSubmit({ charge_amount: '100', pay_type: 'WECHAT_PAY' }),
     method: 'POST',
     path: 'payment/online_change/',
@@ -578,6 +608,7 @@ const rows: Row[] = [
   },
   {
     op: 'addCard',
+    command: true,
     call: () => R.addCard({ name: '张三', card_no: '6222' }),
     method: 'POST',
     path: 'finance/add_bank_card/',
@@ -595,6 +626,7 @@ const rows: Row[] = [
   },
   {
     op: 'submitWithdraw',
+    command: true,
     call: () => R.submitWithdraw({ money: '5', card_no: '6222' }),
     method: 'POST',
     path: 'finance/submit_withdraw/',
@@ -630,6 +662,20 @@ describe('every repository operation', () => {
       expect(list[0]).toBeInstanceOf(expected.list);
       expect(list[0]).toMatchObject(expected.has);
     }
+  });
+
+  it.each(rows.map((row) => [row.op, row] as const))(
+    '%s is marked a command exactly when it changes server state',
+    (_, row) => {
+      const facts = (R as unknown as Record<string, { facts: { command: boolean; method: string } }>)[row.op]
+        .facts;
+      expect(facts.command).toBe(row.command === true);
+      expect(facts.method).toBe(row.method);
+    },
+  );
+
+  it('marks every POST a command', () => {
+    expect(rows.filter((row) => row.method === 'POST' && !row.command).map((row) => row.op)).toEqual([]);
   });
 
   it('covers every operation of the repository', () => {

@@ -26,7 +26,18 @@ import { Task } from '../model/task';
 import { User } from '../model/user';
 import { UserCenter } from '../model/user_center';
 import { Wuliu } from '../model/wuliu';
-import { callerMap, envelope, get, listAt, listFrom, nothing, post, recordFrom, valueAt } from './operations';
+import {
+  COMMAND,
+  callerMap,
+  envelope,
+  get,
+  listAt,
+  listFrom,
+  nothing,
+  post,
+  recordFrom,
+  valueAt,
+} from './operations';
 import type * as B from './request_bodies';
 import { path } from './url_component';
 
@@ -40,15 +51,17 @@ const loginRequest = (username: string, password: string) => ({
 /**
  * Every server operation of the app, one row each: method, path (relative, no leading slash,
  * inserted values percent-encoded), what is sent, and what is read from the answer. Nothing is
- * caught; reading failures end the operation with a DecodeError.
+ * caught; reading failures end the operation with a DecodeError. Every operation that changes
+ * server state is marked COMMAND (the GETs that pay, log out, mark favourites or spend a
+ * one-time WeChat code included); only reads are unmarked.
  */
 export class QuorvaneRepository {
   // Account, certification, catalogue, depot records and addresses.
-  static readonly login = post('api/login/', loginRequest, recordFrom(User));
+  static readonly login = post('api/login/', loginRequest, recordFrom(User), COMMAND);
   /** The same request with its whole answer, for a caller that judges "is_succ" itself. */
-  static readonly loginAnswer = post('api/login/', loginRequest, envelope);
-  static readonly reg = post('api/register/', callerMap<B.RegBody>(), envelope);
-  static readonly smsCode = post('api/get_reg_mobile_code/', callerMap<B.MobileBody>(), envelope);
+  static readonly loginAnswer = post('api/login/', loginRequest, envelope, COMMAND);
+  static readonly reg = post('api/register/', callerMap<B.RegBody>(), envelope, COMMAND);
+  static readonly smsCode = post('api/get_reg_mobile_code/', callerMap<B.MobileBody>(), envelope, COMMAND);
   /** The reset's session goes on this one request only; later requests are not touched. */
   static readonly forgetPassword = post(
     'api/reset_password/',
@@ -57,16 +70,18 @@ export class QuorvaneRepository {
       options: sessionId ? { session: sessionId } : undefined,
     }),
     envelope,
+    COMMAND,
   );
-  static readonly logout = get('api/logout/', nothing);
-  static readonly feedback = post('api/user_feedback/', callerMap<B.FeedbackBody>(), envelope);
+  static readonly logout = get('api/logout/', nothing, COMMAND);
+  static readonly feedback = post('api/user_feedback/', callerMap<B.FeedbackBody>(), envelope, COMMAND);
   static readonly authBuyStatus = get('api/get_buyer_certification_status/', recordFrom(AuthBuyStatus));
-  static readonly authBuy = post('api/buyer_certification/', callerMap<B.AuthBuyBody>(), envelope);
+  static readonly authBuy = post('api/buyer_certification/', callerMap<B.AuthBuyBody>(), envelope, COMMAND);
   static readonly categoryData = get('api/get_global_categories/', listFrom(MainCategory));
   static readonly gonghuoTaskSubmit = post(
     'api/product_sendto_depot/',
     callerMap<B.GonghuoTaskBody>(),
     envelope,
+    COMMAND,
   );
   static readonly inventoryHistory = get(
     (billType: string) => path`api/inventory_history_list/?bill_type=${billType}`,
@@ -77,10 +92,24 @@ export class QuorvaneRepository {
     recordFrom(InventoryHistoryDetail),
   );
   static readonly addressList = get('api/address_list/', listAt('address_list', Address));
-  static readonly addOrUpdateAddress = post('api/add_update_address/', callerMap<B.AddressBody>(), envelope);
-  static readonly delAddress = post('api/address_delete/', callerMap<B.AddressIdBody>(), envelope);
-  static readonly wechatUserInfo = get((code: string) => path`wechat/wechatLogin/?code=${code}`, envelope);
-  static readonly wechatbindUser = post('wechat/wechat_bind_user/', callerMap<B.WechatBindBody>(), envelope);
+  static readonly addOrUpdateAddress = post(
+    'api/add_update_address/',
+    callerMap<B.AddressBody>(),
+    envelope,
+    COMMAND,
+  );
+  static readonly delAddress = post('api/address_delete/', callerMap<B.AddressIdBody>(), envelope, COMMAND);
+  static readonly wechatUserInfo = get(
+    (code: string) => path`wechat/wechatLogin/?code=${code}`,
+    envelope,
+    COMMAND,
+  );
+  static readonly wechatbindUser = post(
+    'wechat/wechat_bind_user/',
+    callerMap<B.WechatBindBody>(),
+    envelope,
+    COMMAND,
+  );
   static readonly userCenter = get('mixture/personal_center/', recordFrom(UserCenter));
 
   // Market and holdings.
@@ -111,10 +140,12 @@ export class QuorvaneRepository {
   static readonly addFav = get(
     (productId: number) => path`mixture/add_product_to_focus/${productId}/`,
     envelope,
+    COMMAND,
   );
   static readonly removeFav = get(
     (productId: number) => path`mixture/remove_product_from_focus/${productId}/`,
     envelope,
+    COMMAND,
   );
   static readonly buyinProduct = post(
     'mixture/buyin_product/',
@@ -122,6 +153,7 @@ export class QuorvaneRepository {
       body: { product_id: productId, product_qty: quantity, buy_price: new JsonDouble(price) },
     }),
     envelope,
+    COMMAND,
   );
   static readonly buyinFeatureProduct = post(
     'mixture/buyin_feature_product/',
@@ -134,28 +166,32 @@ export class QuorvaneRepository {
       },
     }),
     envelope,
+    COMMAND,
   );
   /** The server's path has two slashes before the id. */
   static readonly consignData = get(
     (consignId: string) => path`mixture/task_detail//${consignId}`,
     recordFrom(ConsignDetail),
   );
-  static readonly getTask = post('mixture/task_get_task/', callerMap<B.GetTaskBody>(), envelope);
+  static readonly getTask = post('mixture/task_get_task/', callerMap<B.GetTaskBody>(), envelope, COMMAND);
   static readonly takePositionData = get('mixture/position/my_position/', recordFrom(TakePosition));
   static readonly consignment = post(
     'mixture/position/position_product_consignment/',
     callerMap<B.ConsignmentBody>(),
     envelope,
+    COMMAND,
   );
   static readonly groupon = post(
     'mixture/position/position_product_groupon/',
     callerMap<B.GrouponBody>(),
     envelope,
+    COMMAND,
   );
   static readonly positionTakeout = post(
     'mixture/position/position_takeout/',
     callerMap<B.TakeoutBody>(),
     envelope,
+    COMMAND,
   );
   static readonly wuliuList = get('mixture/position/load_wuliu_info/', listAt('wuliu_comp', Wuliu));
 
@@ -164,11 +200,13 @@ export class QuorvaneRepository {
     (consignId: number, consignType: string, paymentType: string) =>
       path`consignment/pay_consignment/?consign_id=${consignId}&consign_type=${consignType}&payment_type=${paymentType}`,
     envelope,
+    COMMAND,
   );
   static readonly getProductDetailPayB = get(
     (consignId: number, consignType: string, paymentType: string, paymentSubtype: string) =>
       path`consignment/pay_consignment/?consign_id=${consignId}&consign_type=${consignType}&payment_type=${paymentType}&payment_subtype=${paymentSubtype}`,
     envelope,
+    COMMAND,
   );
   static readonly mineBuyList = get(
     'consignment/consign_buyin_history/',
@@ -190,25 +228,46 @@ export class QuorvaneRepository {
     (consignId: number) => path`consignment/consign_feature_detail/?consign_id=${consignId}`,
     recordFrom(MineConsignDetail2),
   );
-  static readonly cancelConsign = post('consignment/cancle_consign/', callerMap<B.ConsignIdBody>(), envelope);
+  static readonly cancelConsign = post(
+    'consignment/cancle_consign/',
+    callerMap<B.ConsignIdBody>(),
+    envelope,
+    COMMAND,
+  );
   static readonly myTask = get('consignment/task_list/', listAt('task_list', Task));
-  static readonly cancelTask = post('consignment/cancel_task/', callerMap<B.TaskNoBody>(), envelope);
+  static readonly cancelTask = post('consignment/cancel_task/', callerMap<B.TaskNoBody>(), envelope, COMMAND);
   static readonly taskSubmit = post(
     'consignment/task_indepot_submit/',
     callerMap<B.TaskSubmitBody>(),
     envelope,
+    COMMAND,
   );
   static readonly myDepotList = get('depot/depot_list/', listAt('rec_list', MyDepot));
   static readonly groupOrderList = get(
     (statusType: string) => path`groupon/groupon_orders/?status_type=${statusType}`,
     listAt('order_list', GroupOrder),
   );
-  static readonly groupOrderStop = post('groupon/stop_groupon/', callerMap<B.GrouponIdBody>(), envelope);
-  static readonly paymentSubmit = post('payment/online_change/', callerMap<B.RechargeBody>(), envelope);
+  static readonly groupOrderStop = post(
+    'groupon/stop_groupon/',
+    callerMap<B.GrouponIdBody>(),
+    envelope,
+    COMMAND,
+  );
+  static readonly paymentSubmit = post(
+    'payment/online_change/',
+    callerMap<B.RechargeBody>(),
+    envelope,
+    COMMAND,
+  );
   static readonly myQianbao = get('finance/my_qianbao/', recordFrom(MyQianbao));
   static readonly myCards = get('finance/my_bankcards/', listAt('rec_list', BankCard));
   static readonly bankSimple = get('finance/si_bankcards/', listAt('rec_list', BankSimple));
-  static readonly addCard = post('finance/add_bank_card/', callerMap<B.AddCardBody>(), envelope);
+  static readonly addCard = post('finance/add_bank_card/', callerMap<B.AddCardBody>(), envelope, COMMAND);
   static readonly myBill = get('finance/bill_detail/', listAt('rec_list', MyBill));
-  static readonly submitWithdraw = post('finance/submit_withdraw/', callerMap<B.WithdrawBody>(), envelope);
+  static readonly submitWithdraw = post(
+    'finance/submit_withdraw/',
+    callerMap<B.WithdrawBody>(),
+    envelope,
+    COMMAND,
+  );
 }

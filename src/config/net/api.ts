@@ -70,6 +70,11 @@ declare module 'axios' {
     mapAnswer?: boolean;
     /** The session of this one request in place of the stored user's (the password reset). */
     session?: string;
+    /**
+     * The request changes server state (an order, a payment, a take-out...): it gets the long
+     * receive time-out, since the server may accept it late, and is never sent again by itself.
+     */
+    command?: boolean;
   }
 }
 

@@ -1,14 +1,18 @@
 import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiTestBed, storeUser } from '../../../tests/api/api_test_bed';
 import { DecodeError } from '../../model/json_kit';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { StorageManager } from '../storage_manager';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './api';
 import { type JsonDecoder, setJsonDecoder } from './json_decoder';
-import { CONNECT_TIMEOUT_MS, http, RECEIVE_TIMEOUT_MS } from './quorvane_api';
+import { COMMAND_RECEIVE_TIMEOUT_MS, CONNECT_TIMEOUT_MS, http, RECEIVE_TIMEOUT_MS } from './quorvane_api';
 
 const bed = apiTestBed();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function failureOf(call: Promise<unknown>): Promise<HttpClientError> {
   const failure = await call.then(
@@ -27,7 +31,9 @@ describe('the client settings', () => {
   it('has exactly the one default header and the time-outs', () => {
     expect(http.axios.defaults.headers).toEqual({ 'Content-type': 'application/json' });
     expect(http.axios.defaults.timeout).toBe(RECEIVE_TIMEOUT_MS);
-    expect([CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS]).toEqual([20000, 3000]);
+    expect([CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, COMMAND_RECEIVE_TIMEOUT_MS]).toEqual([
+      20000, 3000, 15000,
+    ]);
   });
 
   it('sends a POST body as UTF-8 JSON', async () => {
@@ -133,18 +139,53 @@ describe('the answer check', () => {
     if (eventCount === 1) expect(bed.events[0]).toMatchObject({ code: -2, message: '登录失效' });
   });
 
-  it('times out an answer slower than three seconds', async () => {
-    bed.answer(async () => {
-      await new Promise((resolve) => setTimeout(resolve, RECEIVE_TIMEOUT_MS + 400));
-      return json({ is_succ: 1 });
-    });
-    const started = Date.now();
-    const failure = await failureOf(http.get('probe/'));
-    expect(failure.kind).toBe('timeout');
-    expect(Date.now() - started).toBeLessThan(RECEIVE_TIMEOUT_MS + 350);
-    await bed.settle();
-    expect(bed.events).toHaveLength(0);
-  }, 10000);
+  it.each([
+    { request: 'a read', send: () => http.get('probe/'), limit: RECEIVE_TIMEOUT_MS },
+    {
+      request: 'a command',
+      send: () => http.post('probe/', {}, { command: true }),
+      limit: COMMAND_RECEIVE_TIMEOUT_MS,
+    },
+    {
+      request: 'an order of the repository',
+      send: () => QuorvaneRepository.buyinProduct(5, 1, 12),
+      limit: COMMAND_RECEIVE_TIMEOUT_MS,
+    },
+  ])(
+    'waits for the answer of $request up to its receive time-out, and no longer',
+    async ({ send, limit }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // The server holds each answer for `ms`; the clock moves once the request has arrived.
+      const answerAfter = (ms: number) =>
+        bed.answer(async () => {
+          await new Promise((resolve) => setTimeout(resolve, ms));
+          return json({ is_succ: 1, msg: 'ok' });
+        });
+      const arrived = async (count: number) => {
+        // The request travels through I/O callbacks, which the fake clock leaves alone.
+        for (let turns = 0; bed.seen.length < count && turns < 1000; turns++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        expect(bed.seen).toHaveLength(count);
+      };
+
+      answerAfter(limit - 500);
+      const inTime = send();
+      await arrived(1);
+      await vi.advanceTimersByTimeAsync(limit - 500);
+      await expect(inTime).resolves.toBeTruthy();
+
+      answerAfter(limit + 500);
+      const late = failureOf(send());
+      await arrived(2);
+      await vi.advanceTimersByTimeAsync(limit + 500);
+      expect((await late).kind).toBe('timeout');
+      expect(bed.seen).toHaveLength(2);
+      vi.useRealTimers();
+      await bed.settle();
+      expect(bed.events).toHaveLength(0);
+    },
+  );
 
   it('decodes a log-in answer as a map whatever its media type', async () => {
     bed.answer(() => raw('{"is_succ":1,"msg":"ok","datas":{"user_id":3,"session_id":"s1"}}', 'text/html'));

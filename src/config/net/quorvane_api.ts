@@ -16,9 +16,19 @@ import { BaseHttp, BaseResponseData, NotSuccessException, UnAuthorizedException 
 import { Code } from './code';
 import { plainJson, writeJson } from './json_text';
 
-/** Connecting may take long on a phone network; the answer itself must come within three seconds. */
+/** Connecting may take long on a phone network; the answer of a read must come within three seconds. */
 export const CONNECT_TIMEOUT_MS = 20000;
 export const RECEIVE_TIMEOUT_MS = 3000;
+/**
+ * A command's answer may take longer: one the server accepts late and that then counts as
+ * failed would be sent again by the user (a second order, a second withdrawal).
+ */
+export const COMMAND_RECEIVE_TIMEOUT_MS = 15000;
+
+/** The receive time-out of one request: long for a command, short for a read. */
+export function receiveTimeoutOf(config: { command?: boolean }): number {
+  return config.command ? COMMAND_RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS;
+}
 
 /** The envelope as read for the answer check; callers receive the decoded map itself. */
 export class ResponseData extends BaseResponseData {
@@ -74,7 +84,10 @@ function serializeBody(data: unknown, headers: AxiosHeaders): unknown {
   return writeJson(data);
 }
 
-/** How the session reaches the server on this platform. */
+/**
+ * How the session reaches the server on this platform. The native transport takes each request's
+ * receive time-out from its `timeout` (the read default when it has none).
+ */
 export function transport(): AxiosAdapter | undefined {
   if (Capacitor.isNativePlatform()) {
     return nativeHttpAdapter(CapacitorHttp, {
@@ -93,7 +106,7 @@ export class Http extends BaseHttp {
     const defaults = this.axios.defaults;
     defaults.baseURL = settings.apiBaseUrl;
     // The browser cannot tell connecting from receiving: the whole request gets the receive
-    // time-out there; the native transport applies both.
+    // time-out there; the native transport applies both. A command's is set per request below.
     defaults.timeout = RECEIVE_TIMEOUT_MS;
     defaults.headers = { 'Content-type': 'application/json' } as unknown as typeof defaults.headers;
     defaults.transformRequest = [serializeBody];
@@ -108,6 +121,10 @@ export class Http extends BaseHttp {
     if (adapter) defaults.adapter = adapter;
     const interceptor = new ApiInterceptor();
     this.axios.interceptors.request.use((config) => interceptor.onRequest(config));
+    this.axios.interceptors.request.use((config) => {
+      config.timeout = receiveTimeoutOf(config);
+      return config;
+    });
     this.axios.interceptors.response.use((response) => interceptor.onResponse(response));
   }
 }

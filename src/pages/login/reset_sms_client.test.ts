@@ -26,6 +26,7 @@ describe('requestResetSmsCode', () => {
     expect(JSON.parse(config.data as string)).toEqual({ mobile: '13800138000' });
     expect(config.headers.get('Content-Type')).toMatch(/application\/json/);
     expect(config.headers.has('Cookie')).toBe(false);
+    expect(config.timeout).toBe(15000);
   });
 
   it('takes the session from the answer by name and hands back the body', async () => {

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter } from 'axios';
-import { transport } from '../../config/net/quorvane_api';
+import { COMMAND_RECEIVE_TIMEOUT_MS, transport } from '../../config/net/quorvane_api';
 import { settings } from '../../config/settings';
 import { parseSessionId } from './session_cookie_parser';
 
@@ -41,6 +41,8 @@ export async function requestResetSmsCode(
   const adapter = options.adapter ?? transport();
   const client = axios.create({
     headers: { 'Content-Type': 'application/json' },
+    // It sends a text message: a command, given the long receive time-out and never sent again.
+    timeout: COMMAND_RECEIVE_TIMEOUT_MS,
     ...(adapter ? { adapter } : {}),
   });
   const response = await client.post(settings.webBaseUrl + RESET_SMS_PATH, { mobile });
