@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandInServer, startStandIn } from '../../server/src/start';
 import { setDebugSink } from '../../src/common/debug_log';
 import { eventBus, type Subscription } from '../../src/common/event';
@@ -482,7 +482,6 @@ describe('the failure table over loopback', () => {
     ],
     ['malformed JSON', { body: '{"is_succ":1,' }, { kind: 'decode', cause: DecodeError }, 0],
     ['a body that is an array', { body: '[{"is_succ":1}]' }, { kind: 'decode', cause: DecodeError }, 0],
-    ['an answer slower than 3000 ms', { delayMs: 3400 }, { kind: 'timeout', cause: Error }, 0],
   ];
 
   it.each(cases)(
@@ -506,5 +505,50 @@ describe('the failure table over loopback', () => {
       expect(events).toHaveLength(eventCount);
     },
     10000,
+  );
+
+  // The stand-in holds the answer on the fake clock, which walks in small steps so that the
+  // loopback traffic between the steps runs as it would.
+  it.each([
+    {
+      request: 'a read',
+      path: 'mixture/personal_center/',
+      send: () => R.userCenter(),
+      delayMs: 3400,
+      timesOut: true,
+    },
+    { request: 'a command', path: PATH, send: call, delayMs: 3400, timesOut: false },
+    { request: 'a command', path: PATH, send: call, delayMs: 17000, timesOut: true },
+  ])(
+    '$request answered after $delayMs ms: timed out $timesOut',
+    async ({ path, send, delayMs, timesOut }) => {
+      await control('fault', { path, delayMs });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let settled = false;
+        const outcome = send().then(
+          () => null,
+          (e: unknown) => e,
+        );
+        void outcome.finally(() => {
+          settled = true;
+        });
+        for (let elapsed = 0; !settled && elapsed <= delayMs + 1000; elapsed += 100) {
+          await vi.advanceTimersByTimeAsync(100);
+          for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+        }
+        const failure = await outcome;
+        if (timesOut) {
+          expect(failure).toBeInstanceOf(HttpClientError);
+          expect((failure as HttpClientError).kind).toBe('timeout');
+        } else {
+          expect(failure).toBeNull();
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+      const sent = (await control(`requests?path=${encodeURIComponent(path)}`)) as unknown[];
+      expect(sent).toHaveLength(1);
+    },
   );
 });
