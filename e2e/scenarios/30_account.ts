@@ -110,11 +110,11 @@ scenario('account: a wrong password shows the toast and stays on the log-in page
 });
 
 scenario('account: a log-in that gets no answer says the network failed', async (ctx) => {
-  const { page, standIn } = ctx;
+  const { page } = ctx;
   await startSignedOut(ctx);
   await agree(page);
-  // Longer than the client's receive time-out.
-  await standIn.control('fault', { path: 'api/login/', delayMs: 4500 });
+  // The connection fails: no answer at all (a late answer would wait out the command time-out).
+  await page.route('**/api/login/', (route) => route.abort('connectionfailed'));
   await logIn(page, MOBILE, PASSWORD);
   await page.getByText('网络连接异常,请检查网络或稍后重试').waitFor({ timeout: 8000 });
   expectTrue((await page.getByTestId('tab-navigator').count()) === 0, 'the tabs opened');
