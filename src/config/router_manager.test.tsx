@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Address } from '../model/address';
 import { Consign } from '../model/consign';
@@ -8,6 +8,7 @@ import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { NotBuiltPage } from '../pages/not_built_page';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
 import { pageRoute, type RouteKind } from '../ui/navigator/route';
+import { ChunkRoutePage, type PageChunk } from './page_chunk';
 import { Router, routeTable, UnknownRoutePage } from './router_manager';
 
 // The route table as the app relies on it: name, page class, argument type and kind, in order.
@@ -63,10 +64,27 @@ const expected: Array<[string, string, RouteKind, unknown]> = [
   ['wechatRegPage', 'LoginWechatRegPage', 'page', wechat],
 ];
 
+function asElement(node: ReactNode, name: string): ReactElement<Record<string, unknown>> {
+  if (!isValidElement<Record<string, unknown>>(node)) throw new Error(`${name} built no element`);
+  return node;
+}
+
 function built(name: string, argument?: unknown): ReactElement<Record<string, unknown>> {
-  const element = Router.generateRoute(name, argument).build(() => {});
-  if (!isValidElement<Record<string, unknown>>(element)) throw new Error(`${name} built no element`);
-  return element;
+  return asElement(
+    Router.generateRoute(name, argument).build(() => {}),
+    name,
+  );
+}
+
+/** The page element itself: a page loaded on demand is built from its loaded chunk. */
+async function pageElement(name: string, argument?: unknown): Promise<ReactElement<Record<string, unknown>>> {
+  const element = built(name, argument);
+  if (element.type !== ChunkRoutePage) return element;
+  const { chunk, build } = element.props as {
+    chunk: PageChunk<unknown>;
+    build: (module: unknown) => ReactNode;
+  };
+  return asElement(build(await chunk.load()), name);
 }
 
 /** The page class an element stands for: its component, or the page a placeholder names. */
@@ -82,10 +100,10 @@ describe('Router.generateRoute', () => {
 
   it.each(expected)(
     '"%s" builds %s in a %s route and hands it the argument',
-    (name, page, kind, argument) => {
+    async (name, page, kind, argument) => {
       const route = Router.generateRoute(name, argument);
       expect(route.kind).toBe(kind);
-      const element = built(name, argument);
+      const element = await pageElement(name, argument);
       expect(pageOf(element)).toBe(page);
       if (argument !== undefined) expect(Object.values(element.props)).toContain(argument);
     },
@@ -132,6 +150,12 @@ describe('Router.generateRoute', () => {
   it('gives a page of a route with an argument no value when pushed without one', () => {
     const element = built('addressAddOrUpdate');
     expect(element.props.argument).toBeUndefined();
+  });
+
+  it('gives a page loaded on demand its argument once its chunk is there', async () => {
+    const info = new WechatUserInfo('nick', null, 'open-2');
+    const element = await pageElement('wechatBingPage', info);
+    expect(element.props.wechatUserInfo).toBe(info);
   });
 
   it('builds a new route and page for every call', () => {

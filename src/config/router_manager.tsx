@@ -1,29 +1,22 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { Address } from '../model/address';
 import { Consign } from '../model/consign';
 import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
-import { MutiInputList } from '../pages/examples/muti_input_list';
-import { WebViewExample } from '../pages/examples/web_view_example';
-import { ForgetPage } from '../pages/login/forget_page';
 import { LoginPage } from '../pages/login/login_page';
-import { LoginWechatBindPage } from '../pages/login/login_wechat_bind_page';
-import { LoginWechatCheckPage } from '../pages/login/login_wechat_check_page';
-import { LoginWechatRegPage } from '../pages/login/login_wechat_reg_page';
-import { RegPage } from '../pages/login/reg_page';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { MainPage } from '../pages/main/main_page';
 import { TakePositionPage } from '../pages/main/tab_placeholders';
-import { SettingsPage } from '../pages/mine/settings_page';
-import { SuggestPage } from '../pages/mine/suggest_page';
 import { NotBuiltPage } from '../pages/not_built_page';
 import { SplashPage } from '../pages/splash';
-import { WebViewFaqPage } from '../pages/webview/web_view_page';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
+import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from './page_chunk';
 
 // The one table from route name to page. Each entry says which page is built, the type of its one
 // argument (checked on every push: a wrong type is a programming error) and the route's kind.
+// The start screens and the tab shell come with the app's first code; every other page is a
+// `lazy` entry: its own chunk, fetched when idle after the start or at its first push.
 
 /** The type a route's argument must have; a push without an argument is always allowed. */
 export interface ArgumentType<A> {
@@ -56,6 +49,8 @@ export interface RouteTableEntry {
   readonly argument: ArgumentType<unknown> | null;
   readonly kind: TableRouteKind;
   readonly build: (argument: unknown) => ReactNode;
+  /** The page's own chunk, for a page loaded on demand. */
+  readonly chunk?: PageChunk<unknown>;
 }
 
 function entry<A>(
@@ -66,6 +61,49 @@ function entry<A>(
   build: (argument: A | undefined) => ReactNode,
 ): RouteTableEntry {
   return { name, page, argument, kind, build: build as (argument: unknown) => ReactNode };
+}
+
+interface LazyOptions<M, A> {
+  argument?: ArgumentType<A> | null;
+  kind?: TableRouteKind;
+  /** Makes the page from its module and the argument. */
+  build: (module: M, argument: A | undefined) => ReactNode;
+}
+
+/**
+ * A page loaded on demand: `load` imports its module (one chunk per page). A page without an
+ * argument is the module's export named `page`; otherwise `build` makes the page from the module
+ * and the argument. The argument is checked when the route is made, before anything loads; until
+ * the chunk has arrived the route shows the loading page.
+ */
+function lazy<K extends string, M extends Record<K, ComponentType>>(
+  name: string,
+  page: K,
+  load: () => Promise<M>,
+): RouteTableEntry;
+function lazy<M, A>(
+  name: string,
+  page: string,
+  load: () => Promise<M>,
+  options: LazyOptions<M, A>,
+): RouteTableEntry;
+function lazy<M, A>(
+  name: string,
+  page: string,
+  load: () => Promise<M>,
+  options?: LazyOptions<M, A>,
+): RouteTableEntry {
+  const chunk = new PageChunk(load);
+  const build =
+    options?.build ?? ((module: M) => createElement((module as Record<string, ComponentType>)[page]));
+  const made = entry(
+    name,
+    page,
+    options?.argument ?? null,
+    options?.kind ?? 'page',
+    (value: A | undefined) => <ChunkRoutePage chunk={chunk} build={(module) => build(module, value)} />,
+  );
+  return { ...made, chunk: chunk as PageChunk<unknown> };
 }
 
 /** A page that a later part of the app provides; until then the route shows what it stands for. */
@@ -88,7 +126,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('consignDetail', 'ConsignDetailPage', instanceOf(Consign, 'Consign')),
   notBuilt('categoryProduct', 'ProductListPage', string),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
-  entry('webviewExample', 'WebViewExample', null, 'page', () => <WebViewExample />),
+  lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
   notBuilt('address', 'AddressPage'),
   entry('takePosition', 'TakePositionPage', null, 'page', () => <TakePositionPage />),
   notBuilt('addressAddOrUpdate', 'AddressAddOrUpdatePage', instanceOf(Address, 'Address')),
@@ -111,35 +149,32 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('consignTaskResult', 'ConsignGetTaskResultPage'),
   notBuilt('consignTaskList', 'ConsignTaskListPage'),
   notBuilt('consignTaskUpload', 'ConsignTaskUploadPage', instanceOf(Task, 'Task')),
-  entry('mutiInputList', 'MutiInputList', null, 'page', () => <MutiInputList />),
+  lazy('mutiInputList', 'MutiInputList', () => import('../pages/examples/muti_input_list')),
   notBuilt('authBuy', 'AuthBuyPage'),
-  entry('suggest', 'SuggestPage', null, 'page', () => <SuggestPage />),
+  lazy('suggest', 'SuggestPage', () => import('../pages/mine/suggest_page')),
   notBuilt('authBuyResult', 'AuthBuyResultPage'),
-  entry('webFaq', 'WebViewFaqPage', string, 'page', (url) => <WebViewFaqPage url={url} />),
+  lazy('webFaq', 'WebViewFaqPage', () => import('../pages/webview/web_view_page'), {
+    argument: string,
+    build: (m, url) => <m.WebViewFaqPage url={url} />,
+  }),
   notBuilt('inventoryHistory', 'InventoryHistoryPage'),
   notBuilt(
     'inventoryHistoryDetail',
     'InventoryHistoryDetailPage',
     instanceOf(InventoryHistory, 'InventoryHistory'),
   ),
-  entry('reg', 'RegPage', null, 'page', () => <RegPage />),
-  entry('forget', 'ForgetPage', null, 'page', () => <ForgetPage />),
-  entry('settings', 'SettingsPage', null, 'page', () => <SettingsPage />),
-  entry('wechatUserInfo', 'LoginWechatCheckPage', null, 'page', () => <LoginWechatCheckPage />),
-  entry(
-    'wechatBingPage',
-    'LoginWechatBindPage',
-    instanceOf(WechatUserInfo, 'WechatUserInfo'),
-    'page',
-    (info) => <LoginWechatBindPage wechatUserInfo={info ?? noWechatUser} />,
-  ),
-  entry(
-    'wechatRegPage',
-    'LoginWechatRegPage',
-    instanceOf(WechatUserInfo, 'WechatUserInfo'),
-    'page',
-    (info) => <LoginWechatRegPage wechatUserInfo={info ?? noWechatUser} />,
-  ),
+  lazy('reg', 'RegPage', () => import('../pages/login/reg_page')),
+  lazy('forget', 'ForgetPage', () => import('../pages/login/forget_page')),
+  lazy('settings', 'SettingsPage', () => import('../pages/mine/settings_page')),
+  lazy('wechatUserInfo', 'LoginWechatCheckPage', () => import('../pages/login/login_wechat_check_page')),
+  lazy('wechatBingPage', 'LoginWechatBindPage', () => import('../pages/login/login_wechat_bind_page'), {
+    argument: instanceOf(WechatUserInfo, 'WechatUserInfo'),
+    build: (m, info) => <m.LoginWechatBindPage wechatUserInfo={info ?? noWechatUser} />,
+  }),
+  lazy('wechatRegPage', 'LoginWechatRegPage', () => import('../pages/login/login_wechat_reg_page'), {
+    argument: instanceOf(WechatUserInfo, 'WechatUserInfo'),
+    build: (m, info) => <m.LoginWechatRegPage wechatUserInfo={info ?? noWechatUser} />,
+  }),
 ];
 
 /** The page of a name that is in no entry. */
@@ -187,5 +222,10 @@ export class Router {
       default:
         return pageRoute(() => found.build(given));
     }
+  }
+
+  /** Fetches the code of every page loaded on demand, one chunk at a time while the page is idle. */
+  static prefetchWhenIdle(): Promise<void> {
+    return prefetchWhenIdle(routeTable.flatMap((e) => (e.chunk ? [e.chunk] : [])));
   }
 }

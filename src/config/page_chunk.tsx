@@ -1,0 +1,96 @@
+import { type ReactNode, Suspense, use, useState } from 'react';
+import { RouteLoadingPage } from '../widgets/route_loading_page';
+
+// The code of a page that is fetched on demand: loaded once and kept for the run. A load that
+// failed (no network) is tried again by the next route that shows the page, and by the retry of
+// the route's error panel.
+
+export class PageChunk<M> {
+  private module: M | undefined;
+  private pending: Promise<M> | null = null;
+  private failed = false;
+
+  constructor(private readonly loader: () => Promise<M>) {}
+
+  /** The module once it has arrived. */
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  /** The load under way or done; a failed load stays failed until `forgetFailure`. */
+  load(): Promise<M> {
+    this.pending ??= this.loader().then(
+      (module) => {
+        this.module = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.failed = true;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** Lets the next `load` fetch again after a failure. */
+  forgetFailure(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.pending = null;
+  }
+}
+
+function ChunkPage<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }) {
+  // A loaded chunk builds at once, with no loading frame; a failed one throws to the route's
+  // error boundary.
+  return build(chunk.loaded ?? use(chunk.load()));
+}
+
+/** The page built from its chunk's module, with the loading page until the chunk has arrived. */
+export function ChunkRoutePage<M>({
+  chunk,
+  build,
+}: {
+  chunk: PageChunk<M>;
+  build: (module: M) => ReactNode;
+}) {
+  // Each new showing (a push, or the error panel's retry building the route again) fetches a
+  // chunk that failed before; within one showing the failure stays, so it reaches the route's
+  // error boundary instead of loading again and again.
+  useState(() => chunk.forgetFailure());
+  return (
+    <Suspense fallback={<RouteLoadingPage />}>
+      <ChunkPage chunk={chunk} build={build} />
+    </Suspense>
+  );
+}
+
+type IdleScheduler = (task: () => void) => void;
+
+const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 50);
+};
+
+/**
+ * Loads the chunks one after another, each when the page is idle, so a later push finds its page
+ * ready. A failed load only leaves that chunk to load on its push.
+ */
+export function prefetchWhenIdle(
+  chunks: readonly PageChunk<unknown>[],
+  schedule: IdleScheduler = whenIdle,
+): Promise<void> {
+  return new Promise((done) => {
+    let next = 0;
+    const step = () => {
+      if (next >= chunks.length) return done();
+      const chunk = chunks[next++];
+      chunk.forgetFailure();
+      chunk.load().then(
+        () => schedule(step),
+        () => schedule(step),
+      );
+    };
+    schedule(step);
+  });
+}
