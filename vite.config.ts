@@ -11,5 +11,6 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: 4173, proxy },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  // No picture is inlined into the scripts: each is its own file, fetched when a screen shows it.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
 });

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
+import { pageErrorMarker } from '../src/platform/e2e_hooks';
 import { registry, type StandIn } from './harness';
 
 // Builds the app, starts the stand-in serving that build, drives Chromium at a phone viewport
@@ -107,6 +108,11 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
+      // The end-to-end build reports unhandled rejections (and uncaught errors) on the console.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith(pageErrorMarker))
+          errors.push(message.text());
+      });
       let shot = 0;
       const screenshot = async (label?: string) => {
         shot++;
@@ -130,7 +136,7 @@ async function main(): Promise<void> {
             screenshot,
             openApp: async () => {
               await page.goto(`${url}/`);
-              await page.waitForSelector('#root > *', { timeout: 15000 });
+              await page.waitForFunction(() => window.__e2e?.ready === true, null, { timeout: 15000 });
             },
           }),
           new Promise((_, fail) => {

@@ -1,34 +1,17 @@
 import 'antd-mobile/es/global';
 import './global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { eventBus } from './common/event';
-import { createAppModels } from './config/provider_manager';
-import { StorageManager } from './config/storage_manager';
-import { readStoredUser } from './config/stored_user';
-import { exposeForE2e } from './platform/e2e_hooks';
-import { setTransparentStatusBar } from './platform/status_bar';
-import { QuorvaneRepository } from './service/quorvane_repository';
-import { installToolkitRender } from './ui/helper/toolkit_render';
+// The browser's storage plugins come with the first code instead of one fetch after another.
+import '@capacitor/filesystem/dist/esm/web';
+import '@capacitor/preferences/dist/esm/web';
+import { startApp } from './config/app_start';
+import { reportPageErrors } from './platform/e2e_hooks';
+import { capacitorBackends } from './platform/storage_backends';
 
-// Start-up: the toolkit's render hook, the stores (awaited), the app-wide models once, the root,
-// then the status bar. A store that cannot be opened ends the start before any screen is built.
+// The process entry. The end-to-end build also reports every uncaught error of the page and,
+// once the app runs, loads its test hooks (kept out of the app's own code).
+const endToEnd = import.meta.env.MODE === 'e2e';
+if (endToEnd) reportPageErrors();
 
-async function main(): Promise<void> {
-  installToolkitRender();
-  await StorageManager.init();
-  exposeForE2e('storage', StorageManager);
-  exposeForE2e('eventBus', eventBus);
-  exposeForE2e('repository', QuorvaneRepository);
-  exposeForE2e('readStoredUser', readStoredUser);
-  const models = createAppModels();
-  const { App } = await import('./app');
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App models={models} />
-    </StrictMode>,
-  );
-  void setTransparentStatusBar();
-}
-
-void main();
+void startApp(document.getElementById('root')!, capacitorBackends).then(async () => {
+  if (endToEnd) (await import('./platform/e2e_app_hooks')).installAppHooks();
+});
