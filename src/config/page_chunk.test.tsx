@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { RouteErrorBoundary } from '../ui/navigator/route_error_boundary';
 import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from './page_chunk';
 
 function deferred<T>() {
@@ -19,26 +20,14 @@ interface PageModule {
 
 const pageModule: PageModule = { Page: ({ label }) => <p>page {label}</p> };
 
-/** Stands for the route's error boundary: the failure and a retry that builds the route again. */
-class RetryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return <button onClick={() => this.setState({ failed: false })}>重试</button>;
-  }
-}
-
 /** Renders the route inside an awaited act, as React wants for a component that may suspend. */
 async function showRoute(chunk: PageChunk<PageModule>, label: string) {
   let shown!: ReturnType<typeof render>;
   await act(async () => {
     shown = render(
-      <RetryBoundary>
+      <RouteErrorBoundary>
         <ChunkRoutePage chunk={chunk} build={(m) => <m.Page label={label} />} />
-      </RetryBoundary>,
+      </RouteErrorBoundary>,
     );
   });
   return shown;
@@ -72,7 +61,9 @@ describe('a page loaded on demand', () => {
     await showRoute(chunk, 'one');
 
     await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
-    const retry = await screen.findByRole('button', { name: '重试' });
+    // The route's error panel, with its retry button.
+    const panel = await screen.findByTestId('route-error');
+    const retry = within(panel).getByRole('button');
     expect(screen.queryByText('page one')).toBeNull();
 
     await act(async () => fireEvent.click(retry));
