@@ -11,8 +11,9 @@ import { WechatService } from './wechat_service';
 export * from './wechat_api';
 export { wechatPayRequestFromDatas } from './wechat_pay_params';
 
-// The app's one WeChat: the shell's plugin on the phone; in the browser the development stand-in
-// in development and end-to-end builds, and no WeChat at all in production.
+// The app's one WeChat: the shell's plugin on the phone (none when the shell lacks it); in the
+// browser the development stand-in in development and end-to-end builds, and no WeChat at all
+// in production.
 
 /** The panel is loaded only when a request is not scripted, so its sheet costs nothing until used. */
 const panel: OutcomeChooser = {
@@ -26,6 +27,8 @@ const standInBuilt = import.meta.env.MODE !== 'production';
 
 function createChannel(): WechatChannel {
   if (Capacitor.isNativePlatform()) {
+    // A shell built without the plugin has no WeChat to ask: the same as a phone without the app.
+    if (!Capacitor.isPluginAvailable(WECHAT_PLUGIN_NAME)) return new AbsentWechatChannel();
     return new NativeWechatChannel(registerPlugin<WechatPlugin>(WECHAT_PLUGIN_NAME));
   }
   if (!standInBuilt || !settings.isDevelopment) return new AbsentWechatChannel();

@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageManager } from '../../src/config/storage_manager';
+import { LoginWechatCheckPage } from '../../src/pages/login/login_wechat_check_page';
+import { memoryBackends } from '../../src/platform/storage_backends';
+import { WECHAT_LOGIN_SCOPE, wechat } from '../../src/platform/wechat';
+import { ModelScope } from '../../src/provider/provider_widget';
+import { clearToasts, shownToasts } from '../../src/ui/helper/toast';
+import { Navigator, NavigatorController, pageRoute } from '../../src/ui/navigator';
+import { UserModel } from '../../src/view_model/user_model';
+
+// The app as the Android shell runs it today: the shell registers Capacitor's plugins and those
+// of package.json, and no WeChat or Alipay plugin (their native sides need the vendors' SDKs).
+// Both layers must then answer "not installed" without a rejection escaping, and the screens
+// that use them must say so. A last group lists the plugin, to show that the same bridge does
+// reach a plugin the shell has.
+
+const shell = await vi.hoisted(async () => (await import('./fake_shell_bridge')).installFakeShell());
+
+const PAY_REQUEST = {
+  appId: 'wx5f3c9a1e7b2d4c60',
+  partnerId: '1900000109',
+  prepayId: 'wx201410272009395522657a690389285100',
+  packageValue: 'Sign=WXPay',
+  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timeStamp: 1412000000,
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
+beforeEach(async () => {
+  await StorageManager.init(memoryBackends());
+  clearToasts();
+});
+
+describe('WeChat in a shell without its plugin', () => {
+  it('is taken for the shell, and WeChat for a plugin the shell lacks', () => {
+    expect(Capacitor.getPlatform()).toBe('android');
+    expect(Capacitor.isPluginAvailable('App')).toBe(true);
+    expect(Capacitor.isPluginAvailable('Wechat')).toBe(false);
+  });
+
+  it('reports not installed and starts nothing', async () => {
+    const answers = {
+      registered: await wechat.register('wx5f3c9a1e7b2d4c60', 'https://web.test/apple-app-site-association/'),
+      installed: await wechat.isInstalled(),
+      authorised: await wechat.authorize(WECHAT_LOGIN_SCOPE),
+      paid: await wechat.pay(PAY_REQUEST),
+      shared: await wechat.shareWebPage({
+        url: 'https://web.test/group/7/',
+        title: '拼团',
+        thumbnail: 'assets://images/logo.png',
+        scene: 'session',
+      }),
+    };
+    expect(answers).toEqual({
+      registered: false,
+      installed: false,
+      authorised: false,
+      paid: false,
+      shared: false,
+    });
+    expect(shell.calls.filter((c) => c.plugin === 'Wechat')).toEqual([]);
+  });
+
+  it('makes the WeChat log-in say so and go back to the log-in page', async () => {
+    const pushed: string[] = [];
+    const nav = new NavigatorController({
+      initialRoute: pageRoute(() => <LoginWechatCheckPage />),
+      onGenerateRoute: (name) => {
+        pushed.push(name);
+        return pageRoute(() => <p data-testid="route">{name}</p>);
+      },
+    });
+    render(
+      <ModelScope models={[new UserModel()]}>
+        <Navigator controller={nav} />
+      </ModelScope>,
+    );
+    await waitFor(() => expect(screen.getByTestId('route')).toHaveTextContent('login'));
+    expect(shownToasts()).toEqual(['未安装微信']);
+    expect(pushed).toEqual(['login']);
+    await act(async () => {});
+  });
+});
+
+describe('a shell built with the WeChat plugin', () => {
+  it('hands the requests to that plugin', async () => {
+    shell.addPlugin('Wechat', ['register', 'isInstalled', 'sendAuth', 'pay', 'shareWebPage'], (method) => {
+      if (method === 'isInstalled') return { installed: true };
+      if (method === 'register') return { registered: true };
+      return { sent: true };
+    });
+    vi.resetModules();
+    const fresh = await import('../../src/platform/wechat');
+    expect(await fresh.wechat.isInstalled()).toBe(true);
+    expect(await fresh.wechat.authorize(WECHAT_LOGIN_SCOPE)).toBe(true);
+    expect(shell.calls.filter((c) => c.plugin === 'Wechat').map((c) => c.method)).toEqual(
+      expect.arrayContaining(['addListener', 'isInstalled', 'sendAuth']),
+    );
+    expect(shell.calls.find((c) => c.method === 'sendAuth')?.options).toMatchObject({
+      scope: WECHAT_LOGIN_SCOPE,
+    });
+  });
+});
