@@ -44,7 +44,17 @@ const oddCode: Prepared = { fails: new HttpClientError('envelope', new NotSucces
 
 type AlipayAnswer = AlipayResult | 'throws';
 
-function harness(options: { ways?: readonly PaymentType[]; alipay?: AlipayAnswer } = {}) {
+/** What an app's installed check answers: yes, no, or a failure of the check itself. */
+type Installed = boolean | 'throws';
+
+function harness(
+  options: {
+    ways?: readonly PaymentType[];
+    alipay?: AlipayAnswer;
+    alipayInstalled?: Installed;
+    wechatInstalled?: Installed;
+  } = {},
+) {
   const seen = {
     prepared: [] as PaymentType[],
     paidSteps: 0,
@@ -61,6 +71,13 @@ function harness(options: { ways?: readonly PaymentType[]; alipay?: AlipayAnswer
   const responses = new EventBus();
   const resumeListeners = new Set<() => void>();
 
+  const installed =
+    (answer: Installed = true) =>
+    async () => {
+      if (answer === 'throws') throw new Error('"Wechat" plugin is not implemented on android');
+      return answer;
+    };
+
   const session = new PaymentSession(
     {
       ways: options.ways ?? PAY_WAY_TYPES,
@@ -76,6 +93,7 @@ function harness(options: { ways?: readonly PaymentType[]; alipay?: AlipayAnswer
     },
     {
       alipay: {
+        isInstalled: installed(options.alipayInstalled),
         async pay(order) {
           seen.alipayOrders.push(order);
           if (alipayAnswer === 'throws') throw new Error('no Alipay');
@@ -83,6 +101,7 @@ function harness(options: { ways?: readonly PaymentType[]; alipay?: AlipayAnswer
         },
       },
       wechat: {
+        isInstalled: installed(options.wechatInstalled),
         pay(request) {
           seen.wechatRequests.push(request);
           return wechatSends();
@@ -499,5 +518,44 @@ describe('orderToPayFrom', () => {
     ['an amount that is an object', { consign_id: 57, pay_money: { yuan: 36 } }, null],
   ])('reads %s', (_case, datas, order) => {
     expect(orderToPayFrom(datas)).toEqual(order);
+  });
+});
+
+describe('a way whose app is not there', () => {
+  it.each<{
+    name: string;
+    way: number;
+    alipayInstalled?: Installed;
+    wechatInstalled?: Installed;
+    toast: string;
+  }>([
+    { name: 'Alipay missing', way: ALIPAY, alipayInstalled: false, toast: '未安装支付宝' },
+    { name: 'WeChat missing', way: WECHAT, wechatInstalled: false, toast: '未安装微信' },
+    { name: 'WeChat that cannot even be asked', way: WECHAT, wechatInstalled: 'throws', toast: '未安装微信' },
+  ])('$name: says so, and prepares nothing on the server', async ({ way, toast, ...installed }) => {
+    const h = harness(installed);
+    h.prepareAnswers(ok(way === ALIPAY ? 'order=1' : WECHAT_DATAS));
+    await h.session.pay(way);
+    expect(h.seen.toasts).toEqual([toast]);
+    expect(h.seen.prepared).toEqual([]);
+    expect({ alipay: h.seen.alipayOrders, wechat: h.seen.wechatRequests }).toEqual({
+      alipay: [],
+      wechat: [],
+    });
+    expect(h.session.settled).toBe(false);
+  });
+
+  it('leaves the other ways to pay', async () => {
+    const h = harness({ alipayInstalled: false, wechatInstalled: false });
+    h.prepareAnswers(ok(null));
+    await h.session.pay(BALANCE);
+    expect(h.seen.prepared).toEqual(['BALANCE_PAY']);
+    expect(h.seen.paidSteps).toBe(1);
+  });
+
+  it('is told to the sheet per way', async () => {
+    const h = harness({ alipayInstalled: false, wechatInstalled: 'throws' });
+    const rows = await Promise.all([ALIPAY, WECHAT, BALANCE].map((way) => h.session.wayInstalled(way)));
+    expect(rows).toEqual([false, false, true]);
   });
 });

@@ -27,6 +27,12 @@ export type PaymentType = 'ALIPAY' | 'WECHAT_PAY' | 'BALANCE_PAY';
 /** The rows of the pay-way sheet in order: way 0 Alipay, 1 WeChat Pay, 2 the balance. */
 export const PAY_WAY_TYPES: readonly PaymentType[] = ['ALIPAY', 'WECHAT_PAY', 'BALANCE_PAY'];
 
+/** Said when the chosen way's app is not there to pay with; the sheet's row says "未安装". */
+export const NOT_INSTALLED_TEXT: Partial<Record<PaymentType, string>> = {
+  ALIPAY: '未安装支付宝',
+  WECHAT_PAY: '未安装微信',
+};
+
 /** How long a WeChat attempt waits for its answer once the app is back in front. */
 export const WECHAT_ANSWER_GRACE_MS = 3000;
 
@@ -76,7 +82,7 @@ export interface PaymentSessionOptions {
 /** What the session needs from the app around it; tests hand in fakes. */
 export interface PaymentPlatform {
   alipay: Alipay;
-  wechat: Pick<Wechat, 'pay' | 'onPayResponse'>;
+  wechat: Pick<Wechat, 'pay' | 'onPayResponse' | 'isInstalled'>;
   onResume(listener: () => void): () => void;
   toast(text: string): void;
   log(line: string): void;
@@ -117,6 +123,19 @@ export class PaymentSession {
     await this.flight.run(() => this.attempt(way));
   }
 
+  /** Whether the way at index `way` can pay here: its app is there (the balance always is). */
+  async wayInstalled(way: number): Promise<boolean> {
+    const type = this.options.ways[way];
+    try {
+      if (type === 'ALIPAY') return await this.platform.alipay.isInstalled();
+      if (type === 'WECHAT_PAY') return await this.platform.wechat.isInstalled();
+    } catch (error) {
+      this.platform.log(`pay way ${type}: not known to be installed: ${String(error)}`);
+      return false;
+    }
+    return true;
+  }
+
   /** The sheet is gone: no SDK is called any more, and nothing on screen changes. */
   dispose(): void {
     if (this.state === 'open') this.state = 'gone';
@@ -130,6 +149,12 @@ export class PaymentSession {
   private async attempt(way: number): Promise<void> {
     const type = this.options.ways[way];
     if (type === undefined || !this.open) return;
+    // Nothing is prepared on the server for a payment the phone cannot make.
+    if (!(await this.wayInstalled(way))) {
+      const text = NOT_INSTALLED_TEXT[type];
+      if (text !== undefined && this.open) this.platform.toast(text);
+      return;
+    }
     let answer: Envelope;
     try {
       answer = await this.options.prepare(type);

@@ -4,10 +4,21 @@ import { Navigator, NavigatorController, pageRoute, sheetRoute } from '../ui/nav
 import { deferred } from '../view_model/test_support';
 import { PayWayWidget } from './pay_way';
 
-function openSheet(payMoney: string | undefined, onPressed: (way: number) => unknown = () => {}) {
+function openSheet(
+  payMoney: string | undefined,
+  onPressed: (way: number) => unknown = () => {},
+  isInstalled?: (way: number) => Promise<boolean>,
+) {
   const nav = new NavigatorController({ initialRoute: pageRoute(() => <p>detail</p>) });
   render(<Navigator controller={nav} />);
-  act(() => void nav.push(sheetRoute(() => <PayWayWidget payMoney={payMoney} onPressed={onPressed} />)));
+  act(
+    () =>
+      void nav.push(
+        sheetRoute(() => (
+          <PayWayWidget payMoney={payMoney} onPressed={onPressed} isInstalled={isInstalled} />
+        )),
+      ),
+  );
   act(() => vi.advanceTimersByTime(300));
   return nav;
 }
@@ -64,5 +75,24 @@ describe('PayWayWidget', () => {
     await act(async () => attempt.resolve());
     await act(async () => void fireEvent.click(screen.getByText('提交订单')));
     expect(pressed.mock.calls).toEqual([[0], [2]]);
+  });
+
+  it('marks the ways whose app is not there, and still lets them be chosen', async () => {
+    const pressed = vi.fn();
+    // WeChat's check fails outright: a way that cannot be asked is not taken for installed.
+    const answers = [
+      async () => false,
+      async () => {
+        throw new Error('"Wechat" plugin is not implemented on android');
+      },
+      async () => true,
+    ];
+    openSheet('1.0', pressed, (way) => answers[way]());
+    await act(async () => {});
+    const rows = [...screen.getByTestId('pay-way-sheet').querySelectorAll('button[aria-pressed]')];
+    expect(rows.map((row) => row.textContent)).toEqual(['支付宝未安装', '微信支付未安装', '账户余额']);
+    fireEvent.click(screen.getByText('微信支付'));
+    await act(async () => void fireEvent.click(screen.getByText('提交订单')));
+    expect(pressed).toHaveBeenCalledWith(1);
   });
 });

@@ -1,6 +1,7 @@
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { assetUrl, ImageHelper } from '../config/resource_mananger';
+import { useAlive } from '../ui/helper/use_alive';
 import { type NavigatorApi, sheetRoute, useNavigator, useRoute } from '../ui/navigator';
 import { PAY_WAY_TYPES, PaymentSession, type PaymentSessionOptions } from '../view_model/payment_session';
 import { CommandBar } from './command_bar';
@@ -20,10 +21,29 @@ export interface PayWayWidgetProps {
   payMoney?: string;
   /** "提交订单" with the chosen way (0 Alipay, 1 WeChat Pay, 2 balance); the bar is busy until it ends. */
   onPressed: (way: number) => unknown;
+  /** Whether a way can pay here; a way found not installed says so on its row. */
+  isInstalled?: (way: number) => Promise<boolean>;
 }
 
-export function PayWayWidget({ payMoney, onPressed }: PayWayWidgetProps) {
+/** The ways found not installed, asked once when the sheet opens. */
+function useMissingWays(isInstalled: PayWayWidgetProps['isInstalled']): ReadonlySet<number> {
+  const alive = useAlive();
+  const [missing, setMissing] = useState<ReadonlySet<number>>(() => new Set());
+  // The sheet's ways do not change while it is open: the first question stands.
+  const ask = useRef(isInstalled);
+  useEffect(() => {
+    const asked = ask.current;
+    if (!asked) return;
+    void Promise.all(WAYS.map((_, way) => asked(way).catch(() => false))).then((installed) => {
+      if (alive.current) setMissing(new Set(installed.flatMap((yes, way) => (yes ? [] : [way]))));
+    });
+  }, [alive]);
+  return missing;
+}
+
+export function PayWayWidget({ payMoney, onPressed, isInstalled }: PayWayWidgetProps) {
   const [chosen, setChosen] = useState(0);
+  const missing = useMissingWays(isInstalled);
   const navigator = useNavigator();
   const route = useRoute();
   return (
@@ -60,7 +80,10 @@ export function PayWayWidget({ payMoney, onPressed }: PayWayWidgetProps) {
             onClick={() => setChosen(index)}
           >
             <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(way.image))} alt="" />
-            <span className={styles.wayLabel}>{way.label}</span>
+            <span className={styles.wayLabel}>
+              {way.label}
+              {missing.has(index) && <span className={styles.wayMissing}>未安装</span>}
+            </span>
             {chosen === index && <CheckOutline className={styles.check} data-testid="pay-way-check" />}
           </button>
         ))}
@@ -94,7 +117,11 @@ export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetO
   });
   const route = sheetRoute(() => (
     <div style={{ '--pay-way-height': `${height}px` } as CSSProperties}>
-      <PayWayWidget payMoney={payMoney} onPressed={(way) => payment.pay(way)} />
+      <PayWayWidget
+        payMoney={payMoney}
+        onPressed={(way) => payment.pay(way)}
+        isInstalled={(way) => payment.wayInstalled(way)}
+      />
     </div>
   ));
   return navigator.push(route).then(() => payment.dispose());

@@ -34,10 +34,17 @@ export interface FakeShell {
   addPlugin(name: string, methods: string[], answer: (method: string, options: unknown) => unknown): void;
 }
 
+/** Every native plugin has these, from the plugin base class. */
+const LISTENER_METHODS: PluginHeader['methods'] = [
+  { name: 'addListener', rtype: 'callback' },
+  { name: 'removeListener', rtype: 'promise' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+];
+
 export function installFakeShell(): FakeShell {
   const calls: NativeCall[] = [];
   const answers = new Map<string, (method: string, options: unknown) => unknown>();
-  const headers: PluginHeader[] = SHELL_PLUGINS.map((name) => ({ name, methods: [] }));
+  const headers: PluginHeader[] = SHELL_PLUGINS.map((name) => ({ name, methods: [...LISTENER_METHODS] }));
   let callbackId = 0;
   const global = globalThis as unknown as { androidBridge?: unknown; Capacitor?: Record<string, unknown> };
   global.androidBridge = { postMessage: () => {} };
@@ -46,6 +53,7 @@ export function installFakeShell(): FakeShell {
     PluginHeaders: headers,
     nativePromise: async (plugin: string, method: string, options: unknown) => {
       calls.push({ plugin, method, options });
+      if (method === 'removeListener' || method === 'removeAllListeners') return undefined;
       const answer = answers.get(plugin);
       if (!answer) throw new Error(`${plugin}.${method} has no native side in this fake`);
       return answer(method, options);
@@ -61,11 +69,7 @@ export function installFakeShell(): FakeShell {
     addPlugin(name, methods, answer) {
       headers.push({
         name,
-        methods: [
-          ...methods.map((m) => ({ name: m, rtype: 'promise' as const })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-        ],
+        methods: [...methods.map((m) => ({ name: m, rtype: 'promise' as const })), ...LISTENER_METHODS],
       });
       answers.set(name, answer);
     },

@@ -26,6 +26,8 @@ export interface AlipayResult {
 }
 
 export interface Alipay {
+  /** Whether this build can pay through Alipay at all; false: no Alipay is there to ask. */
+  isInstalled(): Promise<boolean>;
   /**
    * Pays the order string the server prepared, in production, and hands back Alipay's answer
    * once the user is back in the app. Fails when Alipay could not be started.
@@ -35,5 +37,7 @@ export interface Alipay {
 
 /** The transport under the service: one per implementation; hands back Alipay's raw answer. */
 export interface AlipayChannel {
+  /** Whether a payment can be handed to Alipay here. */
+  readonly installed: boolean;
   pay(orderString: string, environment: AlipayEnvironment): Promise<unknown>;
 }

@@ -18,6 +18,10 @@ export function readAlipayResult(raw: unknown): AlipayResult {
 export class AlipayService implements Alipay {
   constructor(private readonly channel: AlipayChannel) {}
 
+  async isInstalled(): Promise<boolean> {
+    return this.channel.installed;
+  }
+
   async pay(orderString: string): Promise<AlipayResult> {
     return readAlipayResult(await this.channel.pay(orderString, 'production'));
   }

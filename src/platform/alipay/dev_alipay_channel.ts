@@ -33,6 +33,7 @@ const MEMOS: Record<string, string> = {
 export class DevAlipayChannel implements AlipayChannel {
   /** Every payment in the order received; scenarios read it to check what was asked. */
   readonly requests: DevAlipayRequest[] = [];
+  readonly installed = true;
   private readonly scripted: AlipayOutcome[] = [];
 
   constructor(

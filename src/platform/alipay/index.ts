@@ -10,8 +10,9 @@ import { ALIPAY_PLUGIN_NAME, type AlipayPlugin, NativeAlipayChannel } from './na
 
 export * from './alipay_api';
 
-// The app's one Alipay: the shell's plugin on the phone; in the browser the development stand-in
-// in development and end-to-end builds, and no Alipay at all in production.
+// The app's one Alipay: the shell's plugin on the phone (none when the shell lacks it); in the
+// browser the development stand-in in development and end-to-end builds, and no Alipay at all
+// in production.
 
 /** The panel is loaded only when a payment is not scripted. */
 const panel: AlipayOutcomeChooser = async (orderString) =>
@@ -22,6 +23,8 @@ const standInBuilt = import.meta.env.MODE !== 'production';
 
 function createChannel(): AlipayChannel {
   if (Capacitor.isNativePlatform()) {
+    // A shell built without the plugin has no Alipay to hand a payment to.
+    if (!Capacitor.isPluginAvailable(ALIPAY_PLUGIN_NAME)) return new AbsentAlipayChannel();
     return new NativeAlipayChannel(registerPlugin<AlipayPlugin>(ALIPAY_PLUGIN_NAME));
   }
   if (!standInBuilt || !settings.isDevelopment) return new AbsentAlipayChannel();

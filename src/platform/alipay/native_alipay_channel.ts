@@ -11,6 +11,9 @@ export interface AlipayPlugin {
 
 /** The native bridge: hands the order string to the plugin and its answer back unchanged. */
 export class NativeAlipayChannel implements AlipayChannel {
+  /** The plugin is there; how it reaches Alipay is the SDK's matter. */
+  readonly installed = true;
+
   constructor(private readonly plugin: AlipayPlugin) {}
 
   pay(orderString: string, environment: AlipayEnvironment): Promise<unknown> {
