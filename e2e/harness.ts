@@ -1,40 +1,173 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-// Scenario registry and the per-scenario context handed to each scenario body.
+// Scenario registry, the per-scenario context handed to each scenario body, and the helpers that
+// wait for what a scenario expects instead of a fixed time.
 
 export interface StandIn {
   url: string;
-  /** Calls a test control of the stand-in (reset, fault, last request...). */
+  /** Calls a test control of the stand-in (reset, fault, requests, login-session...). */
   control(path: string, body?: unknown): Promise<unknown>;
+}
+
+/** The user record the stand-in hands out for a session, as the app stores it in "kUser". */
+export interface StoredUser {
+  user_id: number;
+  mobile: string;
+  username: string;
+  session_id: string;
+  [key: string]: unknown;
+}
+
+export interface SignedInStart {
+  mobile?: string;
+  throughStartScreens?: boolean;
 }
 
 export interface ScenarioContext {
   page: Page;
   context: BrowserContext;
   browser: Browser;
+  /** This worker's own stand-in, reset before every scenario. */
   standIn: StandIn;
-  /** Opens the app at its start and waits for the root to mount. */
+  /** Opens the app at its start (splash, welcome...) and waits until its test hooks are there. */
   openApp(): Promise<void>;
+  /**
+   * Opens the app and puts `route` in place of the start screens at once, for a scenario that
+   * does not test them: "login" for a signed-out start. No user is stored.
+   */
+  startOn(route: string): Promise<void>;
+  /**
+   * Stores a user signed in at the stand-in (张伟 unless `mobile` names another) the way the app
+   * keeps it ("kUser" of the document store), starts the app again so it reads it, and shows the
+   * tabs at once, or, with `throughStartScreens`, leaves the app on its splash to get there itself.
+   */
+  startSignedIn(options?: SignedInStart): Promise<StoredUser>;
   /** Saves a screenshot under e2e/screenshots/<scenario>-<label>.png. */
   screenshot(label?: string): Promise<void>;
 }
 
 export interface Scenario {
   name: string;
+  /** The scenario file, without its folder and extension (E2E_ONLY matches it too). */
+  file: string;
   run(ctx: ScenarioContext): Promise<void>;
   skip?: boolean;
 }
 
 export const registry: Scenario[] = [];
 
+let loadingFile = '';
+
+/** Set by the runner while it loads one scenario file. */
+export function loadingScenariosOf(file: string): void {
+  loadingFile = file;
+}
+
 export function scenario(name: string, run: Scenario['run']): void {
-  registry.push({ name, run });
+  registry.push({ name, file: loadingFile, run });
 }
 
 scenario.skip = (name: string, run: Scenario['run']): void => {
-  registry.push({ name, run, skip: true });
+  registry.push({ name, file: loadingFile, run, skip: true });
 };
 
 export function expectTrue(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
+}
+
+/** The app's test hooks as scenarios use them in the page. */
+export interface AppHooks {
+  ready?: boolean;
+  navigator?: { transitioning: boolean };
+  storage: {
+    localStorage: { getItem(key: string): unknown; setItem(key: string, value: unknown): Promise<void> };
+  };
+  startOn(route: string): void;
+}
+
+export function waitForAppHooks(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const hooks = window.__e2e as Partial<AppHooks> | undefined;
+      return hooks?.ready === true && hooks.navigator !== undefined;
+    },
+    null,
+    { timeout: 15000 },
+  );
+}
+
+/** Until no route of the app is coming in or going out (back is not taken while one is). */
+export async function navigatorAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+}
+
+/**
+ * Until `locator` is shown and has stopped moving and fading for a few frames: a dialog or a page
+ * that has finished coming in, ready for a screenshot.
+ */
+export async function untilStill(locator: Locator, frames = 3): Promise<void> {
+  await locator.waitFor();
+  // No named functions in here: the page has not the bundler's helpers for them.
+  await locator.evaluate(async (element, wanted) => {
+    let last = '';
+    let same = 0;
+    while (same < wanted) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const box = element.getBoundingClientRect();
+      let opacity = 1;
+      for (let e: Element | null = element; e !== null; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      const look = [box.x, box.y, box.width, box.height, opacity].join(' ');
+      same = look === last ? same + 1 : 0;
+      last = look;
+    }
+  }, frames);
+}
+
+/** Polls `read` until it hands back something other than null or undefined. */
+export async function eventually<T>(
+  read: () => Promise<T | null | undefined>,
+  what: string,
+  timeoutMs = 5000,
+) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== null && value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+// The start helpers the runner hands to every scenario.
+
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await waitForAppHooks(page);
+}
+
+export async function startOn(page: Page, url: string, route: string): Promise<void> {
+  await openApp(page, url);
+  await page.evaluate((name) => (window.__e2e as unknown as AppHooks).startOn(name), route);
+}
+
+export async function startSignedIn(
+  page: Page,
+  standIn: StandIn,
+  { mobile = '13800138000', throughStartScreens = false }: SignedInStart = {},
+): Promise<StoredUser> {
+  await openApp(page, standIn.url);
+  const user = (await standIn.control('login-session', { mobile })) as StoredUser;
+  expectTrue(typeof user.session_id === 'string', `the stand-in has no user ${mobile}`);
+  await page.evaluate(
+    (stored) => (window.__e2e as unknown as AppHooks).storage.localStorage.setItem('kUser', stored),
+    user,
+  );
+  await page.reload();
+  await waitForAppHooks(page);
+  if (throughStartScreens) return user;
+  await page.evaluate(() => (window.__e2e as unknown as AppHooks).startOn('/'));
+  await page.getByTestId('tab-navigator').waitFor();
+  return user;
 }

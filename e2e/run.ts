@@ -1,60 +1,33 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
+import { type StandInProcess, startStandInProcess } from '../scripts/stand_in_process';
 import { pageErrorMarker } from '../src/platform/e2e_hooks';
-import { registry, type StandIn } from './harness';
+import { loadingScenariosOf, openApp, registry, type Scenario, startOn, startSignedIn } from './harness';
 
-// Builds the app, starts the stand-in serving that build, drives Chromium at a phone viewport
-// through every scenario, and prints "e2e: N passed, N failed, N skipped".
+// Builds the app once, then runs the scenarios in parallel workers. Each worker has its own
+// stand-in process (its own state, on a free port, serving that build) and a fresh browser context
+// per scenario at a phone viewport. A scenario fails on its own error, on a time-out, and on any
+// uncaught error or unhandled rejection the page reports while it runs. The last line reads
+// "e2e: N passed, N failed, N skipped".
+//   E2E_ONLY=<part of a scenario name or file name>   runs only the matching scenarios
+//   E2E_WORKERS=<n>                                   number of workers (default: up to 4)
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const shots = join(root, 'e2e', 'screenshots');
 const only = process.env.E2E_ONLY;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startStandIn(port: number, staticDir: string): Promise<ChildProcess> {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(
-    process.execPath,
-    [tsx, join(root, 'server/src/main.ts'), '--port', String(port), '--static', staticDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, STANDIN_QUIET: '1' },
-    },
-  );
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error('stand-in did not start')), 20000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) {
-        clearTimeout(timer);
-        ready();
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`stand-in exited with ${code}`)));
-  });
-  return child;
-}
+const scenarioTimeoutMs = 90000;
 
 async function loadScenarios(): Promise<void> {
   const dir = join(root, 'e2e', 'scenarios');
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
     .sort()) {
+    loadingScenariosOf(file.replace(/\.ts$/, ''));
     await import(pathToFileURL(join(dir, file)).href);
   }
 }
@@ -66,101 +39,118 @@ function slug(text: string): string {
     .slice(0, 80);
 }
 
+function selected(item: Scenario): boolean {
+  return !item.skip && (!only || item.name.includes(only) || item.file.includes(only));
+}
+
+type Outcome = { passed: true } | { passed: false; reason: string };
+
+async function runScenario(item: Scenario, browser: Browser, standIn: StandInProcess): Promise<Outcome> {
+  await standIn.control('reset', {});
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // The end-to-end build reports unhandled rejections (and uncaught errors) on the console.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith(pageErrorMarker)) errors.push(message.text());
+  });
+  let shot = 0;
+  const screenshot = async (label?: string) => {
+    shot++;
+    const suffix = label ? `-${slug(label)}` : shot > 1 ? `-${shot}` : '';
+    await page.screenshot({ path: join(shots, `${slug(item.name)}${suffix}.png`) });
+  };
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      item.run({
+        page,
+        context,
+        browser,
+        standIn,
+        screenshot,
+        openApp: () => openApp(page, standIn.url),
+        startOn: (route) => startOn(page, standIn.url, route),
+        startSignedIn: (options) => startSignedIn(page, standIn, options),
+      }),
+      new Promise((_, fail) => {
+        timer = setTimeout(
+          () => fail(new Error(`scenario timed out after ${scenarioTimeoutMs / 1000} s`)),
+          scenarioTimeoutMs,
+        );
+      }),
+    ]);
+    if (errors.length > 0) throw new Error(`the page reported errors: ${[...new Set(errors)].join(' | ')}`);
+    if (shot === 0) await screenshot();
+    return { passed: true };
+  } catch (error) {
+    await screenshot('failure').catch(() => {});
+    const reason = error instanceof Error ? error.message : String(error);
+    const more =
+      errors.length > 0 && !reason.includes(errors[0]) ? `\n      page: ${errors.join(' | ')}` : '';
+    return { passed: false, reason: reason + more };
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const started = Date.now();
   mkdirSync(shots, { recursive: true });
   // A build folder of its own, so two runs side by side never share one.
   const outDir = mkdtempSync(join(tmpdir(), 'velmoro-e2e-'));
-  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await loadScenarios();
-
-  const port = await freePort();
-  const server = await startStandIn(port, outDir);
-  const url = `http://127.0.0.1:${port}`;
-  const standIn: StandIn = {
-    url,
-    async control(path, body) {
-      const response = await fetch(`${url}/__control/${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return response.headers.get('content-type')?.includes('json') ? response.json() : response.text();
-    },
-  };
-  const browser = await launchChromium();
-
+  const standIns: StandInProcess[] = [];
+  let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;
-  let skipped = 0;
+  const chosen: Scenario[] = [];
   try {
-    for (const item of registry) {
-      if (item.skip || (only && !item.name.includes(only))) {
-        skipped++;
-        continue;
-      }
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-      });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(String(error)));
-      // The end-to-end build reports unhandled rejections (and uncaught errors) on the console.
-      page.on('console', (message) => {
-        if (message.type() === 'error' && message.text().startsWith(pageErrorMarker))
-          errors.push(message.text());
-      });
-      let shot = 0;
-      const screenshot = async (label?: string) => {
-        shot++;
-        await page.screenshot({
-          path: join(
-            shots,
-            `${slug(item.name)}${label ? `-${slug(label)}` : shot > 1 ? `-${shot}` : ''}.png`,
-          ),
-        });
-      };
-      const started = Date.now();
-      try {
-        await standIn.control('reset', {});
-        let timer: NodeJS.Timeout | undefined;
-        await Promise.race([
-          item.run({
-            page,
-            context,
-            browser,
-            standIn,
-            screenshot,
-            openApp: async () => {
-              await page.goto(`${url}/`);
-              await page.waitForFunction(() => window.__e2e?.ready === true, null, { timeout: 15000 });
-            },
-          }),
-          new Promise((_, fail) => {
-            timer = setTimeout(() => fail(new Error('scenario timed out after 90 s')), 90000);
-          }),
-        ]).finally(() => clearTimeout(timer));
-        if (errors.length > 0) throw new Error(`page errors: ${errors.join(' | ')}`);
-        if (shot === 0) await screenshot();
-        passed++;
-        console.log(`  ✓ ${item.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed++;
-        console.log(`  ✗ ${item.name}\n      ${error instanceof Error ? error.message : String(error)}`);
-        await screenshot('failure').catch(() => {});
-      } finally {
-        await context.close();
-      }
-    }
+    await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await loadScenarios();
+    chosen.push(...registry.filter(selected));
+    const skipped = registry.length - chosen.length;
+    const workers = Math.max(
+      1,
+      Math.min(
+        chosen.length,
+        Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
+      ),
+    );
+    standIns.push(...(await Promise.all(Array.from({ length: workers }, () => startStandInProcess(outDir)))));
+    browser = await launchChromium();
+    const queue = [...chosen];
+    await Promise.all(
+      standIns.map(async (standIn) => {
+        for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+          const begun = Date.now();
+          const outcome = await runScenario(item, browser!, standIn);
+          const took = `${((Date.now() - begun) / 1000).toFixed(1)} s`;
+          if (outcome.passed) {
+            passed++;
+            console.log(`  ✓ ${item.name} (${took})`);
+          } else {
+            failed++;
+            console.log(`  ✗ ${item.name} (${took})\n      ${outcome.reason}`);
+          }
+        }
+      }),
+    );
+    const total = `${((Date.now() - started) / 1000).toFixed(0)} s`;
+    console.log(`\n${chosen.length} scenarios in ${total} with ${workers} workers`);
+    console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await browser?.close();
+    await Promise.all(standIns.map((s) => s.stop()));
     rmSync(outDir, { recursive: true, force: true });
   }
-  console.log(`\ne2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
 
