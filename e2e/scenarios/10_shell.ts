@@ -1,23 +1,20 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, scenario } from '../harness';
+import { expectTrue, scenario, untilStill } from '../harness';
 
 // The app shell in Chromium: splash, welcome, the log-in or the tabs, the skip chip, the
 // session-expiry reaction and the two-press exit.
 
-/** Stores a user signed in at the stand-in and starts the app again. */
-async function startSignedIn({ page, openApp, standIn }: ScenarioContext): Promise<void> {
-  await openApp();
-  const user = await standIn.control('login-session', { mobile: '13800138000' });
-  await page.evaluate(async (stored) => {
-    const hooks = (
-      window as unknown as {
-        __e2e: { storage: { localStorage: { setItem(k: string, v: unknown): Promise<void> } } };
-      }
-    ).__e2e;
-    await hooks.storage.localStorage.setItem('kUser', stored);
-  }, user);
-  await page.reload();
-  await page.waitForSelector('#root > *');
+/**
+ * Presses the browser's back and waits until the app has taken the press: it either refused it
+ * and put its own history entry back, or the app has ended.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    () =>
+      (history.state as Record<string, unknown> | null)?.__quorvaneRoute === 1 ||
+      document.querySelector('[data-testid="app-exited"]') !== null,
+  );
 }
 
 /** The log-in page, by its WeChat button. */
@@ -35,10 +32,14 @@ scenario(
     const { page, openApp, screenshot } = ctx;
     await openApp();
     await page.getByTestId('splash').waitFor();
-    await page.waitForTimeout(900);
+    // The logo grows from nothing: picture it once it has half its size.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="splash-logo"]')?.getBoundingClientRect().width ?? 0) >= 150,
+    );
     await screenshot('splash');
     await page.getByTestId('welcome-skip').waitFor({ state: 'attached', timeout: 5000 });
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('welcome'));
     await screenshot('welcome');
     // Every text the chip shows, with the time it came ("gone" once the welcome screen has left).
     await page.evaluate(() => {
@@ -73,14 +74,14 @@ scenario(
     // The log-in page opens its agreement dialog on top of itself; below it there is nothing.
     const layers = await page.locator('[data-testid="route-layer"]:not([data-route-kind="dialog"])').count();
     expectTrue(layers === 1, `the stack holds ${layers} routes after the start`);
-    await page.waitForTimeout(500);
+    await untilStill(page.getByRole('dialog', { name: '服务协议与隐私政策' }));
     await screenshot('login');
   },
 );
 
 scenario('shell: a start with a stored user reaches the tabs', async (ctx) => {
   const { page, screenshot } = ctx;
-  await startSignedIn(ctx);
+  await ctx.startSignedIn({ throughStartScreens: true });
   await waitForTabs(page);
   expectTrue(
     (await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')) === 'true',
@@ -101,16 +102,18 @@ scenario(
   'shell: tapping the chip leaves at once and the later end of the count-down does nothing',
   async (ctx) => {
     const { page } = ctx;
-    await startSignedIn(ctx);
+    await ctx.startSignedIn({ throughStartScreens: true });
     await page.getByTestId('welcome').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    const welcomeCame = Date.now();
+    await untilStill(page.getByTestId('welcome'));
     const tappedAt = Date.now();
     await page.getByTestId('welcome-skip').click();
     await waitForTabs(page);
     expectTrue(Date.now() - tappedAt < 1500, 'the tabs took too long after the tap');
     await page.getByRole('tab', { name: '分类' }).click();
-    // Past the welcome's own end: a second navigation would replace the tabs by a fresh main page.
-    await page.waitForTimeout(4500);
+    // Past the end of the welcome's 4 s count-down: a second navigation would replace the tabs by
+    // a fresh main page. Nothing is to be seen, so the wait is the count-down's own time.
+    await page.waitForTimeout(Math.max(0, welcomeCame + 4000 + 500 - Date.now()));
     expectTrue(
       (await page.getByRole('tab', { name: '分类' }).getAttribute('aria-selected')) === 'true',
       'the tab shell was rebuilt after the count-down ended',
@@ -124,8 +127,7 @@ scenario(
   'shell: a request answered with an expired session shows the toast and the log-in page',
   async (ctx) => {
     const { page, standIn, screenshot } = ctx;
-    await startSignedIn(ctx);
-    await waitForTabs(page);
+    await ctx.startSignedIn();
     await standIn.control('fault', { path: 'mixture/personal_center/', is_succ: -2 });
     await page.evaluate(() => {
       const hooks = (window as unknown as { __e2e: { repository: { userCenter(): Promise<unknown> } } })
@@ -148,14 +150,13 @@ scenario(
 
 scenario('shell: back on the tabs once does nothing, twice within a second ends the app', async (ctx) => {
   const { page } = ctx;
-  await startSignedIn(ctx);
-  await waitForTabs(page);
-  await page.goBack();
-  await page.waitForTimeout(1300);
+  await ctx.startSignedIn();
+  const firstPress = Date.now();
+  await pressBack(page);
   expectTrue((await page.getByTestId('tab-navigator').count()) === 1, 'one back press left the tabs');
-  // 1.3 s after the first press: refused again, and it starts a new window.
-  await page.goBack();
-  await page.waitForTimeout(100);
+  // 1.3 s after the first press, outside its 1 s window: refused again, and it opens a new window.
+  await page.waitForTimeout(Math.max(0, firstPress + 1300 - Date.now()));
+  await pressBack(page);
   expectTrue(
     (await page.getByTestId('tab-navigator').count()) === 1,
     'a press 1.3 s after the first left the tabs',
@@ -168,12 +169,14 @@ scenario('shell: back on splash and welcome does nothing', async (ctx) => {
   const { page, openApp } = ctx;
   await openApp();
   await page.getByTestId('splash').waitFor();
-  await page.goBack();
-  await page.waitForTimeout(200);
+  await pressBack(page);
   expectTrue((await page.getByTestId('app-exited').count()) === 0, 'back on the splash ended the app');
+  expectTrue((await page.getByTestId('splash').count()) === 1, 'back on the splash left it');
   await page.getByTestId('welcome').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
-  await page.goBack();
-  await page.waitForTimeout(200);
+  await pressBack(page);
+  expectTrue(
+    (await page.getByTestId('app-exited').count()) === 0,
+    'back on the welcome screen ended the app',
+  );
   expectTrue((await page.getByTestId('welcome').count()) === 1, 'back on the welcome screen left it');
 });

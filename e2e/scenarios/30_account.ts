@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, scenario } from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
 
 // The account core in Chromium against the stand-in: the agreement dialog, the password log-in,
 // a restart, settings with the log-out, the agreement and help pages and the feedback form.
@@ -20,10 +20,10 @@ async function requests(ctx: ScenarioContext, path: string): Promise<LoggedReque
 
 const dialogTitle = (page: Page) => page.getByText('服务协议与隐私政策');
 
-/** Starts without a stored user and waits for the log-in page and its agreement dialog. */
-async function startSignedOut({ page, openApp }: ScenarioContext): Promise<void> {
-  await openApp();
-  await page.getByTestId('login-wechat').waitFor({ timeout: 15000 });
+/** Starts without a stored user on the log-in page and waits for its agreement dialog. */
+async function startSignedOut({ page, startOn }: ScenarioContext): Promise<void> {
+  await startOn('login');
+  await page.getByTestId('login-wechat').waitFor();
   await dialogTitle(page).waitFor({ timeout: 3000 });
 }
 
@@ -45,6 +45,7 @@ async function waitForTabs(page: Page): Promise<void> {
   }
 }
 
+/** Signs in through the log-in page. */
 async function signIn(ctx: ScenarioContext): Promise<void> {
   await startSignedOut(ctx);
   await agree(ctx.page);
@@ -76,7 +77,7 @@ function webFrame(page: Page) {
 scenario('account: a new user accepts the agreement and signs in to the four tabs', async (ctx) => {
   const { page, screenshot } = ctx;
   await startSignedOut(ctx);
-  await page.waitForTimeout(300);
+  await untilStill(page.getByRole('dialog', { name: '服务协议与隐私政策' }));
   await screenshot('agreement-dialog');
   await agree(page);
   expectTrue((await page.getByTestId('login-button').innerText()).includes('登 录'), 'no log-in button');
@@ -135,10 +136,10 @@ scenario('account: a signed-in user stays signed in across a restart', async (ct
 
 scenario('account: settings logs the user out to the log-in page', async (ctx) => {
   const { page, screenshot } = ctx;
-  await signIn(ctx);
+  await ctx.startSignedIn();
   await openFromMine(page, 'settings');
   await page.getByText('当前版本：1.0').waitFor();
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
   await screenshot('settings');
   await page.getByTestId('settings-logout').click();
   await page.getByText('退出登录？').waitFor();
@@ -149,7 +150,7 @@ scenario('account: settings logs the user out to the log-in page', async (ctx) =
   expectTrue((await storedSession(page)) === null, 'the user is still stored');
   const sent = await requests(ctx, 'api/logout/');
   expectTrue(sent.length === 1, `${sent.length} log-out requests`);
-  await page.waitForTimeout(500);
+  await untilStill(page.getByRole('dialog', { name: '服务协议与隐私政策' }));
   await screenshot('signed-out');
 });
 
@@ -162,7 +163,7 @@ scenario('account: the agreement pages carry the session only for a signed-in us
   const mark = await webFrame(page).locator('[data-session]').getAttribute('data-session');
   expectTrue(mark === 'absent', `signed out, the agreement saw the session ${mark}`);
   // Back while a page is still sliding in is not taken.
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
   await page.goBack();
   await page.getByTestId('web-page-frame').waitFor({ state: 'detached' });
   await dialogTitle(page).waitFor();
@@ -178,35 +179,36 @@ scenario('account: the agreement pages carry the session only for a signed-in us
   const sent = await requests(ctx, 'web:privacy/');
   const header = sent.at(-1)?.headers.flutersessionid;
   expectTrue(header === (await storedSession(page)), 'the header is not the stored session id');
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
   await screenshot('privacy');
 });
 
 scenario("account: the help link opens the stand-in's page without the session", async (ctx) => {
   const { page, screenshot } = ctx;
-  await signIn(ctx);
+  await ctx.startSignedIn();
+  const answered = page.waitForResponse((r) => r.url().includes('mixture/personal_center/'));
   await page.getByRole('tab', { name: '我的' }).click();
-  // The entry works once the personal centre has answered.
-  for (let i = 0; i < 50 && (await requests(ctx, 'mixture/personal_center/')).length === 0; i++) {
-    await page.waitForTimeout(100);
+  await page.getByTestId('mine-page').waitFor();
+  // The entry works once the personal centre has answered and its answer is decoded: a tap
+  // before that opens nothing, so tap until the help page comes.
+  await answered;
+  const helpPage = page.getByTestId('web-page-frame');
+  for (let tap = 0; tap < 5 && (await helpPage.count()) === 0; tap++) {
+    await page.getByRole('button', { name: '常见问题' }).click();
+    await helpPage.waitFor({ timeout: 1000 }).catch(() => {});
   }
-  await page.waitForTimeout(300);
-  await openFromMine(page, '常见问题');
-  await page.getByText('常见问题', { exact: true }).first().waitFor();
   await webFrame(page).getByRole('heading', { name: '如何充值？' }).waitFor({ timeout: 5000 });
   const sent = await requests(ctx, 'web:faq/');
   expectTrue(sent.length === 1, `${sent.length} help page requests`);
   expectTrue(sent[0].headers.flutersessionid === undefined, 'the help page carried the session');
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
   await screenshot('faq');
   // The title bar's back arrow sits at the left edge, where a swipe back starts: a tap still reaches it.
   const arrow = await page.locator('.adm-nav-bar-back').last().boundingBox();
   expectTrue(arrow !== null, 'no back arrow');
   await page.touchscreen.tap(Math.min(14, arrow.x + arrow.width / 2), arrow.y + arrow.height / 2);
   await page.getByTestId('mine-page').waitFor();
-  await page.getByText('常见问题', { exact: true }).last().waitFor();
-  for (let i = 0; i < 20 && (await page.locator('.adm-nav-bar').count()) > 0; i++)
-    await page.waitForTimeout(50);
+  await page.locator('.adm-nav-bar').first().waitFor({ state: 'detached', timeout: 2000 });
   expectTrue(
     (await page.locator('.adm-nav-bar').count()) === 0,
     'the back arrow did not close the help page',
@@ -215,7 +217,7 @@ scenario("account: the help link opens the stand-in's page without the session",
 
 scenario('account: feedback sends once and closes', async (ctx) => {
   const { page, standIn } = ctx;
-  await signIn(ctx);
+  await ctx.startSignedIn();
   await openFromMine(page, '建议与投诉');
   await page.getByText('投诉建议').waitFor();
   await page.getByRole('button', { name: '提交反馈' }).click();

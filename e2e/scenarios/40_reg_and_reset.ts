@@ -109,9 +109,9 @@ async function resetPassword(ctx: ScenarioContext): Promise<string> {
 scenario(
   'registration: a new mobile number registers with an SMS code, signs out and in, resets its password',
   async (ctx) => {
-    const { page, openApp, screenshot } = ctx;
-    await openApp();
-    await page.getByTestId('login-phone').waitFor({ timeout: 15000 });
+    const { page, startOn, screenshot } = ctx;
+    await startOn('login');
+    await page.getByTestId('login-phone').waitFor();
     await agree(page);
 
     await register(ctx);

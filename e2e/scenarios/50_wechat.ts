@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type StandIn, scenario } from '../harness';
+import {
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  type StandIn,
+  scenario,
+  untilStill,
+} from '../harness';
 
 // WeChat log-in in the browser build, against the WeChat stand-in: a known WeChat user chosen on
 // the development panel reaches the tabs; an unknown one, scripted through the test hook, is
@@ -17,9 +24,10 @@ async function agree(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function openLogin(page: Page, openApp: () => Promise<void>): Promise<void> {
-  await openApp();
-  await page.getByTestId('login-phone').waitFor({ timeout: 15000 });
+/** A signed-out start on the log-in page, its agreement accepted. */
+async function openLogin({ page, startOn }: ScenarioContext): Promise<void> {
+  await startOn('login');
+  await page.getByTestId('login-phone').waitFor();
   await agree(page);
 }
 
@@ -38,12 +46,11 @@ async function exchangedCodes(standIn: StandIn): Promise<string[]> {
 }
 
 scenario('wechat: a known WeChat user, granted on the development panel, reaches the tabs', async (ctx) => {
-  const { page, openApp, standIn, screenshot } = ctx;
-  await openLogin(page, openApp);
+  const { page, standIn, screenshot } = ctx;
+  await openLogin(ctx);
   await page.getByTestId('login-wechat').click();
   const grant = page.getByText('同意授权：已注册用户');
-  await grant.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500);
+  await untilStill(grant);
   await screenshot('development-panel');
   await grant.click();
   await waitForTabs(page);
@@ -73,20 +80,19 @@ scenario('wechat: a known WeChat user, granted on the development panel, reaches
 });
 
 scenario('wechat: an unknown WeChat user binds to the fixture account and reaches the tabs', async (ctx) => {
-  const { page, openApp, standIn, screenshot } = ctx;
-  await openLogin(page, openApp);
+  const { page, standIn, screenshot } = ctx;
+  await openLogin(ctx);
   await scriptAuth(page, { kind: 'granted', code: 'wx-unknown-e2e' });
   await page.getByTestId('login-wechat').click();
   await page.getByTestId('wechat-choose-bind').waitFor({ timeout: 8000 });
-  await page.getByTestId('wechat-choose-reg').waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page.getByTestId('wechat-choose-reg'));
   await screenshot('unknown-account');
 
   await page.getByTestId('wechat-choose-bind').click();
   await page.getByText('绑定已有账号').waitFor();
   await page.getByTestId('wechat-bind-phone').fill('13800138000');
   await page.getByTestId('wechat-bind-password').fill('123456');
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
   await screenshot('bind-form');
   await page.getByTestId('wechat-bind-button').dblclick();
   await waitForTabs(page);
@@ -119,8 +125,8 @@ scenario('wechat: an unknown WeChat user binds to the fixture account and reache
 });
 
 scenario('wechat: a cancelled authorisation returns to the log-in page', async (ctx) => {
-  const { page, openApp, standIn } = ctx;
-  await openLogin(page, openApp);
+  const { page, standIn } = ctx;
+  await openLogin(ctx);
   await scriptAuth(page, { kind: 'cancelled' });
   await page.getByTestId('login-wechat').click();
   // A new log-in page comes, with its agreement dialog.

@@ -1,36 +1,49 @@
-import { expectTrue, scenario } from '../harness';
+import { readFileSync } from 'node:fs';
+import { expectTrue, navigatorAtRest, scenario } from '../harness';
 
 // The "我的" tab of a signed-in user: name and wallet balance in the header, the entries opening
 // their pages, and the look at a phone's size.
 
+/**
+ * The wallet total the stand-in starts 张伟 with, worked out from its fixture files (available
+ * plus locked, in cents), not read back through the app's own requests.
+ */
+function fixtureBalanceTotal(mobile: string): string {
+  const read = (file: string) =>
+    JSON.parse(readFileSync(new URL(`../../server/fixtures/${file}`, import.meta.url), 'utf8'));
+  const user = (read('users.json') as Array<{ user_id: number; mobile: string }>).find(
+    (u) => u.mobile === mobile,
+  );
+  const wallet = (read('books.json') as Record<string, { wallet: Record<string, string> }>)[
+    String(user?.user_id)
+  ]?.wallet;
+  const cents = (text: string | undefined) => {
+    const match = /^(\d+)\.(\d{2})$/.exec(text ?? '');
+    if (match === null) throw new Error(`the fixture's amount ${text} is not money`);
+    return Number(match[1]) * 100 + Number(match[2]);
+  };
+  const total = cents(wallet?.available_amount) + cents(wallet?.locked_amount);
+  return `${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`;
+}
+
 scenario(
   'mine: the 我的 tab shows the user name and the wallet balance, and its entries open their pages',
   async (ctx) => {
-    const { page, openApp, screenshot } = ctx;
-    await openApp();
-    await page.getByTestId('login-phone').waitFor({ timeout: 15000 });
-    const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
-    await dialog.waitFor({ timeout: 15000 });
-    await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('login-phone').fill('13800138000');
-    await page.getByTestId('login-password').fill('123456');
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
+    const { page, screenshot } = ctx;
+    await ctx.startSignedIn({ mobile: '13800138000' });
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.getByTestId('mine-username').filter({ hasText: '张伟' }).waitFor();
-    const expected = await page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
-      const wallet = await (window.__e2e as any).repository.myQianbao();
-      return wallet.balance_total as string;
-    });
     await page
       .getByTestId('mine-balance')
-      .filter({ hasText: `余额：¥ ${expected}` })
+      .filter({ hasText: `余额：¥ ${fixtureBalanceTotal('13800138000')}` })
       .waitFor({ timeout: 5000 });
-    // Let the avatar and the icons finish loading before the picture.
-    await page.waitForLoadState('networkidle');
+    // The avatar and the thirteen icons drawn before the picture is taken.
+    await page.waitForFunction(() => {
+      const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="mine-page"] img')];
+      return images.length >= 13 && images.every((img) => img.complete && img.naturalWidth > 0);
+    });
     await screenshot('mine-tab');
 
     const icons = await page.$$eval('[data-testid="mine-page"] img', (images) =>
@@ -48,7 +61,7 @@ scenario(
       await page.getByRole('button', { name: label, exact: true }).click();
       await page.locator(`[data-page="${page_}"]`).waitFor();
       // Back is ignored while the page still slides in.
-      await page.waitForTimeout(600);
+      await navigatorAtRest(page);
       await page.goBack();
       await page.locator(`[data-page="${page_}"]`).waitFor({ state: 'detached' });
     }
