@@ -1,10 +1,12 @@
-import { expectTrue, scenario } from '../harness';
+import type { Page } from 'playwright-core';
+import { expectTrue, type ScenarioContext, scenario } from '../harness';
 
 // The browser refuses a script-set Cookie header, so the stored user's session must reach the
 // server as the same-origin "sessionid" cookie. Two log-ins leave the second session in the
 // browser's cookie jar (the server sets it); storing the first user must still send the first.
 
 interface Logged {
+  path: string;
   headers: Record<string, string>;
 }
 
@@ -46,3 +48,103 @@ scenario(
     expectTrue(!leftover.includes('sessionid='), `a request without a stored user carried ${leftover}`);
   },
 );
+
+// The session cookie belongs to the API host: the app's own pages and the web host's (the help
+// page and the agreements among them) never see it, and it is gone once the session ends.
+
+const MOBILE = '13800138000';
+const PASSWORD = '123456';
+
+async function signInThroughTheLogInPage({ page, openApp }: ScenarioContext): Promise<void> {
+  await openApp();
+  await page.getByTestId('login-wechat').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill(MOBILE);
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 10000 });
+}
+
+/** What a request to the API path carries now, sent by the page but not through the app's client. */
+async function cookieSentToTheApi({ page, standIn }: ScenarioContext): Promise<string> {
+  await page.evaluate(() => fetch('/api/mixture/hotwords/').then((r) => r.text()));
+  const sent = (await standIn.control('requests?path=mixture/hotwords/')) as Logged[];
+  return sent.at(-1)?.headers.cookie ?? '';
+}
+
+const webFrame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
+
+/** Back until `shown` is on screen: a back while a page still slides in is not taken. */
+async function backTo(page: Page, shown: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.goBack();
+    const back = await page
+      .getByTestId(shown)
+      .waitFor({ state: 'visible', timeout: 500 })
+      .then(() => true)
+      .catch(() => false);
+    if (back && (await page.getByTestId('web-page-frame').count()) === 0) return;
+  }
+  throw new Error(`back never reached ${shown}`);
+}
+
+scenario('session: the cookie reaches the API only, never a web page, and goes at log-out', async (ctx) => {
+  const { page, standIn } = ctx;
+  await signInThroughTheLogInPage(ctx);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').waitFor();
+  for (
+    let i = 0;
+    i < 50 && ((await standIn.control('requests?path=mixture/personal_center/')) as Logged[]).length === 0;
+    i++
+  ) {
+    await page.waitForTimeout(100);
+  }
+  // The app's client has sent a request with the session since the log-in: the cookie is set.
+  const session = await page.evaluate(
+    () =>
+      (window.__e2e as unknown as { readStoredUser(): { session_id: string } }).readStoredUser().session_id,
+  );
+  expectTrue(
+    (await cookieSentToTheApi(ctx)) === `sessionid=${session}`,
+    'the API path did not get the stored session',
+  );
+  const seenByTheApp = await page.evaluate(() => document.cookie);
+  expectTrue(!seenByTheApp.includes('sessionid'), `the app's page sees ${seenByTheApp}`);
+  // The entry opens the help page once the personal centre has answered with its address.
+  for (let attempt = 0; (await page.getByTestId('web-page-frame').count()) === 0; attempt++) {
+    expectTrue(attempt < 20, 'the help page never opened');
+    await page.getByRole('button', { name: '常见问题' }).click();
+    await page
+      .getByTestId('web-page-frame')
+      .waitFor({ timeout: 500 })
+      .catch(() => undefined);
+  }
+  await webFrame(page).getByRole('heading').first().waitFor({ timeout: 5000 });
+  await backTo(page, 'mine-page');
+  await page.getByTestId('mine-settings').click();
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  await webFrame(page).getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
+
+  const webRequests = (await standIn.control('requests?path=web:*')) as Logged[];
+  expectTrue(webRequests.length >= 2, `${webRequests.length} web host requests`);
+  const carrying = webRequests.filter((r) => (r.headers.cookie ?? '').includes('sessionid'));
+  expectTrue(carrying.length === 0, `web host requests carried the session: ${carrying.map((r) => r.path)}`);
+
+  await backTo(page, 'settings-logout');
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('login-wechat').waitFor({ timeout: 5000 });
+  const afterLogOut = await cookieSentToTheApi(ctx);
+  expectTrue(!afterLogOut.includes('sessionid'), `after the log-out the API path still got ${afterLogOut}`);
+});
+
+scenario('session: an expired session leaves no cookie behind', async (ctx) => {
+  const { page, standIn } = ctx;
+  await signInThroughTheLogInPage(ctx);
+  await standIn.control('fault', { path: 'mixture/personal_center/', is_succ: -2 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('登录失效，请重新登录').waitFor({ timeout: 5000 });
+  const left = await cookieSentToTheApi(ctx);
+  expectTrue(!left.includes('sessionid'), `after the expiry the API path still got ${left}`);
+});

@@ -3,13 +3,32 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The shell's transport, driven through the app's client against a fake native plugin.
 
+// Like the shell's native client, the fake keeps one process-wide cookie jar: a "set-cookie" of
+// an answer lands in it, and every later request goes out with the jar's cookies beside its own
+// "Cookie" header. `sent` records the cookies each request really carried.
 const plugin = vi.hoisted(() => ({
   calls: [] as HttpOptions[],
+  sent: [] as string[][],
+  jar: new Map<string, string>(),
   next: null as null | (() => Promise<HttpResponse>),
   async request(options: HttpOptions): Promise<HttpResponse> {
     plugin.calls.push(options);
+    const own = options.headers?.Cookie;
+    plugin.sent.push([...(own ? [own] : []), ...[...plugin.jar].map(([name, value]) => `${name}=${value}`)]);
     if (!plugin.next) throw new Error('no answer set');
-    return plugin.next();
+    const answer = await plugin.next();
+    for (const [header, value] of Object.entries(answer.headers ?? {})) {
+      if (header.toLowerCase() !== 'set-cookie') continue;
+      const [name, cookieValue] = value.split(';')[0].split('=');
+      plugin.jar.set(name.trim(), cookieValue);
+    }
+    return answer;
+  },
+}));
+
+const cookies = vi.hoisted(() => ({
+  async setCookie({ key, expires }: { key: string; value: string; expires?: string }) {
+    if (expires && new Date(expires).getTime() < Date.now()) plugin.jar.delete(key);
   },
 }));
 
@@ -17,6 +36,7 @@ vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' },
   CapacitorHttp: plugin,
+  CapacitorCookies: cookies,
 }));
 
 const { http } = await import('../config/net/quorvane_api');
@@ -46,6 +66,8 @@ async function failure(call: Promise<unknown>) {
 
 beforeEach(async () => {
   plugin.calls = [];
+  plugin.sent = [];
+  plugin.jar.clear();
   setDebugSink(null);
   setJsonDecoder(inlineDecoder);
   await StorageManager.init(memoryBackends());
@@ -146,5 +168,41 @@ describe('the native receive time-out', () => {
     expect(error.kind).toBe('timeout');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(plugin.calls).toHaveLength(1);
+  });
+});
+
+describe('the native cookie jar', () => {
+  const loginAnswer = () =>
+    answer(200, '{"is_succ":1,"msg":"ok","datas":{"user_id":3,"session_id":"from-login"}}', {
+      'content-type': 'application/json',
+      'Set-Cookie': 'sessionid=from-login; Path=/; HttpOnly',
+    });
+
+  it("never adds the session an answer set to a later request: the interceptor's choice is final", async () => {
+    loginAnswer();
+    await R.loginAnswer('13800138000', '123456');
+    await StorageManager.localStorage.setItem('kUser', { session_id: 'stored' });
+    answer(200, '{"is_succ":1,"msg":"ok","datas":null}', { 'content-type': 'application/json' });
+    await http.get('mixture/personal_center/');
+    await StorageManager.localStorage.deleteItem('kUser');
+    await http.get('mixture/hotwords/');
+    expect(plugin.sent).toEqual([[], ['sessionid=stored'], []]);
+  });
+
+  it('keeps the cookies that are not the session', async () => {
+    answer(200, '{"is_succ":1}', {
+      'content-type': 'application/json',
+      'Set-Cookie': 'csrftoken=t1; Path=/',
+    });
+    await http.get('probe/');
+    await http.get('probe/');
+    expect(plugin.sent[1]).toEqual(['csrftoken=t1']);
+  });
+
+  it('leaves the set-cookie readable for the caller that needs it (the reset)', async () => {
+    loginAnswer();
+    const response = await http.post('api/login/', {}, { mapAnswer: true });
+    expect(response.headers['set-cookie']).toBe('sessionid=from-login; Path=/; HttpOnly');
+    expect(plugin.jar.has('sessionid')).toBe(false);
   });
 });

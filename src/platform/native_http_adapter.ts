@@ -1,4 +1,4 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { CapacitorCookies, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import axios, {
   type AxiosAdapter,
   AxiosError,
@@ -6,10 +6,14 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { expireNativeSession, type NativeCookieJar, setsSessionCookie } from './session_cookie';
 
 // The Android shell's transport. Requests go through Capacitor's native HTTP call, not through
 // the WebView: only there does an explicit "Cookie" header reach the server, the connect and
-// read time-outs hold, and the answer's "set-cookie" can be read.
+// read time-outs hold, and the answer's "set-cookie" can be read. The native client keeps the
+// cookies answers set in one process-wide jar and would add them to later requests beside the
+// session the interceptor chose: a "sessionid" an answer sets is expired in the jar before the
+// answer is handed on, so the interceptor's choice is the only one.
 
 /** The part of Capacitor's native HTTP plugin this adapter uses (a fake one in tests). */
 export interface NativeHttp {
@@ -59,12 +63,17 @@ function failureCode(failure: unknown): string {
   return /time[ds]?.?out/i.test(text) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
 }
 
-export function nativeHttpAdapter(plugin: NativeHttp, timeouts: NativeTimeouts): AxiosAdapter {
+export function nativeHttpAdapter(
+  plugin: NativeHttp,
+  timeouts: NativeTimeouts,
+  jar: NativeCookieJar = CapacitorCookies,
+): AxiosAdapter {
   return async (config) => {
+    const url = absoluteUrl(config);
     let answer: HttpResponse;
     try {
       answer = await plugin.request({
-        url: absoluteUrl(config),
+        url,
         method: (config.method ?? 'get').toUpperCase(),
         headers: requestHeaders(config),
         data: config.data ?? undefined,
@@ -76,6 +85,11 @@ export function nativeHttpAdapter(plugin: NativeHttp, timeouts: NativeTimeouts):
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
       throw new AxiosError(message, failureCode(failure), config, null);
+    }
+    if (setsSessionCookie(answer.headers)) {
+      await expireNativeSession(jar, url).catch(() => {
+        // A jar that cannot be written is checked again at sign-in, sign-out and expiry.
+      });
     }
     const response: AxiosResponse = {
       data: answer.data,

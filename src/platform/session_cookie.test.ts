@@ -1,46 +1,210 @@
-// @vitest-environment jsdom
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { browserSessionAdapter } from './session_cookie';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  browserSessionAdapter,
+  clearSessionCookie,
+  cookiePathsFor,
+  expireNativeSession,
+  type NativeCookieJar,
+  setsSessionCookie,
+} from './session_cookie';
 
-function request(cookie?: string): InternalAxiosRequestConfig {
+const capacitor = vi.hoisted(() => ({ native: false }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => capacitor.native, getPlatform: () => 'web' },
+}));
+
+/**
+ * A browser's cookie jar for one origin, with the path rules that decide which cookies a request
+ * carries: a cookie goes to its own path and below it, the longer path first.
+ */
+class CookieJar {
+  private readonly cookies = new Map<string, { name: string; value: string; path: string }>();
+
+  set cookie(text: string) {
+    const [pair, ...attributes] = text.split(';').map((part) => part.trim());
+    const eq = pair.indexOf('=');
+    const name = pair.slice(0, eq);
+    const value = pair.slice(eq + 1);
+    let path = '/';
+    let expired = false;
+    for (const attribute of attributes) {
+      const [key, val = ''] = attribute.split('=');
+      if (key.toLowerCase() === 'path') path = val;
+      if (key.toLowerCase() === 'max-age' && Number(val) <= 0) expired = true;
+    }
+    if (expired) this.cookies.delete(`${name}|${path}`);
+    else this.cookies.set(`${name}|${path}`, { name, value, path });
+  }
+
+  /** What a page at "/" reads. */
+  get cookie(): string {
+    return this.sentTo('/');
+  }
+
+  /** The Cookie header of a request to `path`. */
+  sentTo(path: string): string {
+    return [...this.cookies.values()]
+      .filter(
+        (c) =>
+          path === c.path ||
+          (path.startsWith(c.path) && (c.path.endsWith('/') || path[c.path.length] === '/')),
+      )
+      .sort((a, b) => b.path.length - a.path.length)
+      .map((c) => `${c.name}=${c.value}`)
+      .join('; ');
+  }
+}
+
+function request(url: string, cookie?: string): InternalAxiosRequestConfig {
   const headers = new AxiosHeaders({ 'Content-type': 'application/json' });
   if (cookie !== undefined) headers.set('Cookie', cookie);
-  return { headers, url: 'probe/', method: 'get' };
+  return { headers, baseURL: 'http://app.test/api/', url, method: 'get' };
 }
 
 describe('the browser session cookie', () => {
-  const seen: Array<{ cookie: string; header: unknown }> = [];
-  const adapter = browserSessionAdapter(async (config) => {
-    seen.push({ cookie: document.cookie, header: config.headers.get('Cookie') });
-    return { data: '', status: 200, statusText: '', headers: {}, config } as AxiosResponse;
-  });
+  let jar: CookieJar;
+  /** What each request carried, and what the server sets while it answers. */
+  let carried: string[];
+  let answerSets: string | null;
+  let adapter: ReturnType<typeof browserSessionAdapter>;
 
   beforeEach(() => {
-    seen.length = 0;
-    // biome-ignore lint/suspicious/noDocumentCookie: the test starts from a known cookie jar
-    document.cookie = 'sessionid=; path=/; max-age=0';
-    // biome-ignore lint/suspicious/noDocumentCookie: a cookie that is not the session's
-    document.cookie = 'other=1; path=/';
+    jar = new CookieJar();
+    jar.cookie = 'theme=dark; path=/';
+    carried = [];
+    answerSets = null;
+    adapter = browserSessionAdapter(
+      async (config) => {
+        carried.push(jar.sentTo(new URL(`${config.baseURL}${config.url}`).pathname));
+        if (answerSets) jar.cookie = answerSets;
+        return { data: '', status: 200, statusText: '', headers: {}, config } as AxiosResponse;
+      },
+      jar,
+      '/api/',
+    );
   });
 
-  it('turns the session into the same-origin cookie before the request goes out', async () => {
-    await adapter(request('sessionid=abc123'));
-    expect(seen[0].cookie).toContain('sessionid=abc123');
-    expect(seen[0].header).toBeUndefined();
+  it('sends the chosen session to the API path only, never to the web host or the app', async () => {
+    await adapter(request('mixture/personal_center/', 'sessionid=abc123'));
+    expect(carried).toEqual(['sessionid=abc123; theme=dark']);
+    for (const page of ['/web/protocal/', '/web/faq/', '/', '/index.html']) {
+      expect(jar.sentTo(page)).not.toContain('sessionid');
+    }
   });
 
-  it('clears the cookie for a request without a session and leaves other cookies', async () => {
-    await adapter(request('sessionid=abc123'));
-    await adapter(request());
-    await adapter(request('sessionid='));
-    expect(seen[1].cookie).not.toContain('sessionid');
-    expect(seen[1].cookie).toContain('other=1');
-    expect(seen[2].cookie).not.toContain('sessionid');
+  it('drops a session the answer set on a wider path, so it neither rides along nor reaches a page', async () => {
+    answerSets = 'sessionid=from-server; path=/';
+    await adapter(request('api/login/'));
+    expect(jar.sentTo('/web/faq/')).not.toContain('sessionid');
+    answerSets = null;
+    await adapter(request('mixture/personal_center/', 'sessionid=stored'));
+    expect(carried[1]).toBe('sessionid=stored; theme=dark');
+  });
+
+  it('sends no session for a request without one, and leaves other cookies', async () => {
+    jar.cookie = 'sessionid=left-over; path=/';
+    await adapter(request('mixture/personal_center/', 'sessionid=abc123'));
+    await adapter(request('mixture/hotwords/'));
+    await adapter(request('mixture/hotwords/', 'sessionid='));
+    expect(carried.slice(1)).toEqual(['theme=dark', 'theme=dark']);
+  });
+
+  it('is gone from the API and the web host when the session ends', async () => {
+    await adapter(request('mixture/personal_center/', 'sessionid=abc123'));
+    jar.cookie = 'sessionid=reset; path=/web/';
+    await clearSessionCookie({ doc: jar });
+    for (const path of ['/api/mixture/hotwords/', '/web/faq/', '/'])
+      expect(jar.sentTo(path)).toBe('theme=dark');
   });
 
   it('gives each of two requests started together its own session', async () => {
-    await Promise.all([adapter(request('sessionid=first')), adapter(request('sessionid=second'))]);
-    expect(seen.map((s) => s.cookie.match(/sessionid=(\w+)/)?.[1])).toEqual(['first', 'second']);
+    await Promise.all([
+      adapter(request('probe/', 'sessionid=first')),
+      adapter(request('probe/', 'sessionid=second')),
+    ]);
+    expect(carried).toEqual(['sessionid=first; theme=dark', 'sessionid=second; theme=dark']);
+    expect(request('probe/').headers.has('Cookie')).toBe(false);
+  });
+});
+
+describe('cookie paths', () => {
+  it.each([
+    ['/', ['/']],
+    ['/api/', ['/', '/api', '/api/']],
+    // A cookie set without a path takes the request's directory: those are covered too.
+    [
+      '/web/api/get_mobile_code/',
+      [
+        '/',
+        '/web',
+        '/web/',
+        '/web/api',
+        '/web/api/',
+        '/web/api/get_mobile_code',
+        '/web/api/get_mobile_code/',
+      ],
+    ],
+  ])('a request to %s may carry cookies of %j', (path, paths) => {
+    expect(cookiePathsFor(path)).toEqual(paths);
+  });
+
+  it.each([
+    [{ 'Set-Cookie': 'sessionid=x; Path=/; HttpOnly' }, true],
+    [{ 'set-cookie': 'csrftoken=t; Path=/, sessionid=x; Path=/' }, true],
+    [{ 'set-cookie': 'mysessionid=x; Path=/' }, false],
+    [{ 'content-type': 'sessionid=x' }, false],
+    [undefined, false],
+  ])('answer headers %j set the session: %s', (headers, sets) => {
+    expect(setsSessionCookie(headers)).toBe(sets);
+  });
+});
+
+/** The native client's process-wide jar, as the cookie plugin writes it. */
+function nativeJar() {
+  const writes: Array<{ url: string; key: string; value: string; path: string; expires: string }> = [];
+  const jar: NativeCookieJar = {
+    async setCookie(options) {
+      writes.push(options);
+    },
+  };
+  return { jar, writes };
+}
+
+describe('the native jar', () => {
+  it('expires the session on every path leading to the address, at the origin', async () => {
+    const { jar, writes } = nativeJar();
+    await expireNativeSession(jar, 'https://api.example.com/api/api/login/');
+    expect(new Set(writes.map((w) => w.url))).toEqual(new Set(['https://api.example.com/']));
+    expect(writes.map((w) => w.path)).toEqual(cookiePathsFor('/api/api/login/'));
+    for (const write of writes) {
+      expect(write).toMatchObject({ key: 'sessionid', value: '' });
+      expect(new Date(write.expires).getTime()).toBeLessThan(Date.now());
+    }
+  });
+
+  it('is cleared for the API host and the web host when the session ends on the phone', async () => {
+    capacitor.native = true;
+    try {
+      const { jar, writes } = nativeJar();
+      await clearSessionCookie({ jar });
+      const paths = writes.map((w) => w.path);
+      expect(paths).toContain('/api/');
+      expect(paths).toContain('/web/');
+      expect(paths).toContain('/');
+    } finally {
+      capacitor.native = false;
+    }
+  });
+
+  it('never fails the caller when the jar cannot be written', async () => {
+    capacitor.native = true;
+    try {
+      const jar: NativeCookieJar = { setCookie: () => Promise.reject(new Error('no plugin')) };
+      await expect(clearSessionCookie({ jar })).resolves.toBeUndefined();
+    } finally {
+      capacitor.native = false;
+    }
   });
 });

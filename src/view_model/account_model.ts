@@ -5,6 +5,7 @@ import { LoginStatus } from '../common/event/login_status';
 import { HttpClientError } from '../config/net/api';
 import { User } from '../model/user';
 import type { UserCenter } from '../model/user_center';
+import { clearSessionCookie } from '../platform/session_cookie';
 import { useModel } from '../provider/provider_widget';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
@@ -91,6 +92,7 @@ export class AccountModel extends ViewStateModel {
       return false;
     }
     this.userModel.clearUser();
+    void clearSessionCookie();
     // The models are emptied at once; only their store writes may still be running.
     void clearUserScopedModels(this.userScopedModels).catch((e) =>
       debugPrint(`clearing the signed-out user's data failed: ${e instanceof Error ? e.message : String(e)}`),
@@ -117,6 +119,8 @@ export class AccountModel extends ViewStateModel {
   }
 
   private signIn(user: User): void {
+    // No cookie of an earlier session may ride along with the new user's requests.
+    void clearSessionCookie();
     this.userModel.saveUser(user);
     this.userModel.rememberLoginName();
     eventBus.fire(new LoginStatus(true));
