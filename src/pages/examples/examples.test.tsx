@@ -64,6 +64,28 @@ describe('WebViewExample', () => {
     expect(navigationExamplePage).toContain('<title>Navigation Delegate Example</title>');
   });
 
+  it("never runs the shown page's scripts while it may have the app's origin, and keeps popups sandboxed", () => {
+    mount(() => <WebViewExample />);
+    const rights = (screen.getByTitle('web view').getAttribute('sandbox') ?? '').split(/\s+/);
+    expect(screen.getByTitle('web view').hasAttribute('sandbox')).toBe(true);
+    expect(rights).not.toContain('allow-scripts');
+    expect(rights).not.toContain('allow-popups-to-escape-sandbox');
+    expect(rights).not.toContain('allow-top-navigation');
+  });
+
+  it("reaches the loaded page's document from the app: the user agent, and no cookies", () => {
+    mount(() => <WebViewExample />);
+    fireEvent.load(screen.getByTitle('web view'));
+    const choose = (name: string) => {
+      fireEvent.click(screen.getByLabelText('menu'));
+      fireEvent.click(screen.getByRole('menuitem', { name }));
+    };
+    choose('Show user agent');
+    expect(screen.getByRole('status').textContent).toBe(`User Agent: ${navigator.userAgent}`);
+    choose('List cookies');
+    expect(screen.getByRole('status').textContent).toBe('Cookies:');
+  });
+
   it('keeps the navigation buttons and the page experiments disabled until the page has loaded', () => {
     mount(() => <WebViewExample />);
     for (const name of ['back', 'forward', 'reload']) expect(screen.getByLabelText(name)).toBeDisabled();

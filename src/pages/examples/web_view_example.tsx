@@ -6,9 +6,15 @@ import { settings } from '../../config/settings';
 import { useNavigator } from '../../ui/navigator/navigator_context';
 
 // Developer demo of an embedded web page with navigation buttons, a menu of cookie, cache and
-// script experiments and a favourite button. The page is an iframe: its scripts, cookies and
-// storage are reachable only while it shows a page of the app's own origin, so those entries are
-// offered only then. The browser keeps its HTTP cache to itself: "Clear cache" stays disabled.
+// script experiments and a favourite button. The page is an iframe: its cookies and storage are
+// reachable only while it shows a page of the app's own origin, so those entries are offered only
+// then. The browser keeps its HTTP cache to itself: "Clear cache" stays disabled.
+// The frame never runs the page's own scripts: a page of the app's origin (the web host is one,
+// and any page may navigate onto it) would otherwise run with the app's rights and could read the
+// stored user. The experiments are done by the app through the page's document instead.
+
+/** Same origin for the experiments, no script of the page; no popup leaves the sandbox. */
+export const webViewSandbox = 'allow-same-origin allow-forms allow-popups';
 
 export const webViewExampleUrl = `${settings.webBaseUrl}product/product_detail/?product_id=11`;
 export const snackBarMs = 4000;
@@ -31,13 +37,6 @@ export const menuOptions: ReadonlyArray<{ option: MenuOption; label: string }> =
   { option: 'clearCache', label: 'Clear cache' },
   { option: 'navigationDelegate', label: 'Navigation Delegate example' },
 ];
-
-const userAgentScript = 'Toaster.postMessage("User Agent: " + navigator.userAgent);';
-const addToCacheScript =
-  'caches.open("test_caches_entry"); localStorage["test_localStorage"] = "dummy_entry";';
-const listCacheScript =
-  'caches.keys().then((cacheKeys) => JSON.stringify({"cacheKeys" : cacheKeys, "localStorage" : localStorage}))' +
-  '.then((caches) => Toaster.postMessage(caches))';
 
 export const navigationExamplePage = `<!DOCTYPE html><html>
 <head><title>Navigation Delegate Example</title></head>
@@ -65,10 +64,7 @@ export function cookieList(answer: string | null | undefined): string[] {
   return answer.split(';');
 }
 
-type PageWindow = Window & {
-  eval(script: string): unknown;
-  Toaster?: { postMessage(message: string): void };
-};
+type PageWindow = Window;
 
 /** The framed page's window while it belongs to the app's own origin; null otherwise. */
 function touchableWindow(frame: HTMLIFrameElement | null): PageWindow | null {
@@ -151,25 +147,24 @@ export function WebViewExample() {
       v.index += 1;
     }
     v.pending = null;
-    if (win !== null) win.Toaster = { postMessage: (message: string) => show(message) };
     setTouchable(win !== null);
     setReady(true);
   };
 
-  /** Runs a script in the page; a failing script shows nothing. */
-  const run = (script: string): unknown => {
+  /** Runs one experiment on the page's window; a failing one shows nothing. */
+  const onPage = (experiment: (win: PageWindow) => unknown): void => {
     const win = touchableWindow(frame.current);
-    if (win === null) return undefined;
+    if (win === null) return;
     try {
-      const answer = win.eval(script);
+      const outcome = experiment(win);
       // A promise made in the page is of the page's own Promise class: test for `then` instead.
-      if (typeof (answer as { then?: unknown } | null)?.then === 'function') {
-        (answer as Promise<unknown>).then(undefined, () => {});
+      if (typeof (outcome as { then?: unknown } | null)?.then === 'function') {
+        (outcome as Promise<unknown>).then(undefined, (error: unknown) =>
+          debugPrint(`web view experiment failed: ${String(error)}`),
+        );
       }
-      return answer;
     } catch (error) {
-      debugPrint(`web view script failed: ${String(error)}`);
-      return undefined;
+      debugPrint(`web view experiment failed: ${String(error)}`);
     }
   };
 
@@ -184,23 +179,24 @@ export function WebViewExample() {
     if (!enabled(option)) return;
     switch (option) {
       case 'showUserAgent':
-        run(userAgentScript);
+        onPage((win) => show(`User Agent: ${win.navigator.userAgent}`));
         return;
-      case 'listCookies': {
-        const answer = run('document.cookie');
-        show(
-          <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <span>Cookies:</span>
-            {cookieList(typeof answer === 'string' ? answer : null).map((line, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the lines are shown once, as they are
-              <span key={i} style={{ whiteSpace: 'pre' }}>
-                {line}
-              </span>
-            ))}
-          </div>,
-        );
+      case 'listCookies':
+        onPage((win) => {
+          const answer = win.document.cookie;
+          show(
+            <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+              <span>Cookies:</span>
+              {cookieList(answer).map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines are shown once, as they are
+                <span key={i} style={{ whiteSpace: 'pre' }}>
+                  {line}
+                </span>
+              ))}
+            </div>,
+          );
+        });
         return;
-      }
       case 'clearCookies': {
         const win = touchableWindow(frame.current);
         if (win === null) return;
@@ -208,11 +204,17 @@ export function WebViewExample() {
         return;
       }
       case 'addToCache':
-        run(addToCacheScript);
+        onPage((win) => {
+          win.localStorage.test_localStorage = 'dummy_entry';
+          return win.caches.open('test_caches_entry');
+        });
         show('Added a test entry to cache.');
         return;
       case 'listCache':
-        run(listCacheScript);
+        onPage(async (win) => {
+          const cacheKeys = await win.caches.keys();
+          show(JSON.stringify({ cacheKeys, localStorage: { ...win.localStorage } }));
+        });
         return;
       case 'navigationDelegate':
         // Offered at all times, but it loads nothing before the web view is ready.
@@ -266,6 +268,7 @@ export function WebViewExample() {
           ref={frame}
           title="web view"
           src={address}
+          sandbox={webViewSandbox}
           onLoad={onLoad}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' }}
         />

@@ -58,8 +58,6 @@ describe('WebViewPage', () => {
     expect(shown?.getAttribute('srcdoc')).toBe(
       '<html><head><base href="http://localhost:3000/web/protocal/"></head><body>协议正文</body></html>',
     );
-    // Shown from text, the page must not get the app's origin.
-    expect(shown?.getAttribute('sandbox')).not.toContain('allow-same-origin');
     act(() => void fireEvent.load(shown as HTMLIFrameElement));
     expect(spinner()).toBeNull();
   });
@@ -79,7 +77,6 @@ describe('WebViewPage', () => {
     show(<WebViewPage title="隐私政策" url="https://w.example/privacy/" />);
     expect(fetchPage).not.toHaveBeenCalled();
     expect(frame()?.getAttribute('src')).toBe('https://w.example/privacy/');
-    expect(frame()?.getAttribute('sandbox')).toContain('allow-same-origin');
     expect(spinner()).toBeInTheDocument();
   });
 
@@ -92,6 +89,39 @@ describe('WebViewPage', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: /Retry|重试/ })));
     expect(fetchPage).toHaveBeenCalledTimes(2);
     expect(frame()?.getAttribute('srcdoc')).toContain('<p>ok</p>');
+  });
+});
+
+// A page that runs script with the app's origin could read the stored user; a page of another
+// origin may navigate itself onto the app's. So no frame may hold both rights, whatever it shows.
+describe('the frame of a web page', () => {
+  it.each([
+    {
+      page: 'the agreement fetched with the session and shown from its text',
+      user: 's3cr3t',
+      open: () => <WebViewPage title="用户协议" url={agreementUrl()} />,
+    },
+    {
+      page: 'the agreement of the app origin loaded by the frame',
+      user: null,
+      open: () => <WebViewPage title="用户协议" url={agreementUrl()} />,
+    },
+    {
+      page: 'a help page of another origin',
+      user: 's3cr3t',
+      open: () => <WebViewFaqPage url="https://help.example.com/faq/" />,
+    },
+  ])('never runs script with the same origin, and keeps popups sandboxed: $page', async ({ user, open }) => {
+    await storeUser(user);
+    fetchPage.mockResolvedValue('<p>正文</p>');
+    show(open());
+    await act(async () => {});
+    const rights = (frame()?.getAttribute('sandbox') ?? '').split(/\s+/);
+    expect(frame()?.hasAttribute('sandbox')).toBe(true);
+    expect(rights).toContain('allow-scripts');
+    expect(rights).not.toContain('allow-same-origin');
+    expect(rights).not.toContain('allow-popups-to-escape-sandbox');
+    expect(rights).not.toContain('allow-top-navigation');
   });
 });
 

@@ -29,22 +29,13 @@ export function sessionHeaders(): Record<string, string> {
   return session ? { [SESSION_HEADER]: session } : {};
 }
 
-function sameOrigin(url: string): boolean {
-  try {
-    return typeof location !== 'undefined' && new URL(url).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Script runs in the shown page, but never with the app's own origin: a page fetched as text
- * would otherwise inherit it and could read the stored session and drive the app.
+ * Script runs in the shown page, but always with an origin of its own (opaque): with the app's
+ * origin a page could read the stored session and drive the app, and any page, also a foreign
+ * one, may navigate itself onto the app's origin. The page's own cookies and storage are not
+ * available in there. Popups keep the sandbox.
  */
-function sandboxOf(url: string, fromText: boolean): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
-  return fromText || sameOrigin(url) ? base : `${base} allow-same-origin`;
-}
+export const webPageSandbox = 'allow-scripts allow-forms allow-popups';
 
 type Load = { kind: 'loading' } | { kind: 'text'; html: string } | { kind: 'failed'; error: ViewStateError };
 
@@ -102,7 +93,7 @@ function PageLoad({
           title={url}
           data-testid="web-page-frame"
           style={{ ...fill, width: '100%', height: '100%', border: 'none' }}
-          sandbox={sandboxOf(url, withHeaders)}
+          sandbox={webPageSandbox}
           {...(load.kind === 'text' ? { srcDoc: load.html } : { src: url })}
           onLoad={onLoad}
         />
