@@ -65,6 +65,28 @@ function productPage(ctx: RequestContext): Reply {
   );
 }
 
+/**
+ * The picture formats the upload takes, told by their first bytes: the declared type is only the
+ * sender's word, and a photo is served from the web host's own origin, where an SVG or an HTML
+ * page would run its script.
+ */
+const PICTURE_FORMATS: ReadonlyArray<{ type: string; at: number; bytes: readonly number[] }> = [
+  { type: 'image/jpeg', at: 0, bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', at: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: 'image/gif', at: 0, bytes: [0x47, 0x49, 0x46, 0x38] },
+  // "RIFF", four bytes of size, then "WEBP"
+  { type: 'image/webp', at: 8, bytes: [0x57, 0x45, 0x42, 0x50] },
+];
+
+export function pictureTypeOf(bytes: Uint8Array): string | null {
+  const riff = [0x52, 0x49, 0x46, 0x46].every((b, i) => bytes[i] === b);
+  for (const format of PICTURE_FORMATS) {
+    if (format.type === 'image/webp' && !riff) continue;
+    if (format.bytes.every((b, i) => bytes[format.at + i] === b)) return format.type;
+  }
+  return null;
+}
+
 async function photoUpload(ctx: RequestContext): Promise<Reply> {
   let file: unknown;
   try {
@@ -76,13 +98,14 @@ async function photoUpload(ctx: RequestContext): Promise<Reply> {
     return { kind: 'json', value: { is_succ: 0, msg: '请选择图片', url: null } };
   if (file.size > MAX_PHOTO_BYTES)
     return { kind: 'json', value: { is_succ: 0, msg: '图片不能超过 10MB', url: null } };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = pictureTypeOf(bytes);
+  if (type === null)
+    return { kind: 'json', value: { is_succ: 0, msg: '仅支持 JPG、PNG、GIF、WebP 图片', url: null } };
   const id = `${ctx.state.next('photo')}-${randomBytes(4).toString('hex')}`;
   const name = (file instanceof File ? file.name : '') || 'photo.jpg';
   const safeName = encodeURIComponent(name.split(/[\\/]/).pop() ?? 'photo.jpg');
-  ctx.state.photos.set(id, {
-    type: file.type || 'application/octet-stream',
-    bytes: new Uint8Array(await file.arrayBuffer()),
-  });
+  ctx.state.photos.set(id, { type, bytes });
   return {
     kind: 'json',
     value: { is_succ: 1, msg: '上传成功', url: `${ctx.origin}/web/photos/${id}/${safeName}` },
@@ -93,7 +116,8 @@ function storedPhoto(ctx: RequestContext): Reply {
   const photo = ctx.state.photos.get(ctx.params.id);
   if (!photo)
     return { kind: 'raw', body: 'not found', contentType: 'text/plain; charset=utf-8', status: 404 };
-  const type = photo.type.startsWith('image/') ? photo.type : 'application/octet-stream';
+  // Only the formats the upload takes are served as pictures, whatever else the store holds.
+  const type = pictureTypeOf(photo.bytes) ?? 'application/octet-stream';
   return { kind: 'raw', body: photo.bytes, contentType: type };
 }
 
