@@ -74,18 +74,17 @@ async function cookieSentToTheApi({ page, standIn }: ScenarioContext): Promise<s
 
 const webFrame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
 
-/** Back until `shown` is on screen: a back while a page still slides in is not taken. */
-async function backTo(page: Page, shown: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.goBack();
-    const back = await page
-      .getByTestId(shown)
-      .waitFor({ state: 'visible', timeout: 500 })
-      .then(() => true)
-      .catch(() => false);
-    if (back && (await page.getByTestId('web-page-frame').count()) === 0) return;
+/**
+ * Closes the web page with its bar's back arrow. A tap while the page still slides in is not
+ * taken, so it taps again while, and only while, the page is still there.
+ */
+async function closeWebPage(page: Page): Promise<void> {
+  const frame = page.getByTestId('web-page-frame');
+  for (let attempt = 0; (await frame.count()) > 0; attempt++) {
+    expectTrue(attempt < 20, 'the web page never closed');
+    await page.locator('.adm-nav-bar-back').last().click();
+    await frame.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
   }
-  throw new Error(`back never reached ${shown}`);
 }
 
 scenario('session: the cookie reaches the API only, never a web page, and goes at log-out', async (ctx) => {
@@ -121,7 +120,7 @@ scenario('session: the cookie reaches the API only, never a web page, and goes a
       .catch(() => undefined);
   }
   await webFrame(page).getByRole('heading').first().waitFor({ timeout: 5000 });
-  await backTo(page, 'mine-page');
+  await closeWebPage(page);
   await page.getByTestId('mine-settings').click();
   await page.getByRole('button', { name: '隐私政策' }).click();
   await webFrame(page).getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
@@ -131,7 +130,7 @@ scenario('session: the cookie reaches the API only, never a web page, and goes a
   const carrying = webRequests.filter((r) => (r.headers.cookie ?? '').includes('sessionid'));
   expectTrue(carrying.length === 0, `web host requests carried the session: ${carrying.map((r) => r.path)}`);
 
-  await backTo(page, 'settings-logout');
+  await closeWebPage(page);
   await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: '确认' }).click();
   await page.getByTestId('login-wechat').waitFor({ timeout: 5000 });
