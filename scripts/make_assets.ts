@@ -5,17 +5,18 @@ import { launchChromium } from './chromium';
 
 // Draws the app's own images as SVG and rasterises them with Chromium into src/assets/images/.
 // Run: npx tsx scripts/make_assets.ts [name.png ...]   (the PNGs are committed; run again after a
-// change here; names given draw only those)
+// change here; names given draw only those). The Android icons are drawn from the same mark by
+// scripts/android_icons.ts.
 
 const out = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
-const brand = '#ecbf24';
+export const brand = '#ecbf24';
 const brandDeep = '#c9990f';
 const ink = '#3b3222';
 const grey = '#9a9a9a';
 const font = `'Noto Sans CJK SC', 'Noto Sans SC', 'Noto Sans', sans-serif`;
 
-interface Asset {
+export interface Asset {
   name: string;
   width: number;
   height: number;
@@ -24,13 +25,18 @@ interface Asset {
   view?: [number, number];
 }
 
+/** The strokes of the brand mark, in its 100 × 100 box: a depot roof over a "V". */
+export function markStrokes(accent = '#fff'): string {
+  return `<path d="M16 42 L50 20 L84 42" fill="none" stroke="${accent}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M30 46 L50 80 L70 46" fill="none" stroke="${accent}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
 /** The brand mark: a depot roof over a "V" made of two stacked crates' edges. */
-function mark(x: number, y: number, size: number, color = brand, accent = '#fff'): string {
+export function mark(x: number, y: number, size: number, color = brand, accent = '#fff'): string {
   const s = size / 100;
   return `<g transform="translate(${x} ${y}) scale(${s})">
     <rect x="0" y="0" width="100" height="100" rx="24" fill="${color}"/>
-    <path d="M16 42 L50 20 L84 42" fill="none" stroke="${accent}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
-    <path d="M30 46 L50 80 L70 46" fill="none" stroke="${accent}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+    ${markStrokes(accent)}
   </g>`;
 }
 
@@ -281,13 +287,13 @@ const assets: Asset[] = [
   payWayBalance,
 ];
 
-async function main(): Promise<void> {
-  mkdirSync(out, { recursive: true });
+/** Rasterises `list` into `dir` (an asset's name may hold a sub-folder). */
+export async function drawAssets(list: Asset[], dir: string): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const wanted = process.argv.slice(2);
-    for (const asset of wanted.length > 0 ? assets.filter((a) => wanted.includes(a.name)) : assets) {
+    for (const asset of list) {
+      mkdirSync(dirname(join(dir, asset.name)), { recursive: true });
       const [vw, vh] = asset.view ?? [asset.width, asset.height];
       await page.setViewportSize({ width: asset.width, height: asset.height });
       await page.setContent(
@@ -296,7 +302,7 @@ async function main(): Promise<void> {
           `</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: join(out, asset.name), omitBackground: true });
+      await page.screenshot({ path: join(dir, asset.name), omitBackground: true });
       console.log(`wrote ${asset.name}`);
     }
   } finally {
@@ -304,7 +310,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Drawn when run, not when another script takes the mark from here.
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const wanted = process.argv.slice(2);
+  drawAssets(wanted.length > 0 ? assets.filter((a) => wanted.includes(a.name)) : assets, out).catch(
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
