@@ -170,6 +170,22 @@ describe('state changes and listeners', () => {
     expect(model.viewStateError).toBeNull();
   });
 
+  it.each([
+    ['a request without an answer', new HttpClientError('timeout', new Error('timeout')), ViewState.error],
+    [
+      'an expired session',
+      new HttpClientError('envelope', UnAuthorizedException.instance),
+      ViewState.unAuthorized,
+    ],
+  ])('keeps the failure of %s as thrown, until the next state change', (_, failure, state) => {
+    const model = new SampleModel();
+    model.setError(failure);
+    expect(model.viewState).toBe(state);
+    expect(model.viewStateFailure).toBe(failure);
+    model.setBusy();
+    expect(model.viewStateFailure).toBeNull();
+  });
+
   it('reads the state through its flags', () => {
     const model = new SampleModel();
     const flags = () => [model.idle, model.busy, model.empty, model.error];

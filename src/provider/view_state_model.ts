@@ -42,6 +42,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
   private disposedFlag = false;
   private state: ViewState = ViewState.idle;
   private stateError: ViewStateError | null = null;
+  private stateFailure: unknown = null;
 
   constructor() {
     super();
@@ -54,6 +55,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
 
   set viewState(next: ViewState) {
     this.stateError = null;
+    this.stateFailure = null;
     this.state = next;
     this.notifyListeners();
   }
@@ -61,6 +63,14 @@ export abstract class ViewStateModel extends ChangeNotifier {
   /** The record of the last failure; set only in state error. */
   get viewStateError(): ViewStateError | null {
     return this.stateError;
+  }
+
+  /**
+   * What the last `setError` was given, as it was thrown (set in states error and unAuthorized),
+   * for a page that tells the user how a command ended (`toastCommandFailure`).
+   */
+  get viewStateFailure(): unknown {
+    return this.stateFailure;
   }
 
   get idle(): boolean {
@@ -114,6 +124,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
       failure = failure.cause;
       if (failure instanceof UnAuthorizedException) {
         this.setUnAuthorized();
+        this.stateFailure = e;
         return;
       }
       if (failure instanceof NotSuccessException) {
@@ -127,6 +138,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
     this.viewState = ViewState.error;
     const errorMessage = failureText(failure);
     this.stateError = new ViewStateError(errorType, message ?? errorMessage, errorMessage);
+    this.stateFailure = e;
     printErrorStack(failure, trace);
   }
 

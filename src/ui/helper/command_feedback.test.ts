@@ -93,9 +93,20 @@ describe('the failed-command rule', () => {
     // The app-wide reaction says "登录失效" itself; a second toast would only add noise.
     { name: 'an expired session', outcome: { error: expired }, shared: null, own: null },
     { name: 'a success', outcome: { answer: { is_succ: 1, msg: '下单成功' } }, shared: null, own: null },
+    { name: 'no failure recorded', outcome: { error: null }, shared: null, own: null },
   ])('$name', ({ outcome, shared, own }) => {
     expect(commandFailureText(outcome)).toBe(shared);
     expect(commandFailureText(outcome, { noAnswer: PAGE_NO_ANSWER, refused: PAGE_REFUSED })).toBe(own);
+  });
+
+  // A page whose refusals show nothing still tells about a command that got no answer.
+  it.each<[string, CommandOutcome, string | null]>([
+    ['a refusal', { answer: { is_succ: 0, msg: '库存不足' } }, null],
+    ['an unknown verdict', { error: oddVerdict }, null],
+    ['a time-out', { error: timeout }, commandOutcomeUnknownText],
+    ['an expired session', { error: expired }, null],
+  ])('with refusals shown as nothing: %s', (_, outcome, text) => {
+    expect(commandFailureText(outcome, { refused: null })).toBe(text);
   });
 
   it.each([

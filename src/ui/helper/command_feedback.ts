@@ -25,14 +25,17 @@ export function isSessionExpired(error: unknown): boolean {
 export type CommandOutcome =
   /** The server answered with its envelope. */
   | { readonly answer: { readonly is_succ?: unknown; readonly msg?: unknown } }
-  /** The request failed; `error` is what it failed with. */
+  /** The request failed; `error` is what it failed with (a model's `viewStateFailure`). */
   | { readonly error: unknown };
 
 export interface CommandFailureTexts {
   /** The page's own text for a command that got no readable answer, in place of the shared one. */
   noAnswer?: string;
-  /** The page's own text for a refusal, in place of the answer's "msg". */
-  refused?: string;
+  /**
+   * The page's own text for a refusal, in place of the answer's "msg"; null where the page shows
+   * nothing for a refusal.
+   */
+  refused?: string | null;
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -43,13 +46,14 @@ function nonEmptyText(value: unknown): string | null {
 export function commandFailureText(outcome: CommandOutcome, texts: CommandFailureTexts = {}): string | null {
   if ('answer' in outcome) {
     if (outcome.answer.is_succ === 1) return null;
-    return texts.refused ?? nonEmptyText(outcome.answer.msg);
+    return texts.refused !== undefined ? texts.refused : nonEmptyText(outcome.answer.msg);
   }
   const { error } = outcome;
-  if (isSessionExpired(error)) return null;
+  // No failure recorded (a model that gave up before sending anything): nothing to tell.
+  if (error === null || error === undefined || isSessionExpired(error)) return null;
   // An "is_succ" outside the known ones is still the server's own verdict.
   if (error instanceof HttpClientError && error.cause instanceof NotSuccessException) {
-    return texts.refused ?? nonEmptyText(error.cause.respMessage);
+    return texts.refused !== undefined ? texts.refused : nonEmptyText(error.cause.respMessage);
   }
   return texts.noAnswer ?? commandOutcomeUnknownText;
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { useAlive } from '../helper/use_alive';
 import type { NavigatorController, RouteEntry } from './navigator_controller';
 import type { Route } from './route';
 
@@ -43,8 +44,11 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
 export interface OwnRoute {
   /** The calling page's route; none outside a navigator. */
   readonly route: Route | null;
-  /** The route is still in the stack (not popped, replaced or removed). */
-  inStack(): boolean;
+  /**
+   * The calling component is still mounted and its route still in the stack (not popped,
+   * replaced or removed): an answer may still act on the page. False for a late answer.
+   */
+  present(): boolean;
   /** Takes the route out of the stack, handing `result` to whoever pushed it. */
   close(result?: unknown): boolean;
   /** Puts `route` in this route's place. */
@@ -58,16 +62,17 @@ export interface OwnRoute {
 export function useOwnRoute(): OwnRoute {
   const navigator = useNavigator();
   const route = useRoute();
+  const alive = useAlive();
   return useMemo<OwnRoute>(
     () => ({
       route,
-      inStack: () => route !== null && navigator.entryOf(route) !== undefined,
+      present: () => alive.current && route !== null && navigator.entryOf(route) !== undefined,
       close: (result) => route !== null && navigator.removeRoute(route, result),
       replaceWith: (next, result) => route !== null && navigator.replaceRoute(route, next, result),
       replaceWithNamed: (name, argument, result) =>
         route !== null && navigator.replaceRouteNamed(route, name, argument, result),
       below: () => (route === null ? null : navigator.routeBelow(route)),
     }),
-    [navigator, route],
+    [navigator, route, alive],
   );
 }
