@@ -1,13 +1,14 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { useListenable } from '../provider/provider_widget';
+import { useSingleFlight } from '../ui/helper/single_flight';
 import { cssColor } from '../ui/helper/theme_helper';
 import { useTheme } from '../view_model/theme_model';
 import { ButtonProgressIndicator } from './button_progress_indicator';
 
-// The submit button of every account form: a full-width pill in the primary colour. A press that
-// starts an asynchronous step takes no further press until that step has ended, so a double tap
-// sends one request.
+// The submit button of every account form: a full-width pill in the primary colour. It is
+// single-flight: a press takes no further press until its step has ended, so a double tap sends
+// one request, and a step that fails frees the button again.
 
 export interface FormSubmitButtonProps {
   child: ReactNode;
@@ -21,18 +22,11 @@ const outerStyle: CSSProperties = { padding: '40px 15px 20px 15px' };
 export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
-  const running = useRef(false);
+  const { run } = useSingleFlight();
   const enabled = typeof onPressed === 'function';
 
   const press = () => {
-    if (!enabled || running.current) return;
-    const outcome = onPressed();
-    if (outcome instanceof Promise) {
-      running.current = true;
-      outcome.finally(() => {
-        running.current = false;
-      });
-    }
+    if (enabled) void run(onPressed);
   };
 
   return (

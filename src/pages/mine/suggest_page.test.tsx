@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
@@ -24,7 +25,7 @@ function type(qq: string, content: string) {
   fireEvent.change(screen.getByTestId('suggest-content'), { target: { value: content } });
 }
 
-const submit = () => act(async () => void fireEvent.click(screen.getByText('提交反馈')));
+const submit = () => act(async () => void fireEvent.click(screen.getByTestId('suggest-submit')));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,17 +66,19 @@ describe('SuggestPage', () => {
   });
 
   it.each([
-    ['a refusal', () => feedback.mockResolvedValue({ is_succ: 0, msg: '请稍后再试', datas: null })],
+    ['a refusal', () => feedback.mockResolvedValue({ is_succ: 0, msg: '请稍后再试', datas: null }), []],
+    // The feedback may have reached the server: the user is told before sending it again.
     [
-      'a failed request',
-      () => feedback.mockRejectedValue(new HttpClientError('transport', new Error('offline'))),
+      'a request without an answer',
+      () => feedback.mockRejectedValue(new HttpClientError('timeout', new Error('timeout'))),
+      [commandOutcomeUnknownText],
     ],
-  ])('after %s stays open with the fields as they were and says nothing', async (_, answer) => {
+  ])('after %s stays open with the fields as they were', async (_, answer, toasts) => {
     const nav = openSuggest();
     answer();
     type('a@qq.com', '内容');
     await submit();
-    expect(shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual(toasts);
     expect(nav.stack).toHaveLength(2);
     expect(screen.getByTestId('suggest-content')).toHaveValue('内容');
     // The user may send again.

@@ -1,9 +1,9 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { cssColor } from '../../ui/helper/theme_helper';
+import { type CSSProperties, useState } from 'react';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
-import { useNavigator } from '../../ui/navigator';
+import { useOwnRoute } from '../../ui/navigator';
 import { UserfeedbackModel } from '../../view_model/account_model';
-import { useTheme } from '../../view_model/theme_model';
+import { CommandBar } from '../../widgets/command_bar';
 import { FormTextField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import type { FieldRule } from '../login/account_form_rules';
@@ -16,40 +16,32 @@ const labelStyle: CSSProperties = { fontSize: 20, padding: '10px 0' };
 
 /** The complaint and feedback form. */
 export function SuggestPage() {
-  const navigator = useNavigator();
-  const primary = cssColor(useTheme().primaryColor);
+  const own = useOwnRoute();
   const [qq, setQq] = useState('');
   const [content, setContent] = useState('');
   const [errors, setErrors] = useState<{ qq: string | null; content: string | null }>({
     qq: null,
     content: null,
   });
-  // One feedback per tap: further taps wait until the request has been answered.
-  const sending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
+  // Runs inside the command bar: one feedback per tap until the request has been answered.
   const submit = async () => {
-    if (sending.current) return;
     const { valid, errors: found } = validateFields({ qq: qqRule, content: contentRule }, { qq, content });
     setErrors(found);
     if (!valid) return;
-    sending.current = true;
     const model = new UserfeedbackModel();
     try {
       const answer = await model.feedback({ content, qq });
-      if (answer?.is_succ === 1 && alive.current) {
+      if (!own.present()) return;
+      if (answer === null) {
+        // A refusal shows nothing here, but a feedback that got no answer may have been taken.
+        toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      } else if (answer.is_succ === 1) {
         if (typeof answer.msg === 'string') showToast(answer.msg);
-        navigator.pop();
+        own.close();
       }
     } finally {
       model.dispose();
-      sending.current = false;
     }
   };
 
@@ -82,25 +74,7 @@ export function SuggestPage() {
           testId="suggest-content"
         />
       </form>
-      <button
-        type="button"
-        data-testid="suggest-submit"
-        onClick={() => void submit()}
-        style={{
-          flex: 'none',
-          width: '100%',
-          height: 50,
-          border: 'none',
-          borderRadius: 0,
-          background: primary,
-          color: '#fff',
-          fontSize: 18,
-          cursor: 'pointer',
-          marginBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        提交反馈
-      </button>
+      <CommandBar label="提交反馈" onPress={submit} testId="suggest-submit" />
     </TitledPage>
   );
 }
