@@ -131,6 +131,30 @@ describe('LoginPage log-in', () => {
     expect(shownToasts()).toEqual([]);
   });
 
+  it('signed in while the privacy policy is open above: the log-in page gives way beneath it', async () => {
+    const nav = await openLogin();
+    agree();
+    const answer = deferred<Envelope>();
+    loginAnswer.mockReturnValue(answer.promise);
+    fill('13800138000', '123456');
+    await tapLogin();
+    act(() => void fireEvent.click(screen.getByText('《Velmoro隐私政策》')));
+    settle(500);
+    expect(nav.stack).toHaveLength(2);
+
+    await act(async () => answer.resolve({ is_succ: 1, msg: '登录成功', datas: user }));
+    settle(500);
+
+    // The policy is still what the user reads, and back from it leads to the tabs.
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getAllByText('隐私政策').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    await act(() => nav.handleBack());
+    settle(500);
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByTestId('named')).toHaveTextContent('/');
+  });
+
   const refused = '用户名或密码不正确';
   const unanswered = '网络连接异常,请检查网络或稍后重试';
   it.each<[string, string, () => void]>([

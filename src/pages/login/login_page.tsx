@@ -3,7 +3,13 @@ import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
-import { type NavigatorApi, RouteEntryContext, useBackGuard, useNavigator } from '../../ui/navigator';
+import {
+  type NavigatorApi,
+  RouteEntryContext,
+  useBackGuard,
+  useNavigator,
+  useOwnRoute,
+} from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
@@ -48,7 +54,7 @@ export function LoginButton({
   onErrors: (e: LoginErrors) => void;
 }) {
   const model = useModel(AccountModel);
-  const navigator = useNavigator();
+  const own = useOwnRoute();
   const alive = useAlive();
 
   const submit = async () => {
@@ -61,7 +67,9 @@ export function LoginButton({
     if (!valid) return;
     const signedIn = await model.login(phone, password);
     if (!alive.current) return;
-    if (signedIn) void navigator.pushReplacementNamed('/');
+    // The log-in page's own route gives way to the tabs, also when a page (the privacy policy)
+    // has been opened above it meanwhile.
+    if (signedIn) own.replaceWithNamed('/');
     else showToast(model.lastFailureUnanswered ? NETWORK_FAILURE_TEXT : LOGIN_REFUSED_TEXT);
   };
 

@@ -110,13 +110,34 @@ describe('SettingsPage', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('a log-out answered while the privacy policy is open above closes the settings screen, not the policy', async () => {
+    const { nav } = await openSettings();
+    const answer = deferred<void>();
+    logout.mockReturnValue(answer.promise);
+    tapLogout();
+    await answerDialog('确认');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '隐私政策' })));
+    act(() => vi.advanceTimersByTime(500));
+    expect(nav.stack).toHaveLength(3);
+
+    await act(async () => answer.resolve());
+    act(() => vi.advanceTimersByTime(500));
+
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getAllByText('隐私政策').length).toBeGreaterThan(0);
+    expect(screen.queryByText('当前版本：1.0')).toBeNull();
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByText('tabs')).toBeVisible();
+  });
+
   it.each([
     ['"取消"', () => answerDialog('取消')],
     [
       'a tap outside',
       async () => {
         act(() => vi.advanceTimersByTime(200));
-        act(() => void fireEvent.click(screen.getByTestId('route-barrier-area')));
+        await act(async () => void fireEvent.click(screen.getByTestId('route-barrier-area')));
         act(() => vi.advanceTimersByTime(500));
       },
     ],

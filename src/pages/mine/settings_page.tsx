@@ -1,8 +1,9 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useModel } from '../../provider/provider_widget';
 import { DialogHelper } from '../../ui/helper/dialog_helper';
+import { useSingleFlight } from '../../ui/helper/single_flight';
 import { cssColor } from '../../ui/helper/theme_helper';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { accountModelFor } from '../../view_model/account_model';
 import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
@@ -46,23 +47,19 @@ function BlockButton({
 /** The about screen: version, privacy policy, user agreement and log-out. */
 export function SettingsPage() {
   const navigator = useNavigator();
+  const own = useOwnRoute();
   const userModel = useModel(UserModel);
   const scoped = useUserScopedModels();
   // From the tap to the end of the request: a second tap opens no second dialog and sends nothing.
-  const loggingOut = useRef(false);
+  const { run } = useSingleFlight();
 
   const logout = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      if ((await DialogHelper.showContentDialog(navigator, '退出登录？')) !== true) return;
-      const account = accountModelFor(userModel, scoped);
-      const signedOut = await account.logout();
-      account.dispose();
-      if (signedOut) navigator.pop();
-    } finally {
-      loggingOut.current = false;
-    }
+    if ((await DialogHelper.showContentDialog(navigator, '退出登录？')) !== true) return;
+    const account = accountModelFor(userModel, scoped);
+    const signedOut = await account.logout();
+    account.dispose();
+    // This screen goes, whatever may have been opened above it meanwhile.
+    if (signedOut) own.close();
   };
 
   return (
@@ -76,7 +73,7 @@ export function SettingsPage() {
           <div style={{ height: 10 }} />
           <BlockButton onClick={() => openAgreementPage(navigator)}>用户协议</BlockButton>
           <div style={{ height: 10 }} />
-          <BlockButton onClick={() => void logout()} testId="settings-logout">
+          <BlockButton onClick={() => void run(logout)} testId="settings-logout">
             退出登录
           </BlockButton>
         </div>
