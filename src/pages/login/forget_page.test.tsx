@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientError } from '../../config/net/api';
 import { settings } from '../../config/settings';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { deferred } from '../../view_model/test_support';
 import { ForgetPage } from './forget_page';
+import { NETWORK_FAILURE_TEXT } from './login_page';
 import {
   envelope,
   fieldMessages,
@@ -73,6 +76,36 @@ describe('ForgetPage code request', () => {
     expect(seen).toHaveLength(1);
     expect(toasts()).toEqual([]);
   });
+
+  // Until now a refused request showed nothing and the user waited out 60 s for a code that
+  // never came.
+  it.each<[string, WebHostAnswer, string[], boolean]>([
+    [
+      'a refusal with "msg"',
+      { body: { is_succ: 0, msg: '该手机号尚未注册', datas: null } },
+      ['该手机号尚未注册'],
+      true,
+    ],
+    [
+      'a refusal sent as text',
+      { body: '{"is_succ": -1, "msg": "请输入正确的手机号码"}' },
+      ['请输入正确的手机号码'],
+      true,
+    ],
+    ['a refusal without "msg"', { body: { is_succ: 0 } }, [], true],
+    ['an error status', { status: 502, body: 'bad gateway' }, [NETWORK_FAILURE_TEXT], true],
+    ['a delivered code', { body: { is_succ: 1, msg: '验证码已发送，请注意查收' } }, [], false],
+  ])(
+    'a code request answered with %s: its toast, and the run ends at once unless delivered',
+    async (_, answer, shown, ended) => {
+      webHost(answer);
+      await mountPage(() => <ForgetPage />);
+      fill();
+      await askForCode();
+      expect(toasts()).toEqual(shown);
+      expect(countDown()).toHaveTextContent(ended ? '重新发送' : '59s');
+    },
+  );
 
   it('ends the run when the web host fails, and the next run asks again', async () => {
     const seen = webHost({ status: 502, body: 'bad gateway' }, { headers: { 'set-cookie': 'sessionid=s2' } });
@@ -198,6 +231,19 @@ describe('ForgetPage reset', () => {
     expect(toasts()).toEqual(['验证码错误或已失效']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stackNames(nav)).toEqual(['login', 'page']);
+  });
+
+  it('says the outcome is unknown when the reset gets no answer, and stays', async () => {
+    vi.spyOn(QuorvaneRepository, 'forgetPassword').mockRejectedValue(
+      new HttpClientError('timeout', new Error('timeout of 15000ms exceeded')),
+    );
+    const { nav } = await mountPage(() => <ForgetPage />);
+    fill();
+    tap('forget-button');
+    await settle(500);
+    expect(toasts()).toEqual([commandOutcomeUnknownText]);
+    expect(stackNames(nav)).toEqual(['login', 'page']);
+    expect(screen.getByTestId('sms-code')).toHaveValue('246810');
   });
 
   it('sends one reset for a double tap', async () => {

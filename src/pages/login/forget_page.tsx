@@ -1,15 +1,17 @@
 import { type CSSProperties, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
-import { type NavigatorApi, showDialog, useBackGuard, useNavigator } from '../../ui/navigator';
+import { type NavigatorApi, showDialog, useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import { codeRule, phoneRule, validateFields } from './account_form_rules';
-import { requestResetSmsCode } from './reset_sms_client';
+import { NETWORK_FAILURE_TEXT } from './login_page';
+import { type ResetSmsAnswer, requestResetSmsCode } from './reset_sms_client';
 import { SmsCodeRow } from './sms_code_row';
 
 type ForgetErrors = { phone: string | null; code: string | null };
@@ -49,6 +51,25 @@ export function showSuccessDialog(navigator: NavigatorApi, message: string): Pro
   ));
 }
 
+/**
+ * The refusal an SMS-code answer carries: an envelope whose "is_succ" is a number other than 1,
+ * with its "msg" when that is a non-empty text. Null for any other body (delivered).
+ */
+export function refusalOf(body: unknown): { message: string | null } | null {
+  let map: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      map = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return null;
+  const { is_succ: verdict, msg } = map as Record<string, unknown>;
+  if (typeof verdict !== 'number' || verdict === 1) return null;
+  return { message: typeof msg === 'string' && msg !== '' ? msg : null };
+}
+
 /** The "确 认" button: resets with the session of the latest code request. */
 export function RegButton({
   sessionId,
@@ -63,7 +84,7 @@ export function RegButton({
 }) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
-  const alive = useAlive();
+  const own = useOwnRoute();
 
   const submit = async () => {
     const { valid, errors } = validateFields({ phone: phoneRule, code: codeRule }, { phone, code });
@@ -71,14 +92,19 @@ export function RegButton({
     if (!valid) return;
     // Without a session (no code asked for here) the request still goes; the server refuses it.
     const answer = await model.resetPassword(sessionId, { mobile: phone, code });
-    if (!alive.current || answer === null) return;
+    if (!own.present()) return;
+    if (answer === null) {
+      // The server may have reset the password and told the new one in the answer that was lost.
+      toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      return;
+    }
     const message = typeof answer.msg === 'string' ? answer.msg : '';
     if (answer.is_succ !== 1) {
       if (message !== '') showToast(message);
       return;
     }
     const confirmed = await showSuccessDialog(navigator, message);
-    if (confirmed === true && alive.current) navigator.pop();
+    if (confirmed === true) own.close();
   };
 
   return <ModelSubmitButton model={model} label="确 认" onPressed={submit} testId="forget-button" />;
@@ -92,19 +118,25 @@ function ForgetForm({ model }: { model: AccountModel }) {
   const alive = useAlive();
   useBackGuard(() => !model.busy);
 
-  // One code per count-down run. The answer's session is the one the reset must carry; the
-  // body's own verdict is not judged here. No answer (or an error status) ends the run.
+  // One code per count-down run. The answer's session is the one the reset must carry. A refused
+  // request shows the answer's "msg" and one without an answer (or with an error status) the
+  // network text; either ends the run at once, so the user need not wait out 60 s for nothing.
   const sendCode = async (): Promise<boolean> => {
+    let answer: ResetSmsAnswer;
     try {
-      const answer = await requestResetSmsCode(phone);
-      if (!alive.current) return true;
-      if (answer.sessionId !== null) setSessionId(answer.sessionId);
-      debugPrint(debugText(answer.body));
-      return true;
+      answer = await requestResetSmsCode(phone);
     } catch (e) {
       debugPrint(`reset code request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (alive.current) showToast(NETWORK_FAILURE_TEXT);
       return false;
     }
+    if (!alive.current) return true;
+    if (answer.sessionId !== null) setSessionId(answer.sessionId);
+    debugPrint(debugText(answer.body));
+    const refusal = refusalOf(answer.body);
+    if (refusal === null) return true;
+    if (refusal.message !== null) showToast(refusal.message);
+    return false;
   };
 
   return (

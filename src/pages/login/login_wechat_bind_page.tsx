@@ -1,12 +1,14 @@
 import { type CSSProperties, useState } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
-import { useBackGuard, useNavigator } from '../../ui/navigator';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import { passwordRule, phoneRule, validateFields } from './account_form_rules';
-import { useShownOnTop, WechatAvatar } from './login_wechat_check_page';
+import { leaveForTabs } from './leave_for_tabs';
+import { WechatAvatar } from './login_wechat_check_page';
 import type { WechatUserInfo } from './wechat_user_info';
 
 type BindErrors = { phone: string | null; password: string | null };
@@ -20,12 +22,6 @@ export function wechatBindBody(info: WechatUserInfo, mobile: string, password: s
     nickname: info.nickname ?? '',
     head_img: info.headerImg ?? '',
   };
-}
-
-/** Signed in by the binding: leave this page, and the WeChat page below gives way to the tabs. */
-export function leaveForTabs(navigator: ReturnType<typeof useNavigator>): void {
-  navigator.pop();
-  void navigator.pushReplacementNamed('/');
 }
 
 /** The bind button: validates, then binds the WeChat account to the given account. */
@@ -42,7 +38,7 @@ export function LoginButton({
 }) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
-  const shown = useShownOnTop();
+  const own = useOwnRoute();
 
   const submit = async () => {
     const { valid, errors } = validateFields(
@@ -52,9 +48,12 @@ export function LoginButton({
     onErrors(errors);
     if (!valid) return;
     const answer = await model.wechatBindUser(wechatBindBody(wechatUserInfo, phone, password));
-    // Refused or unanswered: the page stays for another try.
-    if (!shown() || answer?.is_succ !== 1) return;
-    leaveForTabs(navigator);
+    if (!own.present()) return;
+    // Refused: the page stays for another try, without a message. No answer: the binding may
+    // have been made, and the user is told so before trying again.
+    if (answer === null) toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+    if (answer?.is_succ !== 1) return;
+    leaveForTabs(navigator, own);
   };
 
   return <ModelSubmitButton model={model} label="绑定" onPressed={submit} testId="wechat-bind-button" />;

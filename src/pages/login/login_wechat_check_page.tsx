@@ -10,8 +10,7 @@ import { ErrorType, ViewState } from '../../provider/view_state';
 import type { Envelope } from '../../service/quorvane_repository';
 import { cssColor } from '../../ui/helper/theme_helper';
 import { showToast } from '../../ui/helper/toast';
-import { useAlive } from '../../ui/helper/use_alive';
-import { useNavigator, useRoute } from '../../ui/navigator';
+import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { WechatInfoModel } from '../../view_model/account_model';
 import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
@@ -59,17 +58,6 @@ export function judgeWechatLogin(answer: Envelope): WechatLoginOutcome {
     debugPrint(`wechat log-in answer is no user: ${e instanceof Error ? e.message : String(e)}`);
   }
   return { kind: 'refused', message };
-}
-
-/**
- * Whether the calling page is still the one on top: an answer that arrives after the page was
- * closed or covered must neither rebuild it nor navigate from it.
- */
-export function useShownOnTop(): () => boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const alive = useAlive();
-  return () => alive.current && navigator.top.route === route;
 }
 
 /** The WeChat avatar, 60 high; the error mark when there is no usable picture. */
@@ -140,18 +128,19 @@ function ChoiceButton({ label, onClick, testId }: { label: string; onClick: () =
  */
 export function LoginWechatCheckPage() {
   const navigator = useNavigator();
+  const own = useOwnRoute();
   const userModel = useModel(UserModel);
   const [unknownAccount, setUnknownAccount] = useState<WechatUserInfo | null>(null);
-  const shown = useShownOnTop();
   const asked = useRef(false);
   // The effect below subscribes once per mount; through these it always sees the current render.
   const handle = useRef<(response: WechatAuthResponse) => Promise<void>>(async () => {});
   const missing = useRef<() => void>(() => {});
 
+  // Every answer acts on this page's own route, whatever has been opened above it meanwhile.
   const backToLogin = (toast: string | null) => {
-    if (!shown()) return;
+    if (!own.present()) return;
     if (toast !== null) showToast(toast);
-    void navigator.pushReplacementNamed('login');
+    own.replaceWithNamed('login');
   };
 
   handle.current = async (response) => {
@@ -177,10 +166,10 @@ export function LoginWechatCheckPage() {
         userModel.rememberLoginName();
         eventBus.fire(new LoginStatus(true));
         // This page replaced the log-in page, so it is the one to give way to the tabs.
-        if (shown()) void navigator.pushReplacementNamed('/');
+        if (own.present()) own.replaceWithNamed('/');
         return;
       case 'unknownAccount':
-        if (shown()) setUnknownAccount(outcome.info);
+        if (own.present()) setUnknownAccount(outcome.info);
         return;
       case 'refused':
         backToLogin(outcome.message);

@@ -11,6 +11,7 @@ import { wechat } from '../../platform/wechat';
 import type { DevWechatChannel } from '../../platform/wechat/dev_wechat_channel';
 import { ModelScope } from '../../provider/provider_widget';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
@@ -316,9 +317,11 @@ describe('LoginWechatBindPage', () => {
     [
       'refused',
       () => repo.wechatbindUser.mockResolvedValue({ is_succ: 0, msg: '用户名或密码错误', datas: null }),
+      [],
     ],
-    ['unanswered', () => repo.wechatbindUser.mockRejectedValue(unanswered())],
-  ])('a binding %s leaves the page for another try, silently', async (_case, answer) => {
+    // The binding may have been made: the user is told before binding again.
+    ['unanswered', () => repo.wechatbindUser.mockRejectedValue(unanswered()), [commandOutcomeUnknownText]],
+  ])('a binding %s leaves the page for another try', async (_case, answer, toasts) => {
     const { stack, users } = await chooseWay('wechat-choose-bind');
     answer();
     type('wechat-bind-phone', '13800138000');
@@ -327,7 +330,7 @@ describe('LoginWechatBindPage', () => {
     await settle();
     expect(stack()).toEqual(['wechatUserInfo', 'wechatBingPage']);
     expect(users.hasUser).toBe(false);
-    expect(shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual(toasts);
   });
 
   it('a double tap sends one binding', async () => {
@@ -397,6 +400,7 @@ describe('LoginWechatRegPage', () => {
     await tap('wechat-reg-button');
     await settle();
     expect(stack()).toEqual(['wechatUserInfo', 'wechatRegPage']);
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
 
     repo.wechatbindUser.mockResolvedValue({ is_succ: 1, msg: '绑定成功', datas: NEW_USER });
     await tap('wechat-reg-button');

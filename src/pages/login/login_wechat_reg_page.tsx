@@ -1,12 +1,13 @@
 import { useRef } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
-import { useBackGuard, useNavigator } from '../../ui/navigator';
+import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
-import { leaveForTabs, wechatBindBody, wechatFormColumn } from './login_wechat_bind_page';
-import { useShownOnTop } from './login_wechat_check_page';
+import { leaveForTabs } from './leave_for_tabs';
+import { wechatBindBody, wechatFormColumn } from './login_wechat_bind_page';
 import { checkRegFields, type RegButtonProps, RegFields, useRegFields } from './reg_fields';
 import { sendSmsCode } from './sms_code_row';
 import type { WechatUserInfo } from './wechat_user_info';
@@ -31,16 +32,24 @@ export function RegButton({
 }: RegButtonProps & { wechatUserInfo: WechatUserInfo }) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
-  const shown = useShownOnTop();
+  const own = useOwnRoute();
   const registered = useRef<Registered | null>(null);
+
+  /** A command that got no answer may have been carried out: the user is told before trying again. */
+  const tellIfUnanswered = () => {
+    if (own.present()) toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+  };
 
   const register = async (): Promise<Registered | null> => {
     if (!checkRegFields({ country, phone, password, code }, onErrors)) return null;
     // The country only gates the form; the server is not told it.
     const answer = await model.reg({ mobile: phone, password, code });
-    if (answer === null) return null;
+    if (answer === null) {
+      tellIfUnanswered();
+      return null;
+    }
     if (answer.is_succ !== 1) {
-      if (shown() && typeof answer.msg === 'string') showToast(answer.msg);
+      if (own.present() && typeof answer.msg === 'string') showToast(answer.msg);
       return null;
     }
     return { mobile: phone, password };
@@ -53,8 +62,9 @@ export function RegButton({
     const answer = await model.wechatBindUser(
       wechatBindBody(wechatUserInfo, account.mobile, account.password),
     );
-    if (!shown() || answer?.is_succ !== 1) return;
-    leaveForTabs(navigator);
+    if (answer === null) tellIfUnanswered();
+    if (!own.present() || answer?.is_succ !== 1) return;
+    leaveForTabs(navigator, own);
   };
 
   return <ModelSubmitButton model={model} label="注 册" onPressed={submit} testId="wechat-reg-button" />;
@@ -62,10 +72,10 @@ export function RegButton({
 
 function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInfo: WechatUserInfo }) {
   const fields = useRegFields();
-  const shown = useShownOnTop();
+  const own = useOwnRoute();
   useBackGuard(() => !model.busy);
 
-  const sendCode = () => sendSmsCode(model, fields.phone, shown);
+  const sendCode = () => sendSmsCode(model, fields.phone, own.present);
 
   return (
     <TitledPage title="注册并绑定微信">

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { deferred } from '../../view_model/test_support';
 import { RegPage } from './reg_page';
 import {
@@ -96,13 +97,14 @@ describe('RegPage registration', () => {
     expect(userModel.hasUser).toBe(false);
   });
 
-  it('shows nothing and stays when the registration gets no answer', async () => {
+  // The server may have made the account: the user is told before registering again.
+  it('says the outcome is unknown and stays when the registration gets no answer', async () => {
     vi.spyOn(QuorvaneRepository, 'reg').mockRejectedValue(offline);
     const { nav } = await mountPage(() => <RegPage />);
     fill();
     tap('reg-button');
     await settle(500);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([commandOutcomeUnknownText]);
     expect(stackNames(nav)).toEqual(['login', 'page']);
   });
 

@@ -1,10 +1,12 @@
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
-import { useBackGuard, useNavigator } from '../../ui/navigator';
+import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
+import { leaveForTabs } from './leave_for_tabs';
 import { checkRegFields, type RegButtonProps, RegFields, useRegFields } from './reg_fields';
 import { sendSmsCode } from './sms_code_row';
 
@@ -12,18 +14,23 @@ import { sendSmsCode } from './sms_code_row';
 export function RegButton({ country, phone, password, code, onErrors }: RegButtonProps) {
   const model = useModel(AccountModel);
   const navigator = useNavigator();
+  const own = useOwnRoute();
   const alive = useAlive();
 
   const submit = async () => {
     if (!checkRegFields({ country, phone, password, code }, onErrors)) return;
     // The country only gates the form; the server is not told it.
     const answer = await model.reg({ mobile: phone, password, code });
-    if (!alive.current || answer === null) return;
+    if (!alive.current) return;
+    if (answer === null) {
+      // The account may have been made although no answer came: the user is told before trying again.
+      toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      return;
+    }
     if (typeof answer.msg === 'string') showToast(answer.msg);
     if (answer.is_succ !== 1) return;
     // Signed in already (the model stored the user): leave for the tabs.
-    navigator.pop();
-    void navigator.pushReplacementNamed('/');
+    leaveForTabs(navigator, own);
   };
 
   return <ModelSubmitButton model={model} label="注 册" onPressed={submit} testId="reg-button" />;
