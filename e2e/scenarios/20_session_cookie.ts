@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, scenario } from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario } from '../harness';
 
 // The browser refuses a script-set Cookie header, so the stored user's session must reach the
 // server as the same-origin "sessionid" cookie. Two log-ins leave the second session in the
@@ -55,9 +55,9 @@ scenario(
 const MOBILE = '13800138000';
 const PASSWORD = '123456';
 
-async function signInThroughTheLogInPage({ page, openApp }: ScenarioContext): Promise<void> {
-  await openApp();
-  await page.getByTestId('login-wechat').waitFor({ timeout: 15000 });
+/** Signs in on the log-in page itself: its answer sets a session cookie of the server's own. */
+async function signInThroughTheLogInPage({ page, startOn }: ScenarioContext): Promise<void> {
+  await startOn('login');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(MOBILE);
   await page.getByPlaceholder('请输入密码').fill(PASSWORD);
@@ -65,40 +65,31 @@ async function signInThroughTheLogInPage({ page, openApp }: ScenarioContext): Pr
   await page.getByTestId('tab-navigator').waitFor({ timeout: 10000 });
 }
 
+const requestsTo = async ({ standIn }: ScenarioContext, path: string) =>
+  (await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
+
 /** What a request to the API path carries now, sent by the page but not through the app's client. */
-async function cookieSentToTheApi({ page, standIn }: ScenarioContext): Promise<string> {
-  await page.evaluate(() => fetch('/api/mixture/hotwords/').then((r) => r.text()));
-  const sent = (await standIn.control('requests?path=mixture/hotwords/')) as Logged[];
-  return sent.at(-1)?.headers.cookie ?? '';
+async function cookieSentToTheApi(ctx: ScenarioContext): Promise<string> {
+  await ctx.page.evaluate(() => fetch('/api/mixture/hotwords/').then((r) => r.text()));
+  return (await requestsTo(ctx, 'mixture/hotwords/')).at(-1)?.headers.cookie ?? '';
 }
 
 const webFrame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
 
-/**
- * Closes the web page with its bar's back arrow. A tap while the page still slides in is not
- * taken, so it taps again while, and only while, the page is still there.
- */
+/** Closes the web page with its bar's back arrow, once no route is coming in. */
 async function closeWebPage(page: Page): Promise<void> {
-  const frame = page.getByTestId('web-page-frame');
-  for (let attempt = 0; (await frame.count()) > 0; attempt++) {
-    expectTrue(attempt < 20, 'the web page never closed');
-    await page.locator('.adm-nav-bar-back').last().click();
-    await frame.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
-  }
+  await navigatorAtRest(page);
+  await page.locator('.adm-nav-bar-back').last().click();
+  await page.getByTestId('web-page-frame').waitFor({ state: 'detached' });
 }
 
 scenario('session: the cookie reaches the API only, never a web page, and goes at log-out', async (ctx) => {
-  const { page, standIn } = ctx;
+  const { page } = ctx;
   await signInThroughTheLogInPage(ctx);
+  const answered = page.waitForResponse((r) => r.url().includes('mixture/personal_center/'));
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-page').waitFor();
-  for (
-    let i = 0;
-    i < 50 && ((await standIn.control('requests?path=mixture/personal_center/')) as Logged[]).length === 0;
-    i++
-  ) {
-    await page.waitForTimeout(100);
-  }
+  await answered;
   // The app's client has sent a request with the session since the log-in: the cookie is set.
   const session = await page.evaluate(
     () =>
@@ -110,14 +101,13 @@ scenario('session: the cookie reaches the API only, never a web page, and goes a
   );
   const seenByTheApp = await page.evaluate(() => document.cookie);
   expectTrue(!seenByTheApp.includes('sessionid'), `the app's page sees ${seenByTheApp}`);
-  // The entry opens the help page once the personal centre has answered with its address.
-  for (let attempt = 0; (await page.getByTestId('web-page-frame').count()) === 0; attempt++) {
-    expectTrue(attempt < 20, 'the help page never opened');
+
+  // The entry opens the help page once the personal centre's answer is decoded: a tap before
+  // that opens nothing, so tap until the help page comes.
+  const helpPage = page.getByTestId('web-page-frame');
+  for (let tap = 0; tap < 5 && (await helpPage.count()) === 0; tap++) {
     await page.getByRole('button', { name: '常见问题' }).click();
-    await page
-      .getByTestId('web-page-frame')
-      .waitFor({ timeout: 500 })
-      .catch(() => undefined);
+    await helpPage.waitFor({ timeout: 1000 }).catch(() => {});
   }
   await webFrame(page).getByRole('heading').first().waitFor({ timeout: 5000 });
   await closeWebPage(page);
@@ -125,7 +115,7 @@ scenario('session: the cookie reaches the API only, never a web page, and goes a
   await page.getByRole('button', { name: '隐私政策' }).click();
   await webFrame(page).getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
 
-  const webRequests = (await standIn.control('requests?path=web:*')) as Logged[];
+  const webRequests = await requestsTo(ctx, 'web:*');
   expectTrue(webRequests.length >= 2, `${webRequests.length} web host requests`);
   const carrying = webRequests.filter((r) => (r.headers.cookie ?? '').includes('sessionid'));
   expectTrue(carrying.length === 0, `web host requests carried the session: ${carrying.map((r) => r.path)}`);
