@@ -1,5 +1,5 @@
 import { debugPrint } from '../common/debug_log';
-import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/http_errors';
 import { ChangeNotifier } from './change_notifier';
 import { ErrorType, ViewState, ViewStateError, viewStateText } from './view_state';
 

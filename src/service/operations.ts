@@ -1,9 +1,11 @@
 import type { AxiosRequestConfig } from 'axios';
-import { http } from '../config/net/quorvane_api';
 import { DecodeError, expectMap, type JsonMap, type RecordReader, readRecord } from '../model/json_kit';
 
 // The building blocks of the repository's operation table: how a request is sent and how its
 // result is read from the decoded envelope.
+
+/** The REST client (axios and the net layer) is fetched with the first request, not the first screen. */
+const restClient = () => import('../config/net/quorvane_api').then((net) => net.http);
 
 /** The decoded answer as the server sent it; the caller judges "is_succ". */
 export type Envelope = JsonMap & { is_succ?: number; msg?: string | null; datas?: unknown };
@@ -93,7 +95,7 @@ export function get<A extends Args, R>(
 ) {
   const command = kind.command === true;
   const send = async (...args: A) => {
-    const answer = await http.get(
+    const answer = await (await restClient()).get(
       typeof target === 'string' ? target : target(...args),
       command ? COMMAND : undefined,
     );
@@ -111,7 +113,11 @@ export function post<A extends Args, R>(
   const command = kind.command === true;
   const send = async (...args: A) => {
     const { body, options } = request(...args);
-    const answer = await http.post(target, body, command ? { ...options, ...COMMAND } : options);
+    const answer = await (await restClient()).post(
+      target,
+      body,
+      command ? { ...options, ...COMMAND } : options,
+    );
     return read(answer.data as Envelope);
   };
   return withFacts(send, { method: 'POST', target, command });

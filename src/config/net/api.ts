@@ -7,59 +7,11 @@ import axios, {
 } from 'axios';
 import { debugText } from '../../common/debug_log';
 import { DecodeError } from '../../model/json_kit';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from './http_errors';
 import { parseJson } from './json_decoder';
 
+export { HttpClientError, NotSuccessException, UnAuthorizedException } from './http_errors';
 export { parseJson } from './json_decoder';
-
-// The failures a request of the REST client can end with. Every failed request reaches its caller
-// as an HttpClientError whose `cause` is the failure that caused it; view models classify by it.
-
-/** The answer's "is_succ" was none of 1, 0, -1, -2. */
-export class NotSuccessException extends Error {
-  constructor(readonly respMessage: string | null) {
-    super(respMessage ?? 'null');
-    this.name = 'NotSuccessException';
-  }
-
-  /** The server's "msg" (none when the answer had none). */
-  get messageText(): string | null {
-    return this.respMessage;
-  }
-
-  override toString(): string {
-    return `NotExpectedException{respData: ${this.respMessage ?? 'null'}}`;
-  }
-}
-
-/** The server reported the session as expired ("is_succ" -2). */
-export class UnAuthorizedException extends Error {
-  static readonly instance = new UnAuthorizedException();
-
-  private constructor() {
-    super('UnAuthorizedException');
-    this.name = 'UnAuthorizedException';
-  }
-
-  override toString(): string {
-    return 'UnAuthorizedException';
-  }
-}
-
-/** The client's error wrapper: transport, status, decoding and envelope failures all arrive so. */
-export class HttpClientError extends Error {
-  constructor(
-    readonly kind: 'transport' | 'timeout' | 'status' | 'decode' | 'envelope' | 'request',
-    override readonly cause: unknown,
-    readonly status?: number,
-  ) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'HttpClientError';
-  }
-
-  override toString(): string {
-    return `HttpClientError[${this.kind}${this.status === undefined ? '' : ` ${this.status}`}]: ${this.message}`;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // The base client and the base envelope.
