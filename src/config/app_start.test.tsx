@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFailureText } from '../pages/start_failure_page';
 import { memoryBackends } from '../platform/storage_backends';
-import { startApp } from './app_start';
-import { Router } from './router_manager';
+import { afterFirstScreen, startApp } from './app_start';
+import { StorageManager } from './storage_manager';
 
 const containers: HTMLElement[] = [];
 
@@ -20,26 +20,48 @@ afterEach(() => {
 
 describe('startApp', () => {
   it('shows a message with a retry, not a blank page, when a store cannot be opened', async () => {
-    const prefetch = vi.spyOn(Router, 'prefetchWhenIdle').mockResolvedValue();
+    const prefetch = vi.fn(async () => {});
     const broken = memoryBackends();
     broken.documents.read = () => Promise.reject(new Error('IndexedDB is not available'));
-    const root = container();
 
-    await act(() => startApp(root, broken));
+    await act(() => startApp(container(), StorageManager.init(broken), prefetch));
 
-    expect(screen.getByRole('alert')).toHaveTextContent(startFailureText);
+    expect(await screen.findByRole('alert')).toHaveTextContent(startFailureText);
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
     expect(prefetch).not.toHaveBeenCalled();
   });
 
-  it('opens the stores, shows the splash and then fetches the other pages while idle', async () => {
-    const prefetch = vi.spyOn(Router, 'prefetchWhenIdle').mockResolvedValue();
+  it('shows the splash once the stores are open, then loads the rest while idle', async () => {
+    const prefetch = vi.fn(async () => {});
+    let open!: () => void;
+    const storesOpened = new Promise<void>((done) => {
+      open = () => void StorageManager.init(memoryBackends()).then(done);
+    });
     const root = container();
 
-    await act(() => startApp(root, memoryBackends()));
+    const started = startApp(root, storesOpened, prefetch);
+    await act(async () => {});
+    // Nothing is built before the stores are open.
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => {
+      open();
+      await started;
+    });
 
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
     expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterFirstScreen', () => {
+  it('installs the toolkit render hook first, then fetches the main page and the log-in', async () => {
+    const loads = afterFirstScreen();
+    await loads[0]();
+    await loads[1]();
+    const pages = await Promise.all([loads[2](), loads[3]()]);
+    expect(pages.map((module) => Object.keys(module as object))).toEqual([
+      expect.arrayContaining(['MainPage']),
+      expect.arrayContaining(['LoginPage']),
+    ]);
   });
 });

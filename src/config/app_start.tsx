@@ -2,25 +2,39 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app';
 import { debugPrint } from '../common/debug_log';
-import { StartFailurePage } from '../pages/start_failure_page';
 import { setTransparentStatusBar } from '../platform/status_bar';
-import type { StorageBackends } from '../platform/storage_backends';
-import { installToolkitRender } from '../ui/helper/toolkit_render';
+import { prefetchWhenIdle } from './page_chunk';
 import { createAppModels } from './provider_manager';
 import { Router } from './router_manager';
-import { StorageManager } from './storage_manager';
 
-// Start-up: the toolkit's render hook, the stores (awaited), the app-wide models once, the root,
-// then the status bar; once the first screen is up, the other pages' code loads while idle. A
-// store that cannot be opened shows the start failure page instead of a blank screen.
+// Start-up: the stores (opened by the entry, awaited here), the app-wide models once, the root,
+// then the status bar. The first screen needs nothing more; once it is up, what the next screens
+// need loads while the page is idle: antd-mobile's React 19 render hook (no start screen makes an
+// imperative toolkit call, which renders nothing without it), the REST client, then every page
+// loaded on demand. A store that cannot be opened shows the start failure page instead of a
+// blank screen.
 
-export async function startApp(container: Element, backends: StorageBackends): Promise<void> {
-  installToolkitRender();
+/** What loads after the first screen, in order. */
+export function afterFirstScreen(): Array<() => Promise<unknown>> {
+  return [
+    () => import('../ui/helper/toolkit_render').then((toolkit) => toolkit.installToolkitRender()),
+    () => import('./net/quorvane_api'),
+    ...Router.chunkLoads(),
+  ];
+}
+
+/** Starts the app in `container` once `storesOpened` (`StorageManager.init`) has completed. */
+export async function startApp(
+  container: Element,
+  storesOpened: Promise<void>,
+  prefetch: (loads: ReadonlyArray<() => Promise<unknown>>) => Promise<void> = prefetchWhenIdle,
+): Promise<void> {
   const root = createRoot(container);
   try {
-    await StorageManager.init(backends);
+    await storesOpened;
   } catch (error) {
     debugPrint(`the stores did not open: ${error instanceof Error ? error.message : String(error)}`);
+    const { StartFailurePage } = await import('../pages/start_failure_page');
     root.render(<StartFailurePage />);
     return;
   }
@@ -31,5 +45,5 @@ export async function startApp(container: Element, backends: StorageBackends): P
     </StrictMode>,
   );
   void setTransparentStatusBar();
-  void Router.prefetchWhenIdle();
+  void prefetch(afterFirstScreen());
 }

@@ -76,7 +76,7 @@ describe('a page loaded on demand', () => {
   it('loads at its push a page whose prefetch failed', async () => {
     const results = [Promise.reject(new Error('offline')), Promise.resolve(pageModule)];
     const chunk = new PageChunk(() => results.shift()!);
-    await prefetchWhenIdle([chunk as PageChunk<unknown>], (task) => task());
+    await prefetchWhenIdle([() => chunk.load()], (task) => task());
     expect(chunk.loaded).toBeUndefined();
 
     await showRoute(chunk, 'pushed');
@@ -95,7 +95,10 @@ describe('prefetchWhenIdle', () => {
         return name;
       });
     const chunks = [chunkOf('a'), chunkOf('b', true), chunkOf('c')];
-    const finished = prefetchWhenIdle(chunks, (task) => idle.push(task));
+    const finished = prefetchWhenIdle(
+      chunks.map((chunk) => () => chunk.load()),
+      (task) => idle.push(task),
+    );
 
     // Nothing loads until the page is idle; then one chunk per idle slot.
     expect(log).toEqual([]);

@@ -67,26 +67,26 @@ export function ChunkRoutePage<M>({
 
 type IdleScheduler = (task: () => void) => void;
 
-const whenIdle: IdleScheduler = (task) => {
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
+export const whenIdle: IdleScheduler = (task) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
   else setTimeout(task, 50);
 };
 
 /**
- * Loads the chunks one after another, each when the page is idle, so a later push finds its page
- * ready. A failed load only leaves that chunk to load on its push.
+ * Runs the loads one after another, each when the page is idle, so that what a later screen
+ * needs is there before it is asked for. A failed load only leaves its code to load when asked.
  */
 export function prefetchWhenIdle(
-  chunks: readonly PageChunk<unknown>[],
+  loads: ReadonlyArray<() => Promise<unknown>>,
   schedule: IdleScheduler = whenIdle,
 ): Promise<void> {
   return new Promise((done) => {
     let next = 0;
     const step = () => {
-      if (next >= chunks.length) return done();
-      const chunk = chunks[next++];
-      chunk.forgetFailure();
-      chunk.load().then(
+      if (next >= loads.length) return done();
+      const load = loads[next++];
+      load().then(
         () => schedule(step),
         () => schedule(step),
       );

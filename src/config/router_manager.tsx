@@ -3,15 +3,11 @@ import { Address } from '../model/address';
 import { Consign } from '../model/consign';
 import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
-import { LoginPage } from '../pages/login/login_page';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
-import { MainPage } from '../pages/main/main_page';
-import { TakePositionPage } from '../pages/main/tab_placeholders';
-import { NotBuiltPage } from '../pages/not_built_page';
 import { SplashPage } from '../pages/splash';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
-import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from './page_chunk';
+import { ChunkRoutePage, PageChunk } from './page_chunk';
 
 // The one table from route name to page. Each entry says which page is built, the type of its one
 // argument (checked on every push: a wrong type is a programming error) and the route's kind.
@@ -112,7 +108,10 @@ function notBuilt(
   page: string,
   argument: ArgumentType<unknown> | null = null,
 ): RouteTableEntry {
-  return entry(name, page, argument, 'page', (value) => <NotBuiltPage pageName={page} argument={value} />);
+  return lazy(name, page, () => import('../pages/not_built_page'), {
+    argument,
+    build: (m, value) => <m.NotBuiltPage pageName={page} argument={value} />,
+  });
 }
 
 /** The WeChat identity of a bind or registration page pushed without one: binds nothing. */
@@ -120,15 +119,21 @@ const noWechatUser = new WechatUserInfo(null, null, null);
 
 export const routeTable: readonly RouteTableEntry[] = [
   entry('splash', 'SplashPage', null, 'noAnimation', () => <SplashPage />),
-  entry('/', 'MainPage', null, 'noAnimation', () => <MainPage />),
-  entry('login', 'LoginPage', null, 'fullscreenDialog', () => <LoginPage />),
+  lazy('/', 'MainPage', () => import('../pages/main/main_page'), {
+    kind: 'noAnimation',
+    build: (m) => <m.MainPage />,
+  }),
+  lazy('login', 'LoginPage', () => import('../pages/login/login_page'), {
+    kind: 'fullscreenDialog',
+    build: (m) => <m.LoginPage />,
+  }),
   notBuilt('productDetail', 'ProductDetailPage', string),
   notBuilt('consignDetail', 'ConsignDetailPage', instanceOf(Consign, 'Consign')),
   notBuilt('categoryProduct', 'ProductListPage', string),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
   lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
   notBuilt('address', 'AddressPage'),
-  entry('takePosition', 'TakePositionPage', null, 'page', () => <TakePositionPage />),
+  lazy('takePosition', 'TakePositionPage', () => import('../pages/main/tab_placeholders')),
   notBuilt('addressAddOrUpdate', 'AddressAddOrUpdatePage', instanceOf(Address, 'Address')),
   notBuilt('buyResult', 'ProductBuyResultPage'),
   notBuilt('pinTuanResult', 'TakePositionPinTuanResultPage'),
@@ -224,8 +229,20 @@ export class Router {
     }
   }
 
-  /** Fetches the code of every page loaded on demand, one chunk at a time while the page is idle. */
-  static prefetchWhenIdle(): Promise<void> {
-    return prefetchWhenIdle(routeTable.flatMap((e) => (e.chunk ? [e.chunk] : [])));
+  /**
+   * Loads of the code of every page loaded on demand, in table order (the main page and the
+   * log-in come first), for `prefetchWhenIdle`. A chunk that failed before is tried again.
+   */
+  static chunkLoads(): Array<() => Promise<unknown>> {
+    return routeTable.flatMap(({ chunk }) =>
+      chunk
+        ? [
+            () => {
+              chunk.forgetFailure();
+              return chunk.load();
+            },
+          ]
+        : [],
+    );
   }
 }
