@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from './chromium';
-import { startStandInProcess } from './stand_in_process';
+import { type StandInProcess, startStandInProcess } from './stand_in_process';
 
 // How fast the app starts, as a phone sees it: the production build served by the stand-in,
 // loaded cold (a fresh browser context: no cache, no storage) at 390×844 with the CPU slowed
@@ -19,7 +19,8 @@ import { startStandInProcess } from './stand_in_process';
 //   JS before first screen gzip size of the scripts requested before the first screen
 //   all JS                 gzip size of every script of the build
 // `npm run bench:start -- --against <git revision>` measures that revision the same way as well
-// (e.g. the code before a change), side by side. Reported, not asserted.
+// (e.g. the code before a change), side by side, the loads of both taking turns. Reported, not
+// asserted.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -122,34 +123,32 @@ async function oneLoad(
   }
 }
 
-/** Builds the app found in `sourceDir` and loads it `RUNS` times. */
-async function measure(label: string, sourceDir: string, browser: Browser): Promise<Figures> {
+interface Subject {
+  label: string;
+  outDir: string;
+  standIn: StandInProcess;
+  scripts: string[];
+  loads: Load[];
+  sizes: Map<string, number>;
+}
+
+/** Builds the app found in `sourceDir` and serves the build from a stand-in of its own. */
+async function prepare(label: string, sourceDir: string): Promise<Subject> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-'));
-  try {
-    await build({
-      root: sourceDir,
-      configFile: join(sourceDir, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    const scripts = scriptsOf(outDir);
-    const allJs = scripts.reduce((sum, file) => sum + gzipSize(file), 0);
-    const standIn = await startStandInProcess(outDir);
-    const sizes = new Map<string, number>();
-    const loads: Load[] = [];
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        loads.push(await oneLoad(browser, `${standIn.url}/`, outDir, sizes));
-        process.stdout.write('.');
-      }
-    } finally {
-      await standIn.stop();
-    }
-    return { label, loads, allJs, scripts: scripts.length };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  await build({
+    root: sourceDir,
+    configFile: join(sourceDir, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const standIn = await startStandInProcess(outDir);
+  return { label, outDir, standIn, scripts: scriptsOf(outDir), loads: [], sizes: new Map() };
+}
+
+function figuresOf(subject: Subject): Figures {
+  const allJs = subject.scripts.reduce((sum, file) => sum + gzipSize(file), 0);
+  return { label: subject.label, loads: subject.loads, allJs, scripts: subject.scripts.length };
 }
 
 /** The tree of `revision` in a temporary folder that shares this checkout's node_modules. */
@@ -205,22 +204,31 @@ function report(all: Figures[]): void {
 async function main(): Promise<void> {
   const againstAt = process.argv.indexOf('--against');
   const against = againstAt >= 0 ? process.argv[againstAt + 1] : undefined;
+  const checkouts: string[] = [];
+  const subjects: Subject[] = [];
   const browser = await launchChromium();
-  const all: Figures[] = [];
   try {
-    all.push(await measure('this checkout', root, browser));
+    subjects.push(await prepare('this checkout', root));
     if (against) {
-      const dir = checkOut(against);
-      try {
-        all.push(await measure(against, dir, browser));
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
+      checkouts.push(checkOut(against));
+      subjects.push(await prepare(against, checkouts[0]));
     }
+    // The subjects take turns, so a machine that gets busier or calmer affects them alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const subject of subjects) {
+        subject.loads.push(await oneLoad(browser, `${subject.standIn.url}/`, subject.outDir, subject.sizes));
+      }
+      process.stdout.write('.');
+    }
+    report(subjects.map(figuresOf));
   } finally {
     await browser.close();
+    for (const subject of subjects) {
+      await subject.standIn.stop();
+      rmSync(subject.outDir, { recursive: true, force: true });
+    }
+    for (const dir of checkouts) rmSync(dir, { recursive: true, force: true });
   }
-  report(all);
 }
 
 main().catch((error) => {
