@@ -62,6 +62,19 @@ function ensureCli(node: string): void {
   writeFileSync(installedMark, lockHash);
 }
 
+/**
+ * The hosts the web build is given. Relative defaults suit the browser, where the page's own
+ * origin serves them; in the shell that origin is the app itself, so a phone build needs them all.
+ */
+function warnAboutHosts(): void {
+  for (const name of ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_CDN_BASE_URL']) {
+    const value = process.env[name] ?? '';
+    if (!/^https:\/\//i.test(value)) {
+      console.warn(`android:sync: ${name} is not an https address; the shell will find no server there`);
+    }
+  }
+}
+
 /** Paths under android/ that differ from git (changed, removed or new and not ignored). */
 function driftUnderAndroid(): string {
   return execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android'], {
@@ -76,6 +89,7 @@ const version = execFileSync(node, ['--version'], { encoding: 'utf8' }).trim();
 if (majorOf(version) < 22) fail(`${node} is Node ${version}; the Capacitor CLI needs 22`);
 
 ensureCli(node);
+warnAboutHosts();
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
 run(node, [cliEntry, 'sync', 'android'], { env: envWith(node, { CI: 'true' }) });
 
