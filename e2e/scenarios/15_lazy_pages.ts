@@ -22,6 +22,7 @@ scenario(
     const panel = page.getByTestId('route-error');
     await panel.waitFor();
     expectTrue(refused > 0, 'the page came without its chunk being fetched');
+    await navigatorAtRest(page);
     await screenshot('error-panel');
 
     offline = false;
