@@ -9,7 +9,7 @@ export function TitledPage({
   children,
   bodyStyle,
 }: {
-  title: string;
+  title: ReactNode;
   children?: ReactNode;
   bodyStyle?: CSSProperties;
 }) {
