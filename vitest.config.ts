@@ -24,7 +24,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'tests/**/*.test.tsx'],
           setupFiles: ['./tests/setup_dom.ts'],
-          css: false,
+          // Module style sheets are applied, so a test can read what a class declares.
+          css: { include: [/\.module\.css$/] },
         },
       },
     ],

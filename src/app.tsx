@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { debugPrint } from './common/debug_log';
 import { eventBus } from './common/event';
 import { HttpErrorEvent } from './common/event/http_error_event';
@@ -92,7 +92,8 @@ function ThemeLocaleConsumer({ children }: { children: ReactNode }) {
   const theme = themeModel.themeData();
   const locale = appLocale(localeModel.locale);
   const texts = localizationsDelegate.load(locale);
-  useEffect(() => {
+  // Before the first paint, so no page is drawn without the theme's variables.
+  useLayoutEffect(() => {
     applyThemeToDocument(theme);
     document.documentElement.lang = locale.countryCode
       ? `${locale.languageCode}-${locale.countryCode}`

@@ -14,8 +14,8 @@ const BUTTON_CSS =
   '.view-state-button{background:transparent;border:1px solid var(--adm-color-border,#e0e0e0);' +
   'border-radius:4px;padding:6px 16px;font-size:14px;line-height:20px;cursor:pointer;' +
   '-webkit-tap-highlight-color:transparent}' +
-  '.view-state-button:active{background:var(--app-splash-color,rgba(236,191,36,.196));' +
-  'border-color:var(--app-splash-color,rgba(236,191,36,.196))}';
+  '.view-state-button:active{background:var(--app-color-splash,rgba(236,191,36,.196));' +
+  'border-color:var(--app-color-splash,rgba(236,191,36,.196))}';
 
 export function ViewStateBusyWidget() {
   return (

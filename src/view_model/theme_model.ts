@@ -9,6 +9,7 @@ import {
   withAlpha,
   withOpacity,
 } from '../ui/helper/theme_helper';
+import { appTokens } from './app_tokens';
 
 export const kThemeUserDarkMode = 'kThemeUserDarkMode';
 export const kFontIndex = 'kFontIndex';
@@ -217,22 +218,20 @@ function cssVariablesOf(theme: Omit<AppTheme, 'cssVariables'>): Record<string, s
     '--adm-color-border': cssColor(theme.dividerColor),
     '--adm-color-background': cssColor(theme.cardColor),
     '--adm-font-family': FONT_STACKS[theme.fontFamily] ?? FONT_STACKS.notosans,
-    '--app-accent-color': cssColor(theme.accentColor),
-    '--app-splash-color': cssColor(theme.splashColor),
-    '--app-hint-color': cssColor(theme.hintColor),
-    '--app-selection-color': cssColor(theme.textSelectionColor),
-    '--app-scaffold-background': cssColor(theme.scaffoldBackgroundColor),
+    ...appTokens(theme),
     ...ThemeHelper.inputCssVariables(theme.inputDecorationTheme),
   };
 }
 
 /**
- * Puts a theme on the page: its CSS variables on the root element (antd-mobile reads them) and
- * antd-mobile's dark scheme switch.
+ * Puts a theme on the page: its CSS variables on the root element (antd-mobile and the app's
+ * style sheets read them), antd-mobile's dark scheme switch and the browser's own colour scheme
+ * (scroll bars, native controls).
  */
 export function applyThemeToDocument(theme: AppTheme, root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
   root.setAttribute('data-prefers-color-scheme', theme.brightness);
+  root.style.setProperty('color-scheme', theme.brightness);
   root.style.setProperty('caret-color', cssColor(theme.cursorColor));
   root.style.setProperty('accent-color', cssColor(theme.toggleableActiveColor));
 }

@@ -37,7 +37,7 @@ export function CircularProgressIndicator({
           cy={size / 2}
           r={radius}
           fill="none"
-          stroke={color === undefined ? 'var(--app-accent-color, #ecbf24)' : cssColor(color)}
+          stroke={color === undefined ? 'var(--app-color-accent, #ecbf24)' : cssColor(color)}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.7} ${circumference}`}

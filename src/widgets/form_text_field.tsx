@@ -9,7 +9,7 @@ const FIELD_CSS =
   '.app-form-input{display:block;width:100%;box-sizing:border-box;padding:12px 0 8px;border:none;' +
   'border-bottom:var(--app-input-enabled-border,0.5px solid rgba(0,0,0,.12));border-radius:4px 4px 0 0;' +
   'background:transparent;font:inherit;font-size:16px;color:inherit;outline:none;resize:none}' +
-  '.app-form-input::placeholder{font-size:var(--app-input-hint-font-size,14px);color:var(--app-hint-color,rgba(0,0,0,.6))}' +
+  '.app-form-input::placeholder{font-size:var(--app-input-hint-font-size,14px);color:var(--app-color-text-hint,rgba(0,0,0,.6))}' +
   '.app-form-input:focus{border-bottom:var(--app-input-focused-border,0.5px solid #ecbf24)}' +
   '.app-form-input[aria-invalid=true]{border-bottom:var(--app-input-error-border,0.5px solid #f44336)}' +
   '.app-form-input[aria-invalid=true]:focus{border-bottom:var(--app-input-focusedError-border,0.7px solid #f44336)}';

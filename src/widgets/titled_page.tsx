@@ -1,25 +1,31 @@
 import { NavBar } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../ui/navigator';
+import styles from './titled_page.module.css';
 
 // A pushed page with a title bar whose back arrow asks the navigator to go back (guards apply).
 
 export function TitledPage({
   title,
   children,
+  bodyClassName,
   bodyStyle,
 }: {
   title: ReactNode;
   children?: ReactNode;
+  /** A class of the page's own style sheet for the body (its layout: a column, a scroll...). */
+  bodyClassName?: string;
   bodyStyle?: CSSProperties;
 }) {
   const navigator = useNavigator();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <NavBar onBack={() => void navigator.maybePop()} style={{ flex: 'none' }}>
+    <div className={styles.page} data-testid="titled-page">
+      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
         {title}
       </NavBar>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, ...bodyStyle }}>{children}</div>
+      <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body} style={bodyStyle}>
+        {children}
+      </div>
     </div>
   );
 }

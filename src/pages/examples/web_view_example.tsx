@@ -328,7 +328,7 @@ export function WebViewExample() {
               height: 56,
               borderRadius: 28,
               border: 'none',
-              background: 'var(--app-accent-color, #ecbf24)',
+              background: 'var(--app-color-accent, #ecbf24)',
               color: '#fff',
               fontSize: 24,
               boxShadow: '0 3px 6px rgba(0,0,0,0.25)',

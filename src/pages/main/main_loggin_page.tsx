@@ -71,7 +71,7 @@ export function TabNavigator() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: 'var(--app-scaffold-background, #fafafa)',
+        background: 'var(--app-color-background, #fafafa)',
       }}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

@@ -1,0 +1,32 @@
+import { StorageManager } from '../src/config/storage_manager';
+import { memoryBackends } from '../src/platform/storage_backends';
+import { type AppTheme, applyThemeToDocument, ThemeModel } from '../src/view_model/theme_model';
+
+// jsdom applies the module style sheets but does not substitute var(): these helpers do it, from
+// the custom properties the element inherits, so a test reads the colour a user would see.
+
+const VAR = /var\(\s*(--[\w-]+)\s*(?:,\s*([^()]*(?:\([^()]*\)[^()]*)*))?\)/;
+
+/** The value of a CSS property on an element with every var() replaced by what it stands for. */
+export function resolvedStyle(element: Element, property: string): string {
+  const style = getComputedStyle(element);
+  let value = style.getPropertyValue(property).trim();
+  for (let depth = 0; depth < 10; depth++) {
+    const match = VAR.exec(value);
+    if (match === null) break;
+    const [whole, name, fallback] = match;
+    const replacement = style.getPropertyValue(name).trim() || (fallback ?? '').trim();
+    value = value.replace(whole, replacement);
+  }
+  return value;
+}
+
+/** The app theme of a preference store holding only the dark flag, put on the document. */
+export async function applyStoredTheme(darkMode: boolean): Promise<AppTheme> {
+  await StorageManager.init(
+    memoryBackends({ preferences: { kThemeUserDarkMode: JSON.stringify(darkMode) } }),
+  );
+  const theme = new ThemeModel().themeData();
+  applyThemeToDocument(theme);
+  return theme;
+}
