@@ -75,8 +75,6 @@ const NOT_YET_MOVED = new Set([
   'src/pages/mine/settings_page.tsx',
   'src/pages/mine/suggest_page.tsx',
   'src/pages/not_built_page.tsx',
-  'src/pages/splash.tsx',
-  'src/pages/welcome.tsx',
   'src/provider/view_state_widget.tsx',
   'src/widgets/button_progress_indicator.tsx',
   'src/widgets/form_submit_button.tsx',

@@ -5,7 +5,7 @@ import { memoryBackends } from '../platform/storage_backends';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
 import { noAnimRoute, pageRoute } from '../ui/navigator/route';
-import { easeInOutBack, SplashPage, splashDurationMs, welcomeFadeMs } from './splash';
+import { SplashPage, splashDurationMs, welcomeFadeMs } from './splash';
 
 function mountSplash(below = false) {
   const nav = new NavigatorController({ initialRoute: pageRoute(() => <p>below</p>, { durationMs: 0 }) });
@@ -23,11 +23,15 @@ describe('SplashPage', () => {
   it('grows the 300 × 180 logo over 1500 ms on the ease-in-out-back curve, centred at 85 % height', () => {
     mountSplash();
     const logo = screen.getByTestId('splash-logo');
-    expect(logo.style.animation).toBe(`quorvane-splash-logo ${splashDurationMs}ms ${easeInOutBack} both`);
-    expect(easeInOutBack).toBe('cubic-bezier(0.68, -0.55, 0.265, 1.55)');
-    expect(logo.style.top).toBe('85%');
-    expect(logo.style.left).toBe('50%');
-    expect(document.querySelector('style')?.textContent).toContain('to{width:300px;height:180px}');
+    const style = getComputedStyle(logo);
+    expect(style.animationDuration).toBe(`${splashDurationMs}ms`);
+    expect(style.animationTimingFunction).toBe('cubic-bezier(0.68, -0.55, 0.265, 1.55)');
+    expect(style.animationFillMode).toBe('both');
+    expect([style.top, style.left, style.width, style.height]).toEqual(['85%', '50%', '300px', '180px']);
+    // The logo grows from nothing to its full size.
+    const sheets = [...document.querySelectorAll('style')].map((sheet) => sheet.textContent).join('');
+    const keyframes = sheets.match(new RegExp(`@keyframes ${style.animationName}\\s*\\{[^@]*`))?.[0] ?? '';
+    expect(keyframes.replace(/\s+/g, '')).toContain('from{width:0;height:0;}to{width:300px;height:180px;}');
   });
 
   it('fades the welcome screen in after 1500 ms and then leaves it the only route', () => {

@@ -4,6 +4,7 @@ import { readStoredUser } from '../config/stored_user';
 import { useS } from '../generated/i18n';
 import { useBackGuard, useNavigator } from '../ui/navigator/navigator_context';
 import type { NavigatorApi } from '../ui/navigator/navigator_controller';
+import styles from './welcome.module.css';
 
 // The welcome picture with a skip chip counting 3, 2, 1 over 4 s. The chip's tap or the end of the
 // count-down leaves for the log-in or the main page, whichever comes first, once.
@@ -58,29 +59,9 @@ export function Welcome() {
 
   const value = countdownValue(elapsed / welcomeDurationMs);
   return (
-    <div data-testid="welcome" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <img
-        alt=""
-        src={assetUrl(ImageHelper.wrapAssets('welcome.png'))}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <button
-        data-testid="welcome-skip"
-        onClick={leave}
-        style={{
-          position: 'absolute',
-          right: 'calc(20px + env(safe-area-inset-right))',
-          bottom: 'calc(20px + env(safe-area-inset-bottom))',
-          padding: '5px 20px',
-          borderRadius: 40,
-          background: 'rgba(0, 0, 0, 0.392)',
-          color: '#fff',
-          fontSize: 14,
-          border: 'none',
-          cursor: 'pointer',
-          userSelect: 'none',
-        }}
-      >
+    <div data-testid="welcome" className={styles.page}>
+      <img alt="" src={assetUrl(ImageHelper.wrapAssets('welcome.png'))} className={styles.picture} />
+      <button data-testid="welcome-skip" onClick={leave} className={styles.skip}>
         {`${value + 1} | ${s.splashSkip}`}
       </button>
     </div>

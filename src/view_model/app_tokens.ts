@@ -21,6 +21,7 @@ export interface TokenColors {
   readonly cardColor: Argb;
   readonly textColor: Argb;
   readonly secondaryTextColor: Argb;
+  readonly chipTheme: { readonly backgroundColor: Argb };
 }
 
 const WHITE: Argb = 0xffffffff;
@@ -76,6 +77,7 @@ const TOKENS: ReadonlyArray<readonly [string, TokenValue]> = [
   ['--app-color-card', fromTheme((c) => c.cardColor)],
   ['--app-color-divider', fromTheme((c) => c.dividerColor)],
   ['--app-color-white', color(WHITE)],
+  ['--app-color-chip', fromTheme((c) => c.chipTheme.backgroundColor)],
   // text
   ['--app-color-text', fromTheme((c) => c.textColor)],
   ['--app-color-text-secondary', fromTheme((c) => c.secondaryTextColor)],
@@ -99,7 +101,7 @@ const TOKENS: ReadonlyArray<readonly [string, TokenValue]> = [
   ['--app-color-scrim', color(withAlpha(BLACK, 0x8a))],
   ['--app-color-shade', color(withAlpha(BLACK, 0x1f))],
   ['--app-color-toast', color(withAlpha(BLACK, 0xdd))],
-  ['--app-color-chip', color(withAlpha(BLACK, 100))],
+  ['--app-color-picture-chip', color(withAlpha(BLACK, 100))],
   ['--app-shadow-card', fixed('0 2px 8px rgba(0, 0, 0, 0.06)')],
   ['--app-shadow-bar', fixed('0 -1px 3px rgba(0, 0, 0, 0.08)')],
   ['--app-shadow-dialog', fixed('0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)')],
