@@ -4,6 +4,8 @@ import { type AppTheme, applyThemeToDocument, ThemeModel } from '../src/view_mod
 
 // jsdom applies the module style sheets but does not substitute var(): these helpers do it, from
 // the custom properties the element inherits, so a test reads the colour a user would see.
+// (jsdom also drops a shorthand whose value holds a var(): a rule a test reads gives the colour
+// as its own longhand, e.g. `border-bottom: 0.7px solid; border-bottom-color: var(--app-…)`.)
 
 const VAR = /var\(\s*(--[\w-]+)\s*(?:,\s*([^()]*(?:\([^()]*\)[^()]*)*))?\)/;
 
@@ -18,7 +20,7 @@ export function resolvedStyle(element: Element, property: string): string {
     const replacement = style.getPropertyValue(name).trim() || (fallback ?? '').trim();
     value = value.replace(whole, replacement);
   }
-  return value;
+  return value.replace(/\s+/g, ' ').replace(/\(\s/g, '(').replace(/\s\)/g, ')');
 }
 
 /** The app theme of a preference store holding only the dark flag, put on the document. */

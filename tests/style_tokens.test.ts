@@ -48,7 +48,6 @@ const SCANNED = [
   ...filesUnder('src/pages', isSource),
   ...filesUnder('src/widgets', isSource),
   ...filesUnder('src/count_down_timer', isSource),
-  'src/provider/view_state_widget.tsx',
   'src/config/router_manager.tsx',
 ];
 
@@ -75,13 +74,8 @@ const NOT_YET_MOVED = new Set([
   'src/pages/mine/settings_page.tsx',
   'src/pages/mine/suggest_page.tsx',
   'src/pages/not_built_page.tsx',
-  'src/provider/view_state_widget.tsx',
-  'src/widgets/button_progress_indicator.tsx',
   'src/widgets/form_submit_button.tsx',
   'src/widgets/form_text_field.tsx',
-  'src/widgets/refresher_footer.tsx',
-  'src/widgets/skeleton.tsx',
-  'src/widgets/state_icons.tsx',
 ]);
 
 describe('colours in pages and widgets', () => {

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../tests/resolved_style';
 import { $en, $zh_CN, TextsProvider } from '../generated/i18n';
 import { ErrorType, ViewStateError } from './view_state';
 import {
@@ -78,8 +79,10 @@ describe('state panels', () => {
     const icon = container.querySelector('svg[data-glyph]');
     expect(icon?.getAttribute('data-glyph')).toBe(glyph);
     expect(icon?.getAttribute('width')).toBe('100');
-    expect(icon?.getAttribute('fill')).toBe('#9e9e9e');
-    expect((icon as SVGElement).style.transform).toBe(glyph === 'e678' ? 'translateX(-50px)' : '');
+    expect(icon?.getAttribute('fill')).toBe('currentColor');
+    expect(resolvedStyle(icon!, 'color')).toBe('#9e9e9e');
+    expect(getComputedStyle(icon!).transform).toBe(glyph === 'e678' ? 'translateX(-50px)' : 'none');
+    expect(resolvedStyle(screen.getByText(title, { normalizer: (t) => t }), 'color')).toBe('#9e9e9e');
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
@@ -91,10 +94,8 @@ describe('state panels', () => {
         onPressed={() => {}}
       />,
     );
-    const box = screen.getByTestId('view-state-message-box');
-    expect(box.style.minHeight).toBe('150px');
-    expect(box.style.maxHeight).toBe('200px');
-    expect(box.style.overflowY).toBe('auto');
+    const box = getComputedStyle(screen.getByTestId('view-state-message-box'));
+    expect([box.minHeight, box.maxHeight, box.overflowY]).toEqual(['150px', '200px', 'auto']);
     expect(screen.getByTestId('view-state-message').textContent).toBe(longText);
   });
 

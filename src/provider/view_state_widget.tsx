@@ -1,25 +1,15 @@
 import type { ReactNode } from 'react';
 import { useS } from '../generated/i18n';
-import { cssColor, withOpacity } from '../ui/helper/theme_helper';
-import { useTheme } from '../view_model/theme_model';
 import { CircularProgressIndicator } from '../widgets/button_progress_indicator';
-import { GLYPH_GREY, StateGlyph, StateIcon } from '../widgets/state_icons';
+import { StateGlyph, StateIcon } from '../widgets/state_icons';
 import { ErrorType, type ViewStateError } from './view_state';
+import styles from './view_state_widget.module.css';
 
 // What a screen shows in place of its content while its model is busy, empty or failed.
 
-const GREY = GLYPH_GREY;
-
-const BUTTON_CSS =
-  '.view-state-button{background:transparent;border:1px solid var(--adm-color-border,#e0e0e0);' +
-  'border-radius:4px;padding:6px 16px;font-size:14px;line-height:20px;cursor:pointer;' +
-  '-webkit-tap-highlight-color:transparent}' +
-  '.view-state-button:active{background:var(--app-color-splash,rgba(236,191,36,.196));' +
-  'border-color:var(--app-color-splash,rgba(236,191,36,.196))}';
-
 export function ViewStateBusyWidget() {
   return (
-    <div data-testid="view-state-busy" style={centred}>
+    <div data-testid="view-state-busy" className={styles.centred}>
       <CircularProgressIndicator size={36} strokeWidth={4} />
     </div>
   );
@@ -34,19 +24,9 @@ export function ViewStateButton({
 }) {
   const s = useS();
   return (
-    <>
-      <style href="view-state-button" precedence="default">
-        {BUTTON_CSS}
-      </style>
-      <button
-        type="button"
-        className="view-state-button"
-        style={{ color: cssColor(GREY), wordSpacing: 5 }}
-        onClick={() => onPressed()}
-      >
-        {textData ?? s.viewStateButtonRetry}
-      </button>
-    </>
+    <button type="button" className={styles.button} onClick={() => onPressed()}>
+      {textData ?? s.viewStateButtonRetry}
+    </button>
   );
 }
 
@@ -63,35 +43,19 @@ export function ViewStateWidget({
   buttonTextData?: string | null;
   onPressed: () => void;
 }) {
-  const theme = useTheme();
-  const subtitle = theme.textTheme.subtitle;
   return (
-    <div data-testid="view-state" style={{ ...centred, flexDirection: 'column' }}>
+    <div data-testid="view-state" className={`${styles.centred} ${styles.panel}`}>
       {image}
-      <div style={{ padding: 30, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: subtitle.fontSize, fontWeight: subtitle.fontWeight, color: cssColor(GREY) }}>
-          {title}
-        </div>
-        <div style={{ height: 20 }} />
-        <div
-          data-testid="view-state-message-box"
-          style={{ minHeight: 150, maxHeight: 200, overflowY: 'auto' }}
-        >
-          <div
-            data-testid="view-state-message"
-            style={{
-              fontSize: 14,
-              fontWeight: subtitle.fontWeight,
-              color: cssColor(withOpacity(GREY, 0.7)),
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-word',
-            }}
-          >
+      <div className={styles.texts}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.gap} />
+        <div data-testid="view-state-message-box" className={styles.messageBox}>
+          <div data-testid="view-state-message" className={styles.message}>
             {message ?? ''}
           </div>
         </div>
       </div>
-      <div style={{ alignSelf: 'center' }}>
+      <div className={styles.buttonRow}>
         <ViewStateButton onPressed={onPressed} textData={buttonTextData} />
       </div>
     </div>
@@ -117,7 +81,7 @@ export function ViewStateErrorWidget({ error, onPressed }: { error: ViewStateErr
     <ViewStateWidget
       image={
         network ? (
-          <StateIcon glyph={StateGlyph.network} style={{ transform: 'translateX(-50px)' }} />
+          <StateIcon glyph={StateGlyph.network} className={styles.shifted} />
         ) : (
           <StateIcon glyph={StateGlyph.error} />
         )
@@ -129,11 +93,3 @@ export function ViewStateErrorWidget({ error, onPressed }: { error: ViewStateErr
     />
   );
 }
-
-const centred = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-  height: '100%',
-} as const;

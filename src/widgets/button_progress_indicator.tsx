@@ -1,64 +1,52 @@
-import { type Argb, cssColor } from '../ui/helper/theme_helper';
+import styles from './button_progress_indicator.module.css';
 
 // An indeterminate circular spinner, and the small square one a submit button shows in place
 // of its label while its model is busy.
 
-const SPIN_CSS =
-  '@keyframes app-spin{to{transform:rotate(360deg)}}' +
-  '.app-spinner{animation:app-spin 1s linear infinite;transform-origin:50% 50%}';
-
 export function CircularProgressIndicator({
   size,
   strokeWidth,
-  color,
+  className,
+  inheritColor = false,
 }: {
   size: number;
   strokeWidth: number;
-  /** Defaults to the theme's accent colour. */
-  color?: Argb;
+  /** A class of the caller's style sheet, e.g. one that sets the spinner's `color`. */
+  className?: string;
+  /** Draw in the surrounding text's colour instead of the theme's accent colour. */
+  inheritColor?: boolean;
 }) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
+  const classes = [styles.spinner, inheritColor ? styles.inherit : '', className ?? ''].filter(Boolean);
   return (
-    <>
-      <style href="app-spinner" precedence="default">
-        {SPIN_CSS}
-      </style>
-      <svg
-        className="app-spinner"
-        role="progressbar"
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        data-stroke-width={strokeWidth}
-      >
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={color === undefined ? 'var(--app-color-accent, #ecbf24)' : cssColor(color)}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        />
-      </svg>
-    </>
+    <svg
+      className={classes.join(' ')}
+      role="progressbar"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      data-stroke-width={strokeWidth}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
   );
 }
 
-export function ButtonProgressIndicator({ size = 24, color = 0xffffffff }: { size?: number; color?: Argb }) {
+/** The in-button spinner: a square of `size` with a white spinner of stroke 2. */
+export function ButtonProgressIndicator({ size = 24 }: { size?: number }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgressIndicator size={size} strokeWidth={2} color={color} />
+    <span className={styles.buttonBox} style={{ width: size, height: size }}>
+      <CircularProgressIndicator size={size} strokeWidth={2} inheritColor />
     </span>
   );
 }

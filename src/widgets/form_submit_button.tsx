@@ -91,7 +91,7 @@ export function ModelSubmitButton({
 }) {
   useListenable(model);
   return model.busy ? (
-    <FormSubmitButton testId={testId} child={<ButtonProgressIndicator size={24} color={0xffffffff} />} />
+    <FormSubmitButton testId={testId} child={<ButtonProgressIndicator size={24} />} />
   ) : (
     <FormSubmitButton testId={testId} child={<SubmitLabel text={label} />} onPressed={onPressed} />
   );

@@ -14,6 +14,7 @@ import { useRefresherTexts } from '../generated/i18n';
 import { useListenable } from '../provider/provider_widget';
 import { RefreshStatus } from '../provider/refresh_controller';
 import type { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
+import styles from './refresh_list.module.css';
 import { FOOTER_HEIGHT, RefreshControllerContext, RefresherFooter } from './refresher_footer';
 
 // The pull-to-refresh list of the paged screens: pull down reloads from the first page, scrolling
@@ -90,17 +91,7 @@ export function RefreshList<T>({
   };
 
   return (
-    <div
-      ref={scrollRef}
-      data-testid="refresh-list"
-      onScroll={onScroll}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        WebkitOverflowScrolling: 'touch',
-        overscrollBehaviorY: 'contain',
-      }}
-    >
+    <div ref={scrollRef} data-testid="refresh-list" onScroll={onScroll} className={styles.list}>
       <PullToRefresh
         disabled={!enablePullDown}
         onRefresh={async () => {
@@ -113,8 +104,7 @@ export function RefreshList<T>({
           {children}
         </div>
         {enablePullUp && (
-          // The footer shows only once the rows fill the view.
-          <div data-testid="refresh-list-footer" style={{ display: full ? 'block' : 'none' }}>
+          <div data-testid="refresh-list-footer" data-full={full} className={styles.footer}>
             <RefreshControllerContext.Provider value={controller}>
               {footer ?? <RefresherFooter onRetry={() => void loadMore()} />}
             </RefreshControllerContext.Provider>

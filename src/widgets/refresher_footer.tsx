@@ -3,12 +3,12 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { useRefresherTexts } from '../generated/i18n';
 import { useListenable } from '../provider/provider_widget';
 import { LoadStatus, type RefreshController } from '../provider/refresh_controller';
-import { cssColor } from '../ui/helper/theme_helper';
 import { CircularProgressIndicator } from './button_progress_indicator';
+import styles from './refresher_footer.module.css';
 
 // The load-more footer at the end of every pull-to-refresh list.
 
-const GREY = 0xff9e9e9e;
+/** The footer's height (its style sheet draws it so); the list loads this far before its end. */
 export const FOOTER_HEIGHT = 60;
 /** Between the end of a load and the footer's return to rest. */
 export const FOOTER_COMPLETE_MS = 300;
@@ -33,27 +33,26 @@ function useShownStatus(status: LoadStatus): LoadStatus {
 function StatusFooter({ status, onRetry }: { status: LoadStatus; onRetry?: () => void }) {
   const texts = useRefresherTexts();
   const shown = useShownStatus(status);
-  const grey = cssColor(GREY);
   let icon: ReactNode = null;
   let text: string;
   switch (shown) {
     case LoadStatus.idle:
-      icon = <UpOutline fontSize={20} color={grey} />;
+      icon = <UpOutline fontSize={20} />;
       text = texts.loadIdle;
       break;
     case LoadStatus.canLoading:
-      icon = <RedoOutline fontSize={20} color={grey} />;
+      icon = <RedoOutline fontSize={20} />;
       text = texts.loadCanLoading;
       break;
     case LoadStatus.loading:
-      icon = <CircularProgressIndicator size={25} strokeWidth={2} color={GREY} />;
+      icon = <CircularProgressIndicator size={25} strokeWidth={2} inheritColor />;
       text = texts.loading;
       break;
     case LoadStatus.noMore:
       text = texts.noMoreData;
       break;
     case LoadStatus.failed:
-      icon = <CloseCircleOutline fontSize={20} color={grey} />;
+      icon = <CloseCircleOutline fontSize={20} />;
       text = texts.loadFailed;
       break;
   }
@@ -62,15 +61,7 @@ function StatusFooter({ status, onRetry }: { status: LoadStatus; onRetry?: () =>
       data-testid="refresher-footer"
       data-status={shown}
       onClick={shown === LoadStatus.failed ? onRetry : undefined}
-      style={{
-        height: FOOTER_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 15,
-        color: grey,
-        fontSize: 14,
-      }}
+      className={styles.footer}
     >
       {icon}
       <span>{text}</span>

@@ -1,51 +1,50 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyStoredTheme, resolvedStyle } from '../../tests/resolved_style';
 import { $en, $zh_CN, TextsProvider } from '../generated/i18n';
 import { LoadStatus } from '../provider/refresh_controller';
-import { buildTheme, ThemeProvider } from '../view_model/theme_model';
-import { ButtonProgressIndicator } from './button_progress_indicator';
+import { ButtonProgressIndicator, CircularProgressIndicator } from './button_progress_indicator';
 import { FOOTER_COMPLETE_MS, RefresherFooter } from './refresher_footer';
 import { ArticleSkeletonItem, HomeArticleSkeletonItem, SkeletonList } from './skeleton';
 
-const themed = (dark: boolean, node: ReactNode) =>
-  render(<ThemeProvider theme={buildTheme({ darkMode: dark, fontIndex: 0 })}>{node}</ThemeProvider>);
+const bars = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-testid="skeleton-bar"]')];
 
-const barColours = (root: HTMLElement) =>
-  new Set(
-    [...root.querySelectorAll<HTMLElement>('.app-skeleton-bar')].map((bar) => bar.style.backgroundColor),
-  );
+afterEach(async () => {
+  await applyStoredTheme(false);
+});
 
 describe('loading placeholders', () => {
   it.each([
-    { dark: true, bar: 'rgb(97, 97, 97)', base: '#616161', highlight: '#9e9e9e' },
-    { dark: false, bar: 'rgb(214, 214, 214)', base: '#d6d6d6', highlight: '#eeeeee' },
-  ])('dark $dark: bars $bar, shimmer $base to $highlight', ({ dark, bar, base, highlight }) => {
+    { dark: true, base: '#616161', highlight: '#9e9e9e' },
+    { dark: false, base: '#d6d6d6', highlight: '#eeeeee' },
+  ])('dark $dark: bars $base, shimmer $base to $highlight', async ({ dark, base, highlight }) => {
+    await applyStoredTheme(dark);
     const builder = vi.fn((i: number) => <ArticleSkeletonItem index={i} />);
-    themed(dark, <SkeletonList length={6} padding={7} builder={builder} />);
+    render(<SkeletonList length={6} padding={7} builder={builder} />);
     const list = screen.getByTestId('skeleton-list');
     expect(builder.mock.calls.map(([i]) => i)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(screen.getAllByTestId('article-skeleton')).toHaveLength(6);
-    expect(barColours(list)).toEqual(new Set([bar]));
-    const shimmer = list.querySelector<HTMLElement>('.app-shimmer')!;
-    expect(shimmer.style.getPropertyValue('--shimmer-base')).toBe(base);
-    expect(shimmer.style.getPropertyValue('--shimmer-highlight')).toBe(highlight);
-    expect(shimmer.style.padding).toBe('7px');
+    expect(new Set(bars(list).map((bar) => resolvedStyle(bar, 'background-color')))).toEqual(new Set([base]));
+    const gradient = resolvedStyle(bars(list)[0], 'background-image');
+    expect(gradient).toContain(`${base} 30%, ${highlight} 50%, ${base} 70%`);
+    expect(getComputedStyle(bars(list)[0]).animation).toContain('1200ms');
+    expect(screen.getByTestId('skeleton-shimmer').style.padding).toBe('7px');
     // cut at the bottom, never scrolled
-    expect(list.style.overflow).toBe('hidden');
+    expect(getComputedStyle(list).overflow).toBe('hidden');
   });
 
   it('a row: circle and bars in five rows, red bottom line; the home placeholder adds the banner', () => {
-    themed(false, <HomeArticleSkeletonItem index={0} />);
+    render(<HomeArticleSkeletonItem index={0} />);
     const home = screen.getByTestId('home-skeleton');
-    const banner = home.firstElementChild as HTMLElement;
-    expect(banner.style.height).toBe('280px');
-    expect(banner.style.backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
-    expect(home.querySelector('.app-shimmer')).toBeNull();
-    expect(home.innerHTML).not.toContain('border-bottom');
-    const bars = [...home.querySelectorAll<HTMLElement>('.app-skeleton-bar')];
-    expect(bars.map((b) => `${b.style.width}x${b.style.height}`)).toEqual([
+    const banner = screen.getByTestId('home-skeleton-banner');
+    expect(getComputedStyle(banner).height).toBe('280px');
+    expect(resolvedStyle(banner, 'background-color')).toBe('rgba(0, 0, 0, 0.122)');
+    // plain, without the shimmer, and without the rows' bottom line
+    expect(screen.queryByTestId('skeleton-shimmer')).toBeNull();
+    expect(getComputedStyle(bars(home)[0]).animation).toBe('');
+    expect(screen.queryByTestId('article-skeleton')).toBeNull();
+    expect(bars(home).map((b) => `${b.style.width}x${b.style.height}`)).toEqual([
       '20pxx20px',
       '100pxx5px',
       '30pxx5px',
@@ -56,10 +55,13 @@ describe('loading placeholders', () => {
       '80pxx8px',
       '20pxx20px',
     ]);
-    expect(bars[0].style.borderRadius).toBe('50%');
-    expect(bars[8].style.borderRadius).toBe('0px');
+    expect(getComputedStyle(bars(home)[0]).borderRadius).toBe('50%');
+    expect(getComputedStyle(bars(home)[8]).borderRadius).toBe('');
     render(<ArticleSkeletonItem index={0} />);
-    expect(screen.getByTestId('article-skeleton').style.borderBottom).toBe('0.7px solid rgb(255, 82, 82)');
+    const line = screen.getByTestId('article-skeleton');
+    expect(getComputedStyle(line).borderBottomWidth).toBe('0.7px');
+    expect(getComputedStyle(line).borderBottomStyle).toBe('solid');
+    expect(resolvedStyle(line, 'border-bottom-color')).toBe('#ff5252');
   });
 });
 
@@ -82,9 +84,11 @@ describe('RefresherFooter', () => {
       );
       const footer = screen.getByTestId('refresher-footer');
       expect(footer).toHaveTextContent(text);
-      expect(footer.style.height).toBe('60px');
-      expect(footer.style.color).toBe('rgb(158, 158, 158)');
-      expect(footer.style.gap).toBe('15px');
+      expect(getComputedStyle(footer).height).toBe('60px');
+      expect(resolvedStyle(footer, 'color')).toBe('#9e9e9e');
+      expect(resolvedStyle(footer, 'gap')).toBe('15px');
+      // its icons and spinner draw in the footer's grey
+      for (const svg of footer.querySelectorAll('svg')) expect(resolvedStyle(svg, 'color')).toBe('#9e9e9e');
       if (icon === null) expect(footer.querySelector('svg')).toBeNull();
       else expect(footer.querySelector(icon)).not.toBeNull();
       view.unmount();
@@ -115,12 +119,20 @@ describe('RefresherFooter', () => {
 });
 
 describe('ButtonProgressIndicator', () => {
-  it('a square of the given side with a spinner of stroke 2 in the given colour', () => {
-    const { container } = render(<ButtonProgressIndicator size={24} color={0xffffffff} />);
+  it('a square of the given side with a white spinner of stroke 2', () => {
+    const { container } = render(<ButtonProgressIndicator size={24} />);
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
     const circle = container.querySelector('circle')!;
     expect(circle.getAttribute('stroke-width')).toBe('2');
-    expect(circle.getAttribute('stroke')).toBe('#ffffff');
+    expect(circle.getAttribute('stroke')).toBe('currentColor');
+    expect(resolvedStyle(container.querySelector('svg')!, 'color')).toBe('#ffffff');
+  });
+
+  it('a spinner without a colour of its own draws in the theme accent, dark or light', async () => {
+    render(<CircularProgressIndicator size={36} strokeWidth={4} />);
+    expect(resolvedStyle(screen.getByRole('progressbar'), 'color')).toBe('#ecbf24');
+    await applyStoredTheme(true);
+    expect(resolvedStyle(screen.getByRole('progressbar'), 'color')).toBe('rgba(236, 191, 36, 0.8)');
   });
 });

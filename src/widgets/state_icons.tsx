@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor } from '../ui/helper/theme_helper';
+import type { ReactNode } from 'react';
+import styles from './state_icons.module.css';
 
 // The glyphs of the state panels, drawn as SVG of our own and keyed by the code points of the
 // app's icon font so that callers name them as the design does.
@@ -11,8 +11,6 @@ export const StateGlyph = {
 } as const;
 
 export type StateGlyphCode = (typeof StateGlyph)[keyof typeof StateGlyph];
-
-export const GLYPH_GREY: Argb = 0xff9e9e9e;
 
 const PATHS: Record<StateGlyphCode, ReactNode> = {
   // a page with a folded corner and a cross: the load failed
@@ -37,27 +35,26 @@ const PATHS: Record<StateGlyphCode, ReactNode> = {
   ),
 };
 
+/** A glyph drawn in the current text colour of its class: grey unless `className` sets one. */
 export function StateIcon({
   glyph,
   size = 100,
-  color = GLYPH_GREY,
-  style,
+  className,
 }: {
   glyph: StateGlyphCode;
   size?: number;
-  color?: Argb;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <svg
       data-glyph={glyph.toString(16)}
+      className={className ? `${styles.icon} ${className}` : styles.icon}
       width={size}
       height={size}
       viewBox="0 0 1024 1024"
-      fill={cssColor(color)}
+      fill="currentColor"
       fillRule="evenodd"
       aria-hidden="true"
-      style={{ display: 'block', ...style }}
     >
       {PATHS[glyph]}
     </svg>
