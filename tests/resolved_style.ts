@@ -1,6 +1,11 @@
 import { StorageManager } from '../src/config/storage_manager';
 import { memoryBackends } from '../src/platform/storage_backends';
-import { type AppTheme, applyThemeToDocument, ThemeModel } from '../src/view_model/theme_model';
+import {
+  type AppTheme,
+  applyThemeToDocument,
+  kThemeUserDarkMode,
+  ThemeModel,
+} from '../src/view_model/theme_model';
 
 // jsdom applies the module style sheets but does not substitute var(): these helpers do it, from
 // the custom properties the element inherits, so a test reads the colour a user would see.
@@ -23,11 +28,13 @@ export function resolvedStyle(element: Element, property: string): string {
   return value.replace(/\s+/g, ' ').replace(/\(\s/g, '(').replace(/\s\)/g, ')');
 }
 
-/** The app theme of a preference store holding only the dark flag, put on the document. */
+/**
+ * Stores the dark flag in the preference store (a memory store when none is open yet), makes the
+ * theme the root would make from it and puts it on the document.
+ */
 export async function applyStoredTheme(darkMode: boolean): Promise<AppTheme> {
-  await StorageManager.init(
-    memoryBackends({ preferences: { kThemeUserDarkMode: JSON.stringify(darkMode) } }),
-  );
+  if (StorageManager.sharedPreferences === undefined) await StorageManager.init(memoryBackends());
+  await StorageManager.sharedPreferences.setBool(kThemeUserDarkMode, darkMode);
   const theme = new ThemeModel().themeData();
   applyThemeToDocument(theme);
   return theme;

@@ -58,8 +58,6 @@ const COLOUR_LITERAL = /(?<![&\w])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0
 /** Files not yet moved onto the tokens. */
 const NOT_YET_MOVED = new Set([
   'src/config/router_manager.tsx',
-  'src/count_down_timer/count_down_timer.tsx',
-  'src/pages/examples/muti_input_list.tsx',
   'src/pages/examples/web_view_example.tsx',
   'src/pages/login/agreement_dialog.tsx',
   'src/pages/login/country_dropdown.tsx',
@@ -69,11 +67,8 @@ const NOT_YET_MOVED = new Set([
   'src/pages/login/sms_code_row.tsx',
   'src/pages/main/main_loggin_page.tsx',
   'src/pages/main/tab_placeholders.tsx',
-  'src/pages/mine/mine_header.tsx',
-  'src/pages/mine/mine_page.tsx',
   'src/pages/mine/settings_page.tsx',
   'src/pages/mine/suggest_page.tsx',
-  'src/pages/not_built_page.tsx',
   'src/widgets/form_submit_button.tsx',
   'src/widgets/form_text_field.tsx',
 ]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../tests/resolved_style';
 import { CountDown, type CountDownTimer, CountDownWidget, requestOncePerRun } from './count_down_timer';
 
 const button = () => screen.getByTestId('count-down');
@@ -12,18 +13,20 @@ describe('CountDownWidget', () => {
     vi.useFakeTimers();
   });
 
+  // Red while it takes taps, grey while it counts.
   it.each([
-    [0, '获取验证码'],
-    [999, '获取验证码'],
-    [1000, '59s'],
-    [59_000, '1s'],
-    [60_000, '0s'],
-    [61_000, '重新发送'],
-  ])('after %i ms of a run shows %s', (ms, label) => {
+    [0, '获取验证码', '#f0392f'],
+    [999, '获取验证码', '#f0392f'],
+    [1000, '59s', '#999999'],
+    [59_000, '1s', '#999999'],
+    [60_000, '0s', '#999999'],
+    [61_000, '重新发送', '#f0392f'],
+  ])('after %i ms of a run shows %s in %s', (ms, label, colour) => {
     render(<CountDownWidget second={60} onTapCallback={() => {}} />);
     fireEvent.click(button());
     advance(ms);
     expect(button()).toHaveTextContent(label);
+    expect(resolvedStyle(button(), 'color')).toBe(colour);
   });
 
   it('calls back on ticks 1 to 60 only, with counted ticks', () => {

@@ -1,8 +1,10 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlive } from '../ui/helper/use_alive';
+import styles from './count_down_timer.module.css';
 
 // The "获取验证码" button beside an SMS-code field: a tap starts a count-down of one tick a second;
-// each counting tick shows the seconds left and hands the host the running timer.
+// each counting tick shows the seconds left and hands the host the running timer. It is drawn
+// in the SMS-code red while it takes taps and in grey while it counts (`data-counting`).
 
 export const CountDown = { ZH: 'zh', EN: 'en' } as const;
 export type CountDown = (typeof CountDown)[keyof typeof CountDown];
@@ -30,11 +32,6 @@ export interface CountDownWidgetProps {
   /** Called on every counting tick of a run (ticks 1 to `second`), never on the closing tick. */
   onTapCallback: CountDownCallback;
   countDownType?: CountDown;
-  /** Text colour while the button takes taps. */
-  availableColor?: string;
-  /** Text colour while it counts. */
-  unavailableColor?: string;
-  style?: CSSProperties;
 }
 
 class Run implements CountDownTimer {
@@ -52,9 +49,6 @@ export function CountDownWidget({
   second,
   onTapCallback,
   countDownType = CountDown.ZH,
-  availableColor = '#F0392F',
-  unavailableColor = '#999999',
-  style,
 }: CountDownWidgetProps) {
   const labels = LABELS[countDownType] ?? LABELS.en;
   const [label, setLabel] = useState(labels.initial);
@@ -114,16 +108,8 @@ export function CountDownWidget({
       type="button"
       data-testid="count-down"
       onClick={startTimer}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: '6px 8px',
-        fontSize: 14,
-        whiteSpace: 'nowrap',
-        cursor: available ? 'pointer' : 'default',
-        color: available ? availableColor : unavailableColor,
-        ...style,
-      }}
+      data-counting={!available}
+      className={styles.button}
     >
       {label}
     </button>

@@ -1,26 +1,15 @@
 import { useNavigator } from '../ui/navigator/navigator_context';
+import styles from './not_built_page.module.css';
 
 // Stands for a page that a later part of the app provides; it names the page it stands for.
 
 export function NotBuiltPage({ pageName, argument }: { pageName: string; argument?: unknown }) {
   const navigator = useNavigator();
   return (
-    <div data-testid="not-built-page" data-page={pageName} style={{ minHeight: '100%', background: '#fff' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 44,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
+    <div data-testid="not-built-page" data-page={pageName} className={styles.page}>
+      <div className={styles.bar}>
         {navigator.canPop() && (
-          <button
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-            style={{ border: 'none', background: 'transparent', fontSize: 22, padding: '0 8px' }}
-          >
+          <button aria-label="返回" onClick={() => navigator.pop()} className={styles.back}>
             ‹
           </button>
         )}
@@ -33,11 +22,11 @@ export function NotBuiltPage({ pageName, argument }: { pageName: string; argumen
 /** The notice itself: the page's name and that it is not built yet (and the argument it got). */
 export function NotBuiltNotice({ pageName, argument }: { pageName: string; argument?: unknown }) {
   return (
-    <div style={{ padding: '80px 24px', textAlign: 'center', color: 'rgba(0,0,0,0.54)' }}>
-      <p style={{ fontSize: 18, color: 'rgba(0,0,0,0.87)', margin: 0 }}>{pageName}</p>
-      <p style={{ fontSize: 14 }}>{pageName} is not built yet</p>
+    <div className={styles.notice}>
+      <p className={styles.name}>{pageName}</p>
+      <p>{pageName} is not built yet</p>
       {argument !== undefined && argument !== null && (
-        <p data-testid="not-built-argument" style={{ fontSize: 12, wordBreak: 'break-all' }}>
+        <p data-testid="not-built-argument" className={styles.argument}>
           {String(argument)}
         </p>
       )}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { resolvedStyle } from '../../../tests/resolved_style';
 import { setDebugSink } from '../../common/debug_log';
 import { Navigator } from '../../ui/navigator/navigator';
 import { NavigatorController } from '../../ui/navigator/navigator_controller';
@@ -29,7 +30,8 @@ describe('MutiInputList', () => {
     const fields = screen.getAllByPlaceholderText('请输入');
     expect(fields).toHaveLength(10);
     expect(fields.every((f) => f.getAttribute('inputmode') === 'numeric')).toBe(true);
-    expect(fields[0].style.width).toBe('100px');
+    expect(getComputedStyle(fields[0]).width).toBe('100px');
+    expect(resolvedStyle(fields[0], 'color')).toBe('rgba(0, 0, 0, 0.541)');
   });
 
   it('writes "position => text" for every change, unchecked, and an empty text when cleared', () => {

@@ -2,6 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { debugPrint } from '../../common/debug_log';
 import { useNavigator } from '../../ui/navigator/navigator_context';
+import styles from './muti_input_list.module.css';
 
 // Developer demo: ten independent numeric fields; every change is written to the debug output.
 
@@ -10,7 +11,7 @@ export const inputCount = 10;
 export function InputItem({ index, onChange }: { index: number; onChange: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <div style={{ padding: '8px 16px' }}>
+    <div className={styles.row}>
       <input
         aria-label={`input ${index}`}
         inputMode="numeric"
@@ -20,16 +21,7 @@ export function InputItem({ index, onChange }: { index: number; onChange: (text:
           setText(event.target.value);
           onChange(event.target.value);
         }}
-        style={{
-          width: 100,
-          fontSize: 14,
-          color: 'rgba(0, 0, 0, 0.54)',
-          border: 'none',
-          borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
-          outline: 'none',
-          padding: '4px 0',
-          background: 'transparent',
-        }}
+        className={styles.field}
       />
     </div>
   );
@@ -38,11 +30,11 @@ export function InputItem({ index, onChange }: { index: number; onChange: (text:
 export function MutiInputList() {
   const navigator = useNavigator();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => navigator.pop()} style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <div className={styles.page}>
+      <NavBar onBack={() => navigator.pop()} className={styles.bar}>
         Test
       </NavBar>
-      <div style={{ flex: 1, overflowY: 'scroll' }}>
+      <div className={styles.rows}>
         {Array.from({ length: inputCount }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed rows, the position is the row
           <InputItem key={i} index={i} onChange={(text) => debugPrint(`${i} => ${text}`)} />

@@ -56,8 +56,6 @@ export function SmsCodeRow({
       <div style={{ marginTop: 8, border: '0.5px solid #F0392F', borderRadius: 5 }}>
         <CountDownWidget
           second={SMS_COUNT_DOWN_SECONDS}
-          availableColor="#F0392F"
-          unavailableColor="#999999"
           countDownType={CountDown.ZH}
           onTapCallback={requestOncePerRun(onSend)}
         />

@@ -2,19 +2,15 @@ import { SetOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { cssColor } from '../../ui/helper/theme_helper';
 import { useNavigator } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
-import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
+import styles from './mine_header.module.css';
 
 // The head of the "我的" tab: the signed-in user with the wallet balance on the primary panel,
 // and overlapping its lower edge the card of the five order and task entries.
 
 export const BALANCE_PREFIX = '余额：¥ ';
-
-/** Where the card's top lies below the status area; it overlaps the lower part of the panel. */
-const CARD_OFFSET = 100;
 
 export interface MineEntry {
   label: string;
@@ -30,23 +26,6 @@ const CARD_ENTRIES: readonly MineEntry[] = [
   { label: '供应', icon: 'myicon5.png', route: 'gonghuo' },
 ];
 
-const entryButton: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 6,
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  font: 'inherit',
-  fontSize: 13,
-  color: '#333',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
 /** One entry: its icon above its label. */
 export function MineEntryButton({
   label,
@@ -60,7 +39,7 @@ export function MineEntryButton({
   onPressed: () => void;
 }) {
   return (
-    <button type="button" style={entryButton} onClick={onPressed}>
+    <button type="button" className={styles.entry} onClick={onPressed}>
       <img src={assetUrl(ImageHelper.wrapAssets(icon))} alt="" style={{ width: size, height: size }} />
       <span>{label}</span>
     </button>
@@ -70,23 +49,14 @@ export function MineEntryButton({
 function Avatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div
-      style={{
-        flex: 'none',
-        width: 60,
-        height: 60,
-        borderRadius: 30,
-        overflow: 'hidden',
-        background: 'rgba(255, 255, 255, 0.35)',
-      }}
-    >
+    <div className={styles.avatar}>
       {url !== null && url !== '' && !failed && (
         <img
           src={url}
           alt=""
           data-testid="mine-avatar"
           onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          className={styles.avatarImage}
         />
       )}
     </div>
@@ -99,30 +69,13 @@ function UserRow() {
   const user = useListenable(useModel(UserModel)).user;
   const wallet = useListenable(useModel(MineMoneyModel)).myqianbao;
   return (
-    <div
-      style={{
-        position: 'relative',
-        aspectRatio: '2.8',
-        display: 'flex',
-        alignItems: 'flex-start',
-        padding: '6px 15px',
-      }}
-    >
+    <div className={styles.userRow}>
       <Avatar url={user?.head_img ?? null} />
-      <div style={{ marginLeft: 12, minWidth: 0, color: '#fff', paddingTop: 4 }}>
-        <div
-          data-testid="mine-username"
-          style={{
-            fontSize: 20,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div className={styles.user}>
+        <div data-testid="mine-username" className={styles.username}>
           {user?.username ?? ''}
         </div>
-        <div data-testid="mine-balance" style={{ fontSize: 14, marginTop: 6, whiteSpace: 'pre' }}>
+        <div data-testid="mine-balance" className={styles.balance}>
           {BALANCE_PREFIX + (wallet?.balance_total ?? '')}
         </div>
       </div>
@@ -131,16 +84,7 @@ function UserRow() {
         aria-label="设置"
         data-testid="mine-settings"
         onClick={() => void navigator.pushNamed('settings')}
-        style={{
-          marginLeft: 'auto',
-          padding: 4,
-          border: 'none',
-          background: 'none',
-          color: '#fff',
-          fontSize: 24,
-          lineHeight: 0,
-          cursor: 'pointer',
-        }}
+        className={styles.settings}
       >
         <SetOutline />
       </button>
@@ -150,25 +94,12 @@ function UserRow() {
 
 export function MineHeader({ top }: { top: number }) {
   const navigator = useNavigator();
-  const primary = cssColor(useTheme().primaryColor);
   return (
-    <div style={{ position: 'relative', paddingTop: top + CARD_OFFSET }}>
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: top + 10, background: primary }}
-      >
+    <div className={styles.header} style={{ '--status-top': `${top}px` } as CSSProperties}>
+      <div className={styles.panel}>
         <UserRow />
       </div>
-      <div
-        style={{
-          position: 'relative',
-          margin: '0 15px',
-          padding: '15px 0',
-          display: 'flex',
-          borderRadius: 20,
-          background: '#fff',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-        }}
-      >
+      <div data-testid="mine-card" className={styles.card}>
         {CARD_ENTRIES.map((entry) => (
           <MineEntryButton
             key={entry.route}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyStoredTheme, resolvedStyle } from '../../../tests/resolved_style';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
@@ -205,5 +206,53 @@ describe('MinePage', () => {
     );
     expect(icons).toHaveLength(12);
     for (const src of icons) expect(src).toMatch(/myicon\d+\.png/);
+  });
+});
+
+describe('MinePage in the dark theme', () => {
+  afterEach(async () => {
+    await applyStoredTheme(false);
+  });
+
+  // What the user sees of the tab, read through the module classes and the document's tokens.
+  const look = () => {
+    const section = screen.getByTestId('mine-money');
+    return {
+      page: resolvedStyle(screen.getByTestId('mine-page'), 'background-color'),
+      section: resolvedStyle(section, 'background-color'),
+      title: resolvedStyle(screen.getByRole('heading', { name: '资金物料' }), 'color'),
+      entry: resolvedStyle(screen.getByRole('button', { name: '钱包管理' }), 'color'),
+      card: resolvedStyle(screen.getByTestId('mine-card'), 'background-color'),
+      username: resolvedStyle(screen.getByTestId('mine-username'), 'color'),
+    };
+  };
+
+  it('follows the stored dark flag: grey page, sections, card and text change; the primary panel stays', async () => {
+    repo.myQianbao.mockResolvedValue(wallet('1280.50'));
+    repo.userCenter.mockResolvedValue(CENTER);
+    await applyStoredTheme(false);
+    openMine();
+    await settle();
+    expect(look()).toEqual({
+      page: '#f5f5f5',
+      section: '#ffffff',
+      title: 'rgba(0, 0, 0, 0.867)',
+      entry: 'rgba(0, 0, 0, 0.867)',
+      card: '#ffffff',
+      username: '#ffffff',
+    });
+    await applyStoredTheme(true);
+    expect(look()).toEqual({
+      page: '#212121',
+      section: '#424242',
+      title: '#ffffff',
+      entry: '#ffffff',
+      card: '#424242',
+      username: '#ffffff',
+    });
+    // the classes name tokens, never colours
+    for (const element of [screen.getByTestId('mine-page'), screen.getByTestId('mine-money')]) {
+      expect(getComputedStyle(element).backgroundColor).toMatch(/^var\(--app-color-/);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { UserCenterModel } from '../../view_model/account_model';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { isWebUrl } from '../webview/web_page_request';
 import { type MineEntry, MineEntryButton, MineHeader } from './mine_header';
+import styles from './mine_page.module.css';
 
 // The fourth tab, "我的": the header with user and balance, then the wallet and depot entries and
 // the tools (hotline, feedback, certification, help).
@@ -32,9 +33,9 @@ function useStatusAreaTop(): number {
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <section data-testid={testId} style={{ marginTop: 10, padding: '15px 0 18px', background: '#fff' }}>
-      <h2 style={{ margin: '0 15px 15px', fontSize: 20, fontWeight: 700, color: '#333' }}>{title}</h2>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>{children}</div>
+    <section data-testid={testId} className={styles.section}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <div className={styles.entries}>{children}</div>
     </section>
   );
 }
@@ -56,16 +57,7 @@ function MineBody({ center }: { center: UserCenterModel }) {
   };
 
   return (
-    <div
-      data-testid="mine-page"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        background: '#f5f5f5',
-        paddingBottom: 20,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="mine-page" className={styles.page}>
       <MineHeader top={top} />
       <Section title="资金物料" testId="mine-money">
         {MONEY_ENTRIES.map((entry) => (
