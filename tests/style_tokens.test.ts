@@ -48,6 +48,8 @@ const SCANNED = [
   ...filesUnder('src/pages', isSource),
   ...filesUnder('src/widgets', isSource),
   ...filesUnder('src/count_down_timer', isSource),
+  'src/provider/view_state_widget.tsx',
+  'src/ui/helper/dialog_helper.tsx',
   'src/config/router_manager.tsx',
 ];
 
@@ -56,22 +58,7 @@ const SCANNED = [
 const COLOUR_LITERAL = /(?<![&\w])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0-9a-fA-F]{8}\b|\bcssColor\(/;
 
 /** Files not yet moved onto the tokens. */
-const NOT_YET_MOVED = new Set([
-  'src/config/router_manager.tsx',
-  'src/pages/examples/web_view_example.tsx',
-  'src/pages/login/agreement_dialog.tsx',
-  'src/pages/login/country_dropdown.tsx',
-  'src/pages/login/forget_page.tsx',
-  'src/pages/login/login_page.tsx',
-  'src/pages/login/login_wechat_check_page.tsx',
-  'src/pages/login/sms_code_row.tsx',
-  'src/pages/main/main_loggin_page.tsx',
-  'src/pages/main/tab_placeholders.tsx',
-  'src/pages/mine/settings_page.tsx',
-  'src/pages/mine/suggest_page.tsx',
-  'src/widgets/form_submit_button.tsx',
-  'src/widgets/form_text_field.tsx',
-]);
+const NOT_YET_MOVED = new Set(['src/config/router_manager.tsx', 'src/pages/examples/web_view_example.tsx']);
 
 describe('colours in pages and widgets', () => {
   it('come from the tokens: no literal colour in a page, widget or their style sheets', () => {

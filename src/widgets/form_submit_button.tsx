@@ -1,10 +1,9 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { useListenable } from '../provider/provider_widget';
 import { useSingleFlight } from '../ui/helper/single_flight';
-import { cssColor } from '../ui/helper/theme_helper';
-import { useTheme } from '../view_model/theme_model';
 import { ButtonProgressIndicator } from './button_progress_indicator';
+import styles from './form_submit_button.module.css';
 
 // The submit button of every account form: a full-width pill in the primary colour. It is
 // single-flight: a press takes no further press until its step has ended, so a double tap sends
@@ -17,10 +16,7 @@ export interface FormSubmitButtonProps {
   testId?: string;
 }
 
-const outerStyle: CSSProperties = { padding: '40px 15px 20px 15px' };
-
 export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonProps) {
-  const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const { run } = useSingleFlight();
   const enabled = typeof onPressed === 'function';
@@ -30,7 +26,7 @@ export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonP
   };
 
   return (
-    <div style={outerStyle}>
+    <div className={styles.outer}>
       <button
         type="button"
         data-testid={testId}
@@ -40,20 +36,8 @@ export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonP
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
         onPointerCancel={() => setPressed(false)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          minHeight: 44,
-          padding: 0,
-          border: 'none',
-          borderRadius: 110,
-          background: cssColor(theme.primaryColor),
-          opacity: pressed ? 0.5 : 1,
-          cursor: enabled ? 'pointer' : 'default',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        data-pressed={pressed}
+        className={styles.button}
       >
         {child}
       </button>
@@ -67,11 +51,7 @@ export const RegButtonWidget = FormSubmitButton;
 
 /** The label of a submit button: the accent title style with word spacing 6. */
 export function SubmitLabel({ text }: { text: string }) {
-  return (
-    <span style={{ color: '#fff', fontSize: 20, fontWeight: 500, wordSpacing: 6, whiteSpace: 'pre' }}>
-      {text}
-    </span>
-  );
+  return <span className={styles.label}>{text}</span>;
 }
 
 /**

@@ -1,18 +1,7 @@
-import type { CSSProperties } from 'react';
-import { cssColor } from '../ui/helper/theme_helper';
-import { useTheme } from '../view_model/theme_model';
+import styles from './form_text_field.module.css';
 
 // The text field of the app's forms: hint inside, underline that follows the field's state,
 // and the field's message (from the form's last check) shown under it.
-
-const FIELD_CSS =
-  '.app-form-input{display:block;width:100%;box-sizing:border-box;padding:12px 0 8px;border:none;' +
-  'border-bottom:var(--app-input-enabled-border,0.5px solid rgba(0,0,0,.12));border-radius:4px 4px 0 0;' +
-  'background:transparent;font:inherit;font-size:16px;color:inherit;outline:none;resize:none}' +
-  '.app-form-input::placeholder{font-size:var(--app-input-hint-font-size,14px);color:var(--app-color-text-hint,rgba(0,0,0,.6))}' +
-  '.app-form-input:focus{border-bottom:var(--app-input-focused-border,0.5px solid #ecbf24)}' +
-  '.app-form-input[aria-invalid=true]{border-bottom:var(--app-input-error-border,0.5px solid #f44336)}' +
-  '.app-form-input[aria-invalid=true]:focus{border-bottom:var(--app-input-focusedError-border,0.7px solid #f44336)}';
 
 export interface FormTextFieldProps {
   value: string;
@@ -27,7 +16,8 @@ export interface FormTextFieldProps {
   autoFocus?: boolean;
   /** More than one line: a text area of this many rows. */
   maxLines?: number;
-  style?: CSSProperties;
+  /** A class of the page's style sheet for the field itself (its height, say). */
+  className?: string;
   testId?: string;
 }
 
@@ -40,26 +30,21 @@ export function FormTextField({
   inputMode,
   autoFocus,
   maxLines,
-  style,
+  className,
   testId,
 }: FormTextFieldProps) {
-  const theme = useTheme();
   const invalid = error !== null && error !== undefined;
   const common = {
-    className: 'app-form-input',
+    className: className ? `${styles.input} ${className}` : styles.input,
     value,
     placeholder: hint,
     autoFocus,
     'aria-invalid': invalid,
     'aria-label': hint,
     'data-testid': testId,
-    style,
   };
   return (
     <div>
-      <style href="app-form-input" precedence="default">
-        {FIELD_CSS}
-      </style>
       {maxLines !== undefined && maxLines > 1 ? (
         <textarea {...common} rows={maxLines} onChange={(e) => onChange(e.target.value)} />
       ) : (
@@ -72,10 +57,7 @@ export function FormTextField({
         />
       )}
       {invalid && (
-        <div
-          role="alert"
-          style={{ color: cssColor(theme.errorColor), fontSize: 12, lineHeight: '16px', paddingTop: 6 }}
-        >
+        <div role="alert" className={styles.message}>
           {error}
         </div>
       )}

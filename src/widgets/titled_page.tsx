@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../ui/navigator';
 import styles from './titled_page.module.css';
 
@@ -9,13 +9,11 @@ export function TitledPage({
   title,
   children,
   bodyClassName,
-  bodyStyle,
 }: {
   title: ReactNode;
   children?: ReactNode;
   /** A class of the page's own style sheet for the body (its layout: a column, a scroll...). */
   bodyClassName?: string;
-  bodyStyle?: CSSProperties;
 }) {
   const navigator = useNavigator();
   return (
@@ -23,9 +21,7 @@ export function TitledPage({
       <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
         {title}
       </NavBar>
-      <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body} style={bodyStyle}>
-        {children}
-      </div>
+      <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div>
     </div>
   );
 }

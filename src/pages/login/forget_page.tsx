@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
@@ -6,48 +6,30 @@ import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
 import { type NavigatorApi, showDialog, useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
+import { DialogAction, DialogActions, DialogBox, DialogContent } from '../../widgets/dialog_box';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
+import form from './account_form.module.css';
 import { codeRule, phoneRule, validateFields } from './account_form_rules';
+import styles from './forget_page.module.css';
 import { NETWORK_FAILURE_TEXT } from './login_page';
 import { type ResetSmsAnswer, requestResetSmsCode } from './reset_sms_client';
 import { SmsCodeRow } from './sms_code_row';
 
 type ForgetErrors = { phone: string | null; code: string | null };
 
-const dialogStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  width: 'min(320px, calc(100vw - 80px))',
-  background: '#fff',
-  borderRadius: 4,
-  boxShadow: '0 11px 15px rgba(0,0,0,.2), 0 24px 38px rgba(0,0,0,.14)',
-};
-
 /** The server's message in a dialog; true when closed by "确认", undefined by a tap outside. */
 export function showSuccessDialog(navigator: NavigatorApi, message: string): Promise<boolean | undefined> {
   return showDialog<boolean>(navigator, (close) => (
-    <div role="dialog" aria-modal="true" aria-label={message} style={dialogStyle}>
-      <div style={{ padding: '24px 24px 12px', fontSize: 16, lineHeight: 1.5, color: 'rgba(0,0,0,.87)' }}>
-        {message}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{
-            minWidth: 64,
-            padding: 8,
-            border: 'none',
-            background: 'none',
-            fontSize: 18,
-            cursor: 'pointer',
-          }}
-        >
-          确认
-        </button>
-      </div>
-    </div>
+    <DialogBox label={message}>
+      <DialogContent>
+        <div className={styles.message}>{message}</div>
+      </DialogContent>
+      <DialogActions>
+        <DialogAction onClick={() => close(true)}>确认</DialogAction>
+      </DialogActions>
+    </DialogBox>
   ));
 }
 
@@ -141,11 +123,11 @@ function ForgetForm({ model }: { model: AccountModel }) {
 
   return (
     <TitledPage title="忘记密码">
-      <div style={{ padding: '24px 15px 0' }}>
+      <div className={form.column}>
         <form noValidate onSubmit={(e) => e.preventDefault()}>
           <PhoneField value={phone} onChange={setPhone} error={errors.phone} testId="forget-phone" />
           <SmsCodeRow code={code} onCodeChange={setCode} error={errors.code} onSend={sendCode} />
-          <div style={{ margin: '0 -15px' }}>
+          <div className={form.submit}>
             <RegButton sessionId={sessionId} phone={phone} code={code} onErrors={setErrors} />
           </div>
         </form>

@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
@@ -16,12 +16,11 @@ import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
 import { passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { AGREEMENT_DIALOG_DELAY_MS, showAgreementDialog } from './agreement_dialog';
+import styles from './login_page.module.css';
 
 export const LOGIN_REFUSED_TEXT = '用户名或密码不正确';
 /** A log-in that got no answer at all says so, instead of blaming the password. */
 export const NETWORK_FAILURE_TEXT = '网络连接异常,请检查网络或稍后重试';
-
-const LINK_BLUE = '#2196F3';
 
 type LoginErrors = { phone: string | null; password: string | null };
 
@@ -76,38 +75,6 @@ export function LoginButton({
   return <ModelSubmitButton model={model} label="登 录" onPressed={submit} testId="login-button" />;
 }
 
-const pageStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  overflow: 'hidden',
-  background: '#fff',
-  boxSizing: 'border-box',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-};
-
-const textButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: '8px 0',
-  font: 'inherit',
-  fontSize: 15,
-  color: '#9e9e9e',
-  cursor: 'pointer',
-};
-
-const linkStyle: CSSProperties = {
-  display: 'inline',
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: LINK_BLUE,
-  fontWeight: 700,
-  cursor: 'pointer',
-};
-
 function LoginForm({ model }: { model: AccountModel }) {
   const navigator = useNavigator();
   const [phone, setPhone] = useState('');
@@ -116,22 +83,10 @@ function LoginForm({ model }: { model: AccountModel }) {
   useBackGuard(() => !model.busy);
 
   return (
-    <div style={pageStyle}>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          padding: '0 15px',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 24 }}>
-          <img
-            src={assetUrl(ImageHelper.wrapAssets('logo.png'))}
-            alt="Velmoro"
-            style={{ width: 96, height: 96, borderRadius: 48, objectFit: 'cover' }}
-          />
+    <div data-testid="login-page" className={styles.page}>
+      <div className={styles.body}>
+        <div className={styles.logoRow}>
+          <img src={assetUrl(ImageHelper.wrapAssets('logo.png'))} alt="Velmoro" className={styles.logo} />
         </div>
         <form onSubmit={(e) => e.preventDefault()} noValidate>
           <PhoneField value={phone} onChange={setPhone} autoFocus error={errors.phone} testId="login-phone" />
@@ -141,40 +96,40 @@ function LoginForm({ model }: { model: AccountModel }) {
             error={errors.password}
             testId="login-password"
           />
-          <div style={{ margin: '0 -15px' }}>
+          <div className={styles.submit}>
             <LoginButton phone={phone} password={password} onErrors={setErrors} />
           </div>
         </form>
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <button type="button" style={textButton} onClick={() => void navigator.pushNamed('forget')}>
+        <div className={styles.links}>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void navigator.pushNamed('forget')}
+          >
             忘记密码
           </button>
-          <button type="button" style={textButton} onClick={() => void navigator.pushNamed('reg')}>
+          <button type="button" className={styles.textButton} onClick={() => void navigator.pushNamed('reg')}>
             新用户注册
           </button>
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 15px 16px' }}>
+      <div className={styles.bottom}>
         <button
           type="button"
           aria-label="微信登录"
           data-testid="login-wechat"
-          style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
+          className={styles.wechat}
           onClick={() => void navigator.pushReplacementNamed('wechatUserInfo')}
         >
-          <img
-            src={assetUrl(ImageHelper.wrapAssets('payway2.png'))}
-            alt=""
-            style={{ width: 40, height: 40 }}
-          />
+          <img src={assetUrl(ImageHelper.wrapAssets('payway2.png'))} alt="" className={styles.wechatIcon} />
         </button>
-        <div style={{ fontSize: 12, color: '#757575', textAlign: 'center', lineHeight: 1.6 }}>
+        <div className={styles.footer}>
           登录/注册即代表您已经同意
-          <button type="button" style={linkStyle} onClick={() => openPrivacyPage(navigator)}>
+          <button type="button" className={styles.link} onClick={() => openPrivacyPage(navigator)}>
             《Velmoro隐私政策》
           </button>
           和
-          <button type="button" style={linkStyle} onClick={() => openAgreementPage(navigator)}>
+          <button type="button" className={styles.link} onClick={() => openAgreementPage(navigator)}>
             《Velmoro用户协议》
           </button>
         </div>

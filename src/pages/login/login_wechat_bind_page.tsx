@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
@@ -6,6 +6,7 @@ import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
+import form from './account_form.module.css';
 import { passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { leaveForTabs } from './leave_for_tabs';
 import { WechatAvatar } from './login_wechat_check_page';
@@ -59,16 +60,6 @@ export function LoginButton({
   return <ModelSubmitButton model={model} label="绑定" onPressed={submit} testId="wechat-bind-button" />;
 }
 
-export const wechatFormColumn: CSSProperties = {
-  height: '100%',
-  overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  padding: '0 15px 15vh',
-  boxSizing: 'border-box',
-};
-
 function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInfo: WechatUserInfo }) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -77,8 +68,8 @@ function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserIn
 
   return (
     <TitledPage title="绑定已有账号">
-      <div style={wechatFormColumn}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 10 }}>
+      <div className={form.centred}>
+        <div className={form.avatarRow}>
           <WechatAvatar url={wechatUserInfo.headerImg} />
         </div>
         <form noValidate onSubmit={(e) => e.preventDefault()}>
@@ -89,7 +80,7 @@ function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserIn
             error={errors.password}
             testId="wechat-bind-password"
           />
-          <div style={{ margin: '0 -15px' }}>
+          <div className={form.submit}>
             <LoginButton
               phone={phone}
               password={password}

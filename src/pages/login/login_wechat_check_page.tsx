@@ -1,5 +1,5 @@
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
 import { eventBus } from '../../common/event';
 import { LoginStatus } from '../../common/event/login_status';
@@ -8,13 +8,12 @@ import { WECHAT_LOGIN_SCOPE, type WechatAuthResponse, wechat } from '../../platf
 import { useModel } from '../../provider/provider_widget';
 import { ErrorType, ViewState } from '../../provider/view_state';
 import type { Envelope } from '../../service/quorvane_repository';
-import { cssColor } from '../../ui/helper/theme_helper';
 import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { WechatInfoModel } from '../../view_model/account_model';
-import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
 import { NETWORK_FAILURE_TEXT } from './login_page';
+import styles from './login_wechat_check_page.module.css';
 import { WechatUserInfo } from './wechat_user_info';
 
 /** The flag of an answer for a WeChat account that no user has bound yet (exact, case-sensitive). */
@@ -62,14 +61,13 @@ export function judgeWechatLogin(answer: Envelope): WechatLoginOutcome {
 
 /** The WeChat avatar, 60 high; the error mark when there is no usable picture. */
 export function WechatAvatar({ url }: { url: string | null }) {
-  const theme = useTheme();
   const [failed, setFailed] = useState(false);
   if (url === null || url === '' || failed) {
     return (
       <ExclamationCircleFill
         data-testid="wechat-avatar-error"
         aria-label="头像无法显示"
-        style={{ fontSize: 60, color: cssColor(theme.errorColor) }}
+        className={styles.avatarError}
       />
     );
   }
@@ -79,43 +77,14 @@ export function WechatAvatar({ url }: { url: string | null }) {
       alt="微信头像"
       data-testid="wechat-avatar"
       onError={() => setFailed(true)}
-      style={{ height: 60, maxWidth: '100%', objectFit: 'contain' }}
+      className={styles.avatar}
     />
   );
 }
 
-const columnStyle: CSSProperties = {
-  height: '100%',
-  overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  // A little above the vertical centre.
-  paddingBottom: '15vh',
-  boxSizing: 'border-box',
-};
-
 function ChoiceButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
-  const theme = useTheme();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 44,
-        marginTop: 20,
-        border: 'none',
-        borderRadius: 4,
-        background: cssColor(theme.primaryColor),
-        color: '#fff',
-        font: 'inherit',
-        fontSize: 16,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onClick} className={styles.choice}>
       {label}
     </button>
   );
@@ -191,11 +160,11 @@ export function LoginWechatCheckPage() {
   }, []);
 
   return (
-    <div data-testid="wechat-check-page" style={{ height: '100%', background: '#fff' }}>
+    <div data-testid="wechat-check-page" className={styles.page}>
       {unknownAccount !== null && (
-        <div style={columnStyle}>
-          <div style={{ padding: '0 30px' }}>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.column}>
+          <div>
+            <div className={styles.avatarRow}>
               <WechatAvatar url={unknownAccount.headerImg} />
             </div>
             <ChoiceButton

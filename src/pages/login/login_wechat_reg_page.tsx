@@ -6,8 +6,9 @@ import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
+import form from './account_form.module.css';
 import { leaveForTabs } from './leave_for_tabs';
-import { wechatBindBody, wechatFormColumn } from './login_wechat_bind_page';
+import { wechatBindBody } from './login_wechat_bind_page';
 import { checkRegFields, type RegButtonProps, RegFields, useRegFields } from './reg_fields';
 import { sendSmsCode } from './sms_code_row';
 import type { WechatUserInfo } from './wechat_user_info';
@@ -79,7 +80,7 @@ function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInf
 
   return (
     <TitledPage title="注册并绑定微信">
-      <div style={wechatFormColumn}>
+      <div className={form.centred}>
         <RegFields
           fields={fields}
           phoneTestId="wechat-reg-phone"

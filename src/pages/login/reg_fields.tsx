@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { showToast } from '../../ui/helper/toast';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
+import form from './account_form.module.css';
 import { codeRule, passwordRule, phoneRule, validateFields } from './account_form_rules';
 import { CHOOSE_COUNTRY_TOAST } from './country_choices';
 import { CountryDropdown } from './country_dropdown';
@@ -98,7 +99,7 @@ export function RegFields({
           error={errors.code}
           onSend={onSendCode}
         />
-        <div style={{ margin: '0 -15px' }}>{children}</div>
+        <div className={form.submit}>{children}</div>
       </form>
     </>
   );

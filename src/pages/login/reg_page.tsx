@@ -6,6 +6,7 @@ import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
+import form from './account_form.module.css';
 import { leaveForTabs } from './leave_for_tabs';
 import { checkRegFields, type RegButtonProps, RegFields, useRegFields } from './reg_fields';
 import { sendSmsCode } from './sms_code_row';
@@ -45,7 +46,7 @@ function RegForm({ model }: { model: AccountModel }) {
 
   return (
     <TitledPage title="手机快速注册">
-      <div style={{ padding: '24px 15px 0' }}>
+      <div className={form.column}>
         <RegFields
           fields={fields}
           phoneTestId="reg-phone"

@@ -3,6 +3,7 @@ import { CountDown, CountDownWidget, requestOncePerRun } from '../../count_down_
 import { showToast } from '../../ui/helper/toast';
 import type { AccountModel } from '../../view_model/account_model';
 import { FormTextField } from '../../widgets/form_text_field';
+import styles from './sms_code_row.module.css';
 
 // The verification-code row of the SMS forms: the code field taking the free width and, in a
 // small red-bordered box, the 60 s count-down that asks for the code.
@@ -42,8 +43,8 @@ export function SmsCodeRow({
   onSend: () => Promise<boolean>;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={styles.row}>
+      <div className={styles.field}>
         <FormTextField
           value={code}
           onChange={onCodeChange}
@@ -53,7 +54,7 @@ export function SmsCodeRow({
           testId="sms-code"
         />
       </div>
-      <div style={{ marginTop: 8, border: '0.5px solid #F0392F', borderRadius: 5 }}>
+      <div data-testid="sms-code-box" className={styles.codeBox}>
         <CountDownWidget
           second={SMS_COUNT_DOWN_SECONDS}
           countDownType={CountDown.ZH}

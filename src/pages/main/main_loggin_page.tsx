@@ -64,17 +64,8 @@ export function TabNavigator() {
 
   const mounted = tabs.flatMap((_, index) => (index === selected || kept.has(index) ? [index] : []));
   return (
-    <div
-      data-testid="tab-navigator"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-color-background, #fafafa)',
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <div data-testid="tab-navigator" className={styles.shell}>
+      <div className={styles.pages}>
         {mounted.map((index) => {
           const Page = tabs[index].page;
           const shown = index === selected;
@@ -95,16 +86,7 @@ export function TabNavigator() {
           );
         })}
       </div>
-      <div
-        role="tablist"
-        style={{
-          display: 'flex',
-          height: 56,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          background: '#fff',
-          boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.08)',
-        }}
-      >
+      <div role="tablist" className={styles.bar}>
         {tabs.map((tab, index) => {
           const active = index === selected;
           return (
@@ -113,20 +95,7 @@ export function TabNavigator() {
               role="tab"
               aria-selected={active}
               onClick={() => select(index)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-                border: 'none',
-                background: 'transparent',
-                padding: 0,
-                fontSize: active ? 14 : 12,
-                color: active ? 'var(--adm-color-primary, #ecbf24)' : 'rgba(0, 0, 0, 0.87)',
-                transition: 'font-size 120ms ease',
-              }}
+              className={styles.tab}
             >
               <img
                 alt=""

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../../tests/resolved_style';
 import { eventBus } from '../../common/event';
 import { CurrentPosition } from '../../common/event/current_position';
 import { LoginStatus } from '../../common/event/login_status';
@@ -54,8 +55,8 @@ describe('MainPage', () => {
     expect(screen.getAllByTestId('tab-page').map((p) => p.dataset.page)).toEqual(['HomeOwnerPage']);
     fireEvent.click(screen.getByRole('tab', { name: '持仓' }));
     expect(shownPage()).toBe('TakePositionPage');
-    expect(screen.getByRole('tab', { name: '持仓' }).style.color).toBe('var(--adm-color-primary, #ecbf24)');
-    expect(screen.getByRole('tab', { name: '首页' }).style.color).toBe('rgba(0, 0, 0, 0.87)');
+    expect(resolvedStyle(screen.getByRole('tab', { name: '持仓' }), 'color')).toBe('#ecbf24');
+    expect(resolvedStyle(screen.getByRole('tab', { name: '首页' }), 'color')).toBe('rgba(0, 0, 0, 0.867)');
     expect(screen.getByRole('tab', { name: '持仓' }).querySelector('img')?.getAttribute('src')).toContain(
       'icon_select3',
     );

@@ -1,27 +1,12 @@
-import type { CSSProperties } from 'react';
 import { NotBuiltNotice } from '../not_built_page';
+import styles from './tab_placeholders.module.css';
 
 // Tab pages that later parts of the app provide; each shows its tab's title until then.
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
-
-const barStyle: CSSProperties = {
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: 44,
-  paddingTop: 'env(safe-area-inset-top)',
-  background: 'var(--adm-color-primary, #ecbf24)',
-  color: '#fff',
-  fontSize: 17,
-  fontWeight: 500,
-};
-
 function TabPlaceholder({ title, pageName }: { title: string; pageName: string }) {
   return (
-    <div style={pageStyle} data-testid="tab-page" data-page={pageName}>
-      <div style={barStyle}>{title}</div>
+    <div className={styles.page} data-testid="tab-page" data-page={pageName}>
+      <div className={styles.bar}>{title}</div>
       <NotBuiltNotice pageName={pageName} />
     </div>
   );

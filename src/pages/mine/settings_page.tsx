@@ -1,15 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useModel } from '../../provider/provider_widget';
 import { DialogHelper } from '../../ui/helper/dialog_helper';
 import { useSingleFlight } from '../../ui/helper/single_flight';
-import { cssColor } from '../../ui/helper/theme_helper';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { accountModelFor } from '../../view_model/account_model';
-import { useTheme } from '../../view_model/theme_model';
 import { UserModel } from '../../view_model/user_model';
 import { useUserScopedModels } from '../../view_model/user_scoped_models';
 import { TitledPage } from '../../widgets/titled_page';
 import { openAgreementPage, openPrivacyPage } from '../webview/web_view_page';
+import styles from './settings_page.module.css';
 
 export const VERSION_TEXT = '当前版本：1.0';
 
@@ -22,23 +21,8 @@ function BlockButton({
   onClick: () => void;
   testId?: string;
 }) {
-  const primary = cssColor(useTheme().primaryColor);
-  const style: CSSProperties = {
-    display: 'block',
-    width: '100%',
-    marginTop: 100,
-    padding: '10px 0',
-    border: 'none',
-    borderRadius: 0,
-    background: primary,
-    color: '#fff',
-    font: 'inherit',
-    fontSize: 16,
-    textAlign: 'center',
-    cursor: 'pointer',
-  };
   return (
-    <button type="button" style={style} onClick={onClick} data-testid={testId}>
+    <button type="button" className={styles.block} onClick={onClick} data-testid={testId}>
       {children}
     </button>
   );
@@ -63,21 +47,20 @@ export function SettingsPage() {
   };
 
   return (
-    <TitledPage title="关于" bodyStyle={{ overflowY: 'auto' }}>
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        {/* Centred in the upper half: one part of the free space above, three below. */}
-        <div style={{ flex: 1 }} />
-        <div style={{ padding: 20 }}>
-          <div style={{ fontSize: 20, textAlign: 'center' }}>{VERSION_TEXT}</div>
+    <TitledPage title="关于" bodyClassName={styles.body}>
+      <div className={styles.frame}>
+        <div className={styles.above} />
+        <div className={styles.column}>
+          <div className={styles.version}>{VERSION_TEXT}</div>
           <BlockButton onClick={() => openPrivacyPage(navigator)}>隐私政策</BlockButton>
-          <div style={{ height: 10 }} />
+          <div className={styles.gap} />
           <BlockButton onClick={() => openAgreementPage(navigator)}>用户协议</BlockButton>
-          <div style={{ height: 10 }} />
+          <div className={styles.gap} />
           <BlockButton onClick={() => void run(logout)} testId="settings-logout">
             退出登录
           </BlockButton>
         </div>
-        <div style={{ flex: 3 }} />
+        <div className={styles.below} />
       </div>
     </TitledPage>
   );

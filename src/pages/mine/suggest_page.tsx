@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
@@ -8,11 +8,10 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { TitledPage } from '../../widgets/titled_page';
 import type { FieldRule } from '../login/account_form_rules';
 import { validateFields } from '../login/account_form_rules';
+import styles from './suggest_page.module.css';
 
 const qqRule: FieldRule = (value) => (value.length === 0 ? '邮箱地址不能为空' : null);
 const contentRule: FieldRule = (value) => (value.length === 0 ? '反馈内容不能为空' : null);
-
-const labelStyle: CSSProperties = { fontSize: 20, padding: '10px 0' };
 
 /** The complaint and feedback form. */
 export function SuggestPage() {
@@ -46,31 +45,27 @@ export function SuggestPage() {
   };
 
   return (
-    <TitledPage title="投诉建议" bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
-      <form
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 15px' }}
-      >
-        <div style={labelStyle}>QQ邮箱地址</div>
+    <TitledPage title="投诉建议" bodyClassName={styles.body}>
+      <form noValidate onSubmit={(e) => e.preventDefault()} className={styles.form}>
+        <div className={styles.label}>QQ邮箱地址</div>
         <FormTextField
           value={qq}
           onChange={setQq}
           hint="请输入QQ邮箱地址"
           autoFocus
           error={errors.qq}
-          style={{ height: 60 }}
+          className={styles.qq}
           testId="suggest-qq"
         />
-        <div style={{ height: 30 }} />
-        <div style={labelStyle}>反馈内容</div>
+        <div className={styles.gap} />
+        <div className={styles.label}>反馈内容</div>
         <FormTextField
           value={content}
           onChange={setContent}
           hint="请输入反馈内容"
           maxLines={11}
           error={errors.content}
-          style={{ height: 160 }}
+          className={styles.content}
           testId="suggest-content"
         />
       </form>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../../tests/resolved_style';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorController } from '../navigator/navigator_controller';
 import { pageRoute } from '../navigator/route';
@@ -43,9 +44,9 @@ describe('DialogHelper.showContentDialog', () => {
 
   it('draws "取消" black 54 % and "确认" red, both size 18', () => {
     open();
-    expect(screen.getByText('取消').style.color).toBe('rgba(0, 0, 0, 0.54)');
-    expect(screen.getByText('确认').style.color).toBe('rgb(244, 67, 54)');
-    expect(screen.getByText('取消').style.fontSize).toBe('18px');
-    expect(screen.getByText('确认').style.fontSize).toBe('18px');
+    expect(resolvedStyle(screen.getByText('取消'), 'color')).toBe('rgba(0, 0, 0, 0.541)');
+    expect(resolvedStyle(screen.getByText('确认'), 'color')).toBe('#f44336');
+    expect(resolvedStyle(screen.getByText('取消'), 'font-size')).toBe('18px');
+    expect(resolvedStyle(screen.getByText('确认'), 'font-size')).toBe('18px');
   });
 });
