@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { debugPrint } from '../common/debug_log';
 import { assetUrl, ImageHelper } from '../config/resource_mananger';
+import { useStartLogoHandover } from '../config/start_screen';
 import { useBackGuard, useNavigator } from '../ui/navigator/navigator_context';
 import { fadeRoute } from '../ui/navigator/route';
 import styles from './splash.module.css';
@@ -15,6 +16,8 @@ export const welcomeFadeMs = 300;
 export function SplashPage() {
   const navigator = useNavigator();
   useBackGuard(() => false);
+  // The logo index.html started growing goes on here; the 1.5 s count from its start.
+  const startLogo = useStartLogoHandover();
   useEffect(() => {
     const timer = setTimeout(() => {
       try {
@@ -25,14 +28,15 @@ export function SplashPage() {
       } catch (error) {
         debugPrint(`splash: the welcome screen did not open: ${String(error)}`);
       }
-    }, splashDurationMs);
+    }, startLogo.remainingOf(splashDurationMs));
     return () => clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, startLogo]);
   return (
     <div data-testid="splash" className={styles.page}>
       <img
         alt=""
         src={assetUrl(ImageHelper.wrapAssets('splash.png'))}
+        ref={startLogo.ref}
         data-testid="splash-logo"
         className={styles.logo}
         // The logo grows for as long as the screen waits.
