@@ -93,6 +93,25 @@ describe('CommandBar', () => {
     expect(submit).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no tap on a command disabled alone, and taps on its neighbour', async () => {
+    const buy = vi.fn();
+    const sell = vi.fn();
+    render(
+      <CommandBar
+        commands={[
+          { label: '买入', onPress: buy, testId: 'buy', disabled: true },
+          { label: '卖出', onPress: sell, testId: 'sell' },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('buy')).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('sell')).toHaveAttribute('aria-disabled', 'false');
+    tap('buy');
+    await act(async () => tap('sell'));
+    expect(buy).not.toHaveBeenCalled();
+    expect(sell).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps itself above the part of the layout the on-screen keyboard covers', () => {
     const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);

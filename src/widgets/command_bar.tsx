@@ -16,6 +16,8 @@ export interface Command {
   testId?: string;
   /** Its own look (a second command in another colour), from the page's style module. */
   className?: string;
+  /** This command alone takes no tap (it needs something the page does not have yet). */
+  disabled?: boolean;
 }
 
 export type CommandBarProps = (
@@ -38,7 +40,7 @@ export function CommandBar(props: CommandBarProps) {
   const barStyle = { '--command-bar-keyboard-inset': `${keyboardInset}px` } as CSSProperties;
 
   const press = (index: number) => {
-    if (!takesTaps) return;
+    if (!takesTaps || commands[index].disabled) return;
     void guard
       .run(() => {
         setRunning(index);
@@ -56,7 +58,7 @@ export function CommandBar(props: CommandBarProps) {
           type="button"
           className={[styles.command, command.className].filter(Boolean).join(' ')}
           data-testid={command.testId}
-          aria-disabled={!takesTaps}
+          aria-disabled={!takesTaps || command.disabled === true}
           aria-busy={guard.busy && running === index}
           onClick={() => press(index)}
         >
