@@ -1,0 +1,189 @@
+import { CloseOutline } from 'antd-mobile-icons';
+import { useRef, useState } from 'react';
+import type { ProductDetail } from '../model/product_detail';
+import { useModel } from '../provider/provider_widget';
+import type { Envelope } from '../service/quorvane_repository';
+import { toastCommandFailure } from '../ui/helper/command_feedback';
+import { formatDecimal } from '../ui/helper/number_format';
+import { parseCount, parseMoney } from '../ui/helper/strict_number';
+import { showToast } from '../ui/helper/toast';
+import { type NavigatorApi, sheetRoute, useNavigator, useOwnRoute } from '../ui/navigator';
+import { useBalanceReload } from '../view_model/mine_money_model';
+import { orderToPayFrom, type PaymentType } from '../view_model/payment_session';
+import { ProductDetailModel } from '../view_model/product_detail_model';
+import { UserModel } from '../view_model/user_model';
+import { CommandBar } from './command_bar';
+import { NumberTextField } from './number_text_field';
+import { showPaymentSheet } from './pay_way';
+import { type BuyFacts, type CycleHolder, showBuyDialog, showBuyDialog2 } from './product_buy_dialog';
+import styles from './product_buy_widget.module.css';
+
+// The buy sheet of a product: its sell offers, a price and a quantity, and two purchases: a spot
+// purchase of stock in a depot, or a commissioned overseas purchase with a purchase cycle. An
+// accepted order closes the sheet and opens the pay-way sheet for the amount the server fixed.
+
+/** Shown when an order or a payment preparation got no answer: it may have been taken. */
+export const orderNoAnswerText = '请稍后在我的委托中查看订单状态';
+export const paymentPendingText = '支付结果确认中，请稍后在我的委托中查看';
+
+const INITIAL_PAYMENT = 'FEATURE_ORDER_MERCHANT_INITIAL_PAYMENT';
+
+type Kind = 'spot' | 'overseas';
+
+interface Checked {
+  quantity: number;
+  price: { text: string; cents: number };
+}
+
+function checkQuantity(text: string): string | null {
+  if (text === '') return '购买数量为空';
+  return parseCount(text) === null ? '请输入正确的购买数量' : null;
+}
+
+function checkPrice(text: string): string | null {
+  if (text === '') return '价格不能为空';
+  return parseMoney(text) === null ? '请输入正确的价格' : null;
+}
+
+export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  const userModel = useModel(UserModel);
+  const reloadBalance = useBalanceReload();
+  // Not disposed with the sheet: the payment after an order still prepares through it.
+  const [model] = useState(() => new ProductDetailModel());
+  const [price, setPrice] = useState('');
+  const [quantity, setQuantity] = useState('');
+  const [errors, setErrors] = useState<{ price: string | null; quantity: string | null }>({
+    price: null,
+    quantity: null,
+  });
+  const cycle = useRef<CycleHolder>({ cycle: '' });
+
+  const check = (): Checked | null => {
+    const found = { price: checkPrice(price), quantity: checkQuantity(quantity) };
+    setErrors(found);
+    const count = parseCount(quantity);
+    const money = parseMoney(price);
+    if (found.price !== null || found.quantity !== null || count === null || money === null) return null;
+    return { quantity: count, price: money };
+  };
+
+  const purchase = async (kind: Kind) => {
+    const checked = check();
+    const productId = detail.product_id;
+    if (checked === null || productId === null) return;
+    const facts: BuyFacts = {
+      detail,
+      quantity: checked.quantity,
+      priceText: checked.price.text,
+      username: userModel.user?.username ?? '',
+    };
+    const confirmed =
+      kind === 'spot'
+        ? await showBuyDialog(navigator, facts)
+        : await showBuyDialog2(navigator, facts, cycle.current);
+    if (!confirmed) return;
+    // The typed text itself goes out: it was checked to be an amount of at most two decimals.
+    const sentPrice = Number(checked.price.text);
+    const answer =
+      kind === 'spot'
+        ? await model.buyInProduct(productId, checked.quantity, sentPrice)
+        : await model.buyInFeatureProduct(productId, checked.quantity, sentPrice, cycle.current.cycle);
+    if (answer === null) {
+      toastCommandFailure({ error: model.commandFailure }, { noAnswer: orderNoAnswerText });
+      return;
+    }
+    if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+    if (answer.is_succ !== 1) return;
+    // An answer that names no order to pay leaves the sheet as it is.
+    const order = orderToPayFrom(answer.datas);
+    if (order === null || !own.inStack()) return;
+    own.close();
+    void showPaymentSheet(navigator, {
+      payMoney: order.payMoney,
+      prepare: async (type: PaymentType) => {
+        const prepared: Envelope | null =
+          kind === 'spot'
+            ? await model.getPayInfoA(order.consignId, 'A', type)
+            : await model.getPayInfoB(order.consignId, 'B', type, INITIAL_PAYMENT);
+        if (prepared === null) throw model.commandFailure;
+        return prepared;
+      },
+      onPaid: (closeSheet) => {
+        showToast('支付成功');
+        closeSheet();
+        void navigator.pushNamed('buyResult');
+      },
+      onMoneyMoved: reloadBalance,
+      pendingText: paymentPendingText,
+      noAnswerText: orderNoAnswerText,
+    }).then(() => model.dispose());
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="buy-sheet">
+      <div className={styles.title}>
+        <span className={styles.name}>{detail.product_name ?? ''}</span>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => own.close()}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div className={styles.content}>
+        <div className={styles.offers} data-testid="buy-offers">
+          {(detail.sell_list ?? []).map((offer, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the offers keep the server's order
+            <div key={index} className={styles.offer}>
+              <span>{offer?.title ?? ''}</span>
+              <span>{`¥ ${offer?.price == null ? '' : formatDecimal(offer.price)}`}</span>
+              <span>{`${offer?.qty ?? ''}件`}</span>
+            </div>
+          ))}
+        </div>
+        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
+          <div className={styles.field}>
+            <NumberTextField
+              kind="money"
+              value={price}
+              onChange={setPrice}
+              hint="请输入价格"
+              error={errors.price}
+              testId="buy-price"
+            />
+          </div>
+          <div className={styles.field}>
+            <NumberTextField
+              kind="count"
+              value={quantity}
+              onChange={setQuantity}
+              hint="请输入购买数量"
+              error={errors.quantity}
+              testId="buy-quantity"
+            />
+          </div>
+        </form>
+      </div>
+      <CommandBar
+        commands={[
+          {
+            label: '买入库存现货',
+            className: styles.spot,
+            testId: 'buy-spot',
+            onPress: () => purchase('spot'),
+          },
+          {
+            label: '发起海外委托采购',
+            className: styles.overseas,
+            testId: 'buy-overseas',
+            onPress: () => purchase('overseas'),
+          },
+        ]}
+      />
+    </div>
+  );
+}
+
+/** Opens the buy sheet of a loaded product above the navigator's top; nothing follows its close. */
+export function showProductBuySheet(navigator: NavigatorApi, detail: ProductDetail): void {
+  void navigator.push(sheetRoute(() => <ProductBuyWidget detail={detail} />, { aboveKeyboard: true }));
+}
