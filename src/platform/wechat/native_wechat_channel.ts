@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../../common/debug_log';
 import type {
   RawAuthResult,
+  RawPayResult,
   RawResult,
   WechatChannel,
   WechatPayRequest,
@@ -30,7 +31,8 @@ export interface WechatPlugin {
     event: 'authResponse',
     listener: (result: RawAuthResult) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(event: 'payResponse', listener: (result: RawResult) => void): Promise<PluginListenerHandle>;
+  /** A payment answer names the prepay id of the payment it answers. */
+  addListener(event: 'payResponse', listener: (result: RawPayResult) => void): Promise<PluginListenerHandle>;
   addListener(event: 'shareResponse', listener: (result: RawResult) => void): Promise<PluginListenerHandle>;
 }
 
