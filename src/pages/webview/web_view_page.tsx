@@ -46,18 +46,37 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
  * loads the address itself; with headers the page is requested here (a frame cannot send them)
  * and shown from its text, its relative addresses resolved against the page's own.
  */
-export function WebPageView({ url, headers }: { url: string; headers: Readonly<Record<string, string>> }) {
+export function WebPageView({
+  url,
+  headers,
+  onPageFinished,
+}: {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** Told the page's address each time the frame has finished loading a page. */
+  onPageFinished?: (url: string) => void;
+}) {
   const [attempt, setAttempt] = useState(0);
-  return <PageLoad key={attempt} url={url} headers={headers} retry={() => setAttempt((n) => n + 1)} />;
+  return (
+    <PageLoad
+      key={attempt}
+      url={url}
+      headers={headers}
+      onPageFinished={onPageFinished}
+      retry={() => setAttempt((n) => n + 1)}
+    />
+  );
 }
 
 function PageLoad({
   url,
   headers,
+  onPageFinished,
   retry,
 }: {
   url: string;
   headers: Readonly<Record<string, string>>;
+  onPageFinished?: (url: string) => void;
   retry: () => void;
 }) {
   const withHeaders = Object.keys(headers).length > 0;
@@ -80,7 +99,10 @@ function PageLoad({
     };
   }, [url, headers, withHeaders]);
 
-  const onLoad = useCallback(() => setShown(true), []);
+  const onLoad = useCallback(() => {
+    setShown(true);
+    onPageFinished?.(url);
+  }, [onPageFinished, url]);
 
   if (load.kind === 'failed') {
     return <ViewStateErrorWidget error={load.error} onPressed={retry} />;
