@@ -1,0 +1,220 @@
+import type { Page } from 'playwright-core';
+import { expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
+
+// Buying in Chromium against the stand-in: the product detail with its favourite, a spot
+// purchase paid from the balance, a commissioned one through the Alipay stand-in, one through
+// the WeChat stand-in, and a balance payment whose answer comes late.
+
+interface E2eHooks {
+  storage: { localStorage: { setItem(key: string, value: unknown): Promise<void> } };
+  navigator: { pushNamed(name: string, argument?: unknown): Promise<unknown> };
+  alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
+  wechat: { scriptPay(outcome: { kind: string }): void };
+}
+
+const PRODUCT = { id: 1, name: '勐海普洱熟茶饼 357g' };
+
+/** Signs the fixture user in at the stand-in, stores it as the app does, starts on the tabs. */
+async function startSignedIn({ page, openApp, standIn }: ScenarioContext): Promise<string> {
+  await openApp();
+  const user = (await standIn.control('login-session', { mobile: '13800138000' })) as { session_id: string };
+  await page.evaluate(async (stored) => {
+    await (window.__e2e as unknown as E2eHooks).storage.localStorage.setItem('kUser', stored);
+  }, user);
+  await page.reload();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 15000 });
+  return user.session_id;
+}
+
+/** The product detail as a product row opens it. */
+async function openDetail(page: Page): Promise<void> {
+  await page.evaluate(
+    (id) => void (window.__e2e as unknown as E2eHooks).navigator.pushNamed('productDetail', String(id)),
+    PRODUCT.id,
+  );
+  await page.getByTestId('detail-native').waitFor({ timeout: 10000 });
+}
+
+/** What the stand-in holds for the user, read past the app. */
+async function available(standIn: StandIn, session: string): Promise<string> {
+  const answer = await fetch(`${standIn.url}/api/finance/my_qianbao/`, {
+    headers: { cookie: `sessionid=${session}` },
+  });
+  return ((await answer.json()) as { datas: { available_amount: string } }).datas.available_amount;
+}
+
+async function requestCount(standIn: StandIn, path: string): Promise<number> {
+  return ((await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
+}
+
+/** Fills the buy sheet and confirms the purchase of that kind. */
+async function order(page: Page, kind: 'spot' | 'overseas', screenshot?: () => Promise<void>): Promise<void> {
+  await page.getByTestId('detail-buy').click();
+  const sheet = page.getByTestId('buy-sheet');
+  await sheet.waitFor();
+  await page.getByTestId('buy-price').fill('270');
+  await page.getByTestId('buy-quantity').fill('2');
+  await page.getByTestId(kind === 'spot' ? 'buy-spot' : 'buy-overseas').click();
+  const dialog = page.getByRole('dialog', {
+    name: kind === 'spot' ? '委托现货购买确认' : '委托期货购买确认',
+  });
+  await dialog.waitFor();
+  if (kind === 'overseas') await page.getByTestId('buy-dialog-cycle').fill('30');
+  await page.waitForTimeout(300);
+  await screenshot?.();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('pay-way-sheet').waitFor({ timeout: 10000 });
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function choose(page: Page, way: '支付宝' | '微信支付' | '账户余额'): Promise<void> {
+  await page.getByTestId('pay-way-sheet').getByText(way, { exact: true }).click();
+}
+
+async function script(
+  page: Page,
+  sdk: 'alipay' | 'wechat',
+  outcome: { kind: string; resultStatus?: string },
+) {
+  await page.evaluate(
+    ([name, next]) => (window.__e2e as unknown as E2eHooks)[name as 'alipay'].scriptPay(next),
+    [sdk, outcome] as const,
+  );
+}
+
+async function resultPageShown(page: Page): Promise<void> {
+  await page.getByText('委托购买申请成功').waitFor({ timeout: 15000 });
+}
+
+scenario(
+  'buy: a spot purchase from the detail, paid from the balance, reaches the result and the home tab',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    const session = await startSignedIn(ctx);
+    const before = await available(standIn, session);
+    await openDetail(page);
+    await page.getByText(PRODUCT.name).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot('product-detail');
+
+    const heart = page.getByTestId('detail-heart');
+    await heart.click();
+    await page.getByTestId('favourite-animation').waitFor();
+    await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
+    expectTrue((await heart.getAttribute('aria-pressed')) === 'true', 'the heart did not turn on');
+    await heart.click();
+    await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
+    expectTrue((await heart.getAttribute('aria-pressed')) === 'false', 'the heart did not turn off');
+    expectTrue(
+      (await requestCount(standIn, `mixture/add_product_to_focus/${PRODUCT.id}/`)) === 1 &&
+        (await requestCount(standIn, `mixture/remove_product_from_focus/${PRODUCT.id}/`)) === 1,
+      'one add and one remove went to the server',
+    );
+
+    await order(page, 'spot', () => screenshot('buy-dialog'));
+    const amount = await page.getByTestId('pay-way-amount').textContent();
+    expectTrue(amount?.includes('  ¥ 540.0  '), `the pay sheet showed "${amount}"`);
+    await choose(page, '账户余额');
+    await page.waitForTimeout(300);
+    await screenshot('pay-sheet');
+    await page.getByTestId('pay-way-submit').click();
+    await resultPageShown(page);
+    await page.getByText('支付成功').first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot('buy-result');
+
+    await page.getByTestId('buy-result-home').click();
+    await page.getByText('委托购买申请成功').waitFor({ state: 'detached' });
+    await page.getByTestId('detail-native').waitFor({ state: 'detached' });
+    expectTrue(
+      (await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')) === 'true',
+      'the home tab is not shown',
+    );
+
+    const after = await available(standIn, session);
+    expectTrue(
+      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
+      `the balance went from ${before} to ${after}`,
+    );
+    expectTrue((await requestCount(standIn, 'mixture/buyin_product/')) === 1, 'one order');
+    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+  },
+);
+
+scenario(
+  'buy: a commissioned purchase through Alipay: a cancel keeps the sheet, "8000" leaves it pending',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await startSignedIn(ctx);
+    await openDetail(page);
+    await order(page, 'overseas');
+    const amount = await page.getByTestId('pay-way-amount').textContent();
+    expectTrue(amount?.includes('  ¥ 162.0  '), `the deposit shown was "${amount}"`);
+
+    await script(page, 'alipay', { kind: 'status', resultStatus: '6001' });
+    await page.getByTestId('pay-way-submit').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',
+    );
+    await page.getByTestId('pay-way-sheet').waitFor();
+
+    await script(page, 'alipay', { kind: 'status', resultStatus: '8000' });
+    await page.getByTestId('pay-way-submit').click();
+    await page.getByText('支付结果确认中，请稍后在我的委托中查看').waitFor({ timeout: 10000 });
+    await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('detail-native').waitFor();
+    const prepared = (await standIn.control('requests?path=consignment/pay_consignment/')) as Array<{
+      path: string;
+    }>;
+    expectTrue(
+      prepared.length === 2 &&
+        prepared.every((r) => r.path.includes('consign_type=B') && r.path.includes('payment_type=ALIPAY')) &&
+        prepared.every((r) => r.path.endsWith('&payment_subtype=FEATURE_ORDER_MERCHANT_INITIAL_PAYMENT')),
+      `prepared ${JSON.stringify(prepared.map((r) => r.path))}`,
+    );
+  },
+);
+
+scenario('buy: WeChat Pay cancelled, then paid, reaches one result page', async (ctx) => {
+  const { page, standIn } = ctx;
+  const session = await startSignedIn(ctx);
+  await openDetail(page);
+  await order(page, 'spot');
+  await choose(page, '微信支付');
+  await script(page, 'wechat', { kind: 'cancelled' });
+  await page.getByTestId('pay-way-submit').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',
+  );
+  await page.getByTestId('pay-way-sheet').waitFor();
+  await script(page, 'wechat', { kind: 'paid' });
+  await page.getByTestId('pay-way-submit').click();
+  await resultPageShown(page);
+  await page.waitForTimeout(1000);
+  expectTrue((await page.getByText('委托购买申请成功').count()) === 1, 'one result page');
+
+  // The stand-in settled the trade before it answered paid: the order can no longer be paid.
+  const [prepared] = (await standIn.control('requests?path=consignment/pay_consignment/')) as Array<{
+    path: string;
+  }>;
+  const consignId = new URL(prepared.path, 'http://x/').searchParams.get('consign_id');
+  const again = await fetch(
+    `${standIn.url}/api/consignment/pay_consignment/?consign_id=${consignId}&consign_type=A&payment_type=BALANCE_PAY`,
+    { headers: { cookie: `sessionid=${session}` } },
+  ).then((r) => r.json() as Promise<{ is_succ: number; msg: string }>);
+  expectTrue(again.is_succ === 0 && again.msg.includes('已支付'), `the order was not paid: ${again.msg}`);
+});
+
+scenario('buy: a balance payment answered after 5 s still pays', async (ctx) => {
+  const { page, standIn } = ctx;
+  await startSignedIn(ctx);
+  await openDetail(page);
+  await order(page, 'spot');
+  await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 5000 });
+  await choose(page, '账户余额');
+  await page.getByTestId('pay-way-submit').click();
+  await page.waitForTimeout(1000);
+  await page.getByTestId('pay-way-submit').click();
+  await resultPageShown(page);
+  expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+});
