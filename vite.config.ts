@@ -2,8 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 
 // The stand-in API server answers every prefix below; the app reaches it on its own origin.
+// "/__control/" lets the development payment stand-ins settle their trades as a real payment would.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/api/', '/web/', '/uimg/', '/cdn/'];
+const proxied = ['/api/', '/web/', '/uimg/', '/cdn/', '/__control/'];
 const proxy = Object.fromEntries(proxied.map((prefix) => [prefix, { target: standIn, changeOrigin: false }]));
 
 /**
