@@ -12,7 +12,8 @@ interface E2eHooks {
   wechat: { scriptPay(outcome: { kind: string }): void };
 }
 
-const PRODUCT = { id: 1, name: '勐海普洱熟茶饼 357g' };
+/** Not among the fixture user's favourites, with one sell offer and a deposit of 30 %. */
+const PRODUCT = { id: 2, name: '易武古树普洱生茶 200g' };
 
 /** Signs the fixture user in at the stand-in, stores it as the app does, starts on the tabs. */
 async function startSignedIn({ page, openApp, standIn }: ScenarioContext): Promise<string> {
@@ -33,6 +34,8 @@ async function openDetail(page: Page): Promise<void> {
     PRODUCT.id,
   );
   await page.getByTestId('detail-native').waitFor({ timeout: 10000 });
+  // The page has slid in.
+  await page.waitForTimeout(500);
 }
 
 /** What the stand-in holds for the user, read past the app. */
@@ -214,7 +217,8 @@ scenario('buy: a balance payment answered after 5 s still pays', async (ctx) => 
   await choose(page, '账户余额');
   await page.getByTestId('pay-way-submit').click();
   await page.waitForTimeout(1000);
-  await page.getByTestId('pay-way-submit').click();
+  // A tap while the answer is out; the bar takes none.
+  await page.getByTestId('pay-way-submit').click({ force: true });
   await resultPageShown(page);
   expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
 });
