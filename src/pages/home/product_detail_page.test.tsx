@@ -204,12 +204,11 @@ describe('the 详情 tab', () => {
     await screen.findByTestId('detail-native');
     await tap(screen.getByText('详情'));
     const frame = screen.getByTestId('web-page-frame');
-    expect(frame).toHaveAttribute('src', `${settings.apiBaseUrl}product/product_detail/?product_id=5`);
+    const address = new URL(`${settings.apiBaseUrl}product/product_detail/?product_id=5`, location.href).href;
+    expect(frame).toHaveAttribute('src', address);
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     fireEvent.load(frame);
-    expect(output).toContain(
-      `Page finished loading: ${settings.apiBaseUrl}product/product_detail/?product_id=5`,
-    );
+    expect(output).toContain(`Page finished loading: ${address}`);
 
     const reload = deferred<ProductDetail>();
     repo.productData.mockReturnValue(reload.promise);

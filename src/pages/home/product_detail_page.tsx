@@ -15,6 +15,7 @@ import { CommandBar } from '../../widgets/command_bar';
 import { FavouriteAnimationWidget, heroMarkerAttributes } from '../../widgets/favourite_animation';
 import { NetworkImage } from '../../widgets/network_image';
 import { showProductBuySheet } from '../../widgets/product_buy_widget';
+import { absoluteUrl } from '../webview/web_page_request';
 import { WebPageView } from '../webview/web_view_page';
 import styles from './product_detail_page.module.css';
 
@@ -26,9 +27,11 @@ type TabKey = 'native' | 'web';
 
 const decimalText = (value: number | null) => (value === null ? '' : formatDecimal(value));
 
-/** The product's web page below the API host. */
+/** The product's web page below the API host, as a full address (the frame judges its origin). */
 export function productPageUrl(productId: string): string {
-  return `${settings.apiBaseUrl}product/product_detail/?product_id=${encodeURIComponent(productId)}`;
+  return absoluteUrl(
+    `${settings.apiBaseUrl}product/product_detail/?product_id=${encodeURIComponent(productId)}`,
+  );
 }
 
 const noHeaders: Readonly<Record<string, string>> = Object.freeze({});
