@@ -40,6 +40,7 @@ const noAnswer: Prepared = {
 };
 const offline: Prepared = { fails: new HttpClientError('transport', new Error('Network Error')) };
 const expired: Prepared = { fails: new HttpClientError('envelope', UnAuthorizedException.instance) };
+const undecodable: Prepared = { fails: new HttpClientError('decode', new Error('not JSON')) };
 const oddCode: Prepared = { fails: new HttpClientError('envelope', new NotSuccessException('系统维护中')) };
 
 type AlipayAnswer = AlipayResult | 'throws';
@@ -179,6 +180,15 @@ describe('one payment attempt', () => {
       name: 'the balance, offline',
       way: BALANCE,
       prepared: offline,
+      paid: 0,
+      closed: 1,
+      toasts: ['请稍后在我的委托中查看订单状态'],
+    },
+    // An answer came but could not be read: the balance may have been taken all the same.
+    {
+      name: 'the balance, an answer that does not decode',
+      way: BALANCE,
+      prepared: undecodable,
       paid: 0,
       closed: 1,
       toasts: ['请稍后在我的委托中查看订单状态'],

@@ -1,6 +1,5 @@
 import { debugPrint } from '../common/debug_log';
 import type { Subscription } from '../common/event';
-import { HttpClientError, NotSuccessException } from '../config/net/api';
 import {
   ALIPAY_PAID,
   ALIPAY_PROCESSING,
@@ -12,7 +11,7 @@ import {
 import { onAppResume } from '../platform/app_resume';
 import { type Wechat, wechat, wechatPayRequestFromDatas } from '../platform/wechat';
 import type { Envelope } from '../service/quorvane_repository';
-import { isSessionExpired } from '../ui/helper/command_feedback';
+import { commandFailureText } from '../ui/helper/command_feedback';
 import { formatDecimal } from '../ui/helper/number_format';
 import { SingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
@@ -96,11 +95,6 @@ const appPlatform: PaymentPlatform = {
   log: debugPrint,
 };
 
-/** A refusal of the server's own, carried by an exception ("is_succ" outside 1, 0, -1). */
-function isRefusal(error: unknown): boolean {
-  return error instanceof HttpClientError && error.cause instanceof NotSuccessException;
-}
-
 export class PaymentSession {
   /** One attempt at a time: a tap while one runs prepares nothing. */
   readonly flight = new SingleFlight();
@@ -183,9 +177,11 @@ export class PaymentSession {
   }
 
   private preparationFailed(type: PaymentType, error: unknown): void {
+    if (!this.open) return;
     // An expired session has its app-wide reaction; a refusal shows nothing, as an answer does.
-    if (!this.open || isSessionExpired(error) || isRefusal(error)) return;
-    this.platform.toast(this.options.noAnswerText);
+    const text = commandFailureText({ error }, { noAnswer: this.options.noAnswerText, refused: null });
+    if (text === null) return;
+    this.platform.toast(text);
     // The server may have taken the balance: a second payment from this sheet could pay twice.
     if (type === 'BALANCE_PAY') this.leave();
   }

@@ -84,15 +84,7 @@ describe('ProductDetailModel commands', () => {
     const model = new ProductDetailModel();
     expect(await run(model)).toBeNull();
     expect(model.error).toBe(true);
-    expect(model.commandFailure).toBe(offline);
-  });
-
-  it('forgets the failure once a command is answered', async () => {
-    repo.getProductDetailPayA.mockRejectedValueOnce(offline).mockResolvedValueOnce({ is_succ: 1 });
-    const model = new ProductDetailModel();
-    await model.getPayInfoA(57, 'A', 'ALIPAY');
-    await model.getPayInfoA(57, 'A', 'ALIPAY');
-    expect(model.commandFailure).toBeNull();
+    expect(model.viewStateFailure).toBe(offline);
   });
 
   it('setFavStatus stores the flag and tells the listeners', () => {

@@ -13,8 +13,6 @@ export class ProductDetailModel extends ViewStateModel {
   productDetail: ProductDetail | null = null;
   /** None until loaded; then whether the product is one of the user's favourites. */
   favStatus: boolean | null = null;
-  /** What the last command that handed back nothing failed with, for the page to judge. */
-  commandFailure: unknown = null;
   /** Counts the loads started; only the latest one's answer is taken. */
   private latestLoad = 0;
 
@@ -76,14 +74,11 @@ export class ProductDetailModel extends ViewStateModel {
     );
   }
 
-  /** The envelope, or nothing after the failure has been recorded. */
+  /** The envelope, or nothing after the failure has been recorded (`viewStateFailure`). */
   private async command(send: () => Promise<Envelope>): Promise<Envelope | null> {
     try {
-      const answer = await send();
-      this.commandFailure = null;
-      return answer;
+      return await send();
     } catch (e) {
-      this.commandFailure = e;
       this.setError(e, traceOf(e));
       return null;
     }

@@ -91,14 +91,14 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
         ? await model.buyInProduct(productId, checked.quantity, sentPrice)
         : await model.buyInFeatureProduct(productId, checked.quantity, sentPrice, cycle.current.cycle);
     if (answer === null) {
-      toastCommandFailure({ error: model.commandFailure }, { noAnswer: orderNoAnswerText });
+      toastCommandFailure({ error: model.viewStateFailure }, { noAnswer: orderNoAnswerText });
       return;
     }
     if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
     if (answer.is_succ !== 1) return;
     // An answer that names no order to pay leaves the sheet as it is.
     const order = orderToPayFrom(answer.datas);
-    if (order === null || !own.inStack()) return;
+    if (order === null || !own.present()) return;
     own.close();
     void showPaymentSheet(navigator, {
       payMoney: order.payMoney,
@@ -107,7 +107,7 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
           kind === 'spot'
             ? await model.getPayInfoA(order.consignId, 'A', type)
             : await model.getPayInfoB(order.consignId, 'B', type, INITIAL_PAYMENT);
-        if (prepared === null) throw model.commandFailure;
+        if (prepared === null) throw model.viewStateFailure;
         return prepared;
       },
       onPaid: (closeSheet) => {
