@@ -101,13 +101,16 @@ scenario(
     await screenshot('product-detail');
 
     const heart = page.getByTestId('detail-heart');
-    await heart.click();
-    await page.getByTestId('favourite-animation').waitFor();
-    await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
-    expectTrue((await heart.getAttribute('aria-pressed')) === 'true', 'the heart did not turn on');
-    await heart.click();
-    await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
-    expectTrue((await heart.getAttribute('aria-pressed')) === 'false', 'the heart did not turn off');
+    for (const [pressed, animation] of [
+      ['true', 'like'],
+      ['false', 'unLike'],
+    ] as const) {
+      await heart.click();
+      // The heart turns once the server has answered; then the animation plays and closes itself.
+      await page.locator(`[data-testid="favourite-animation"][data-animation="${animation}"]`).waitFor();
+      await page.locator(`[data-testid="detail-heart"][aria-pressed="${pressed}"]`).waitFor();
+      await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
+    }
     expectTrue(
       (await requestCount(standIn, `mixture/add_product_to_focus/${PRODUCT.id}/`)) === 1 &&
         (await requestCount(standIn, `mixture/remove_product_from_focus/${PRODUCT.id}/`)) === 1,
