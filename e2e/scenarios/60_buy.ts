@@ -126,7 +126,9 @@ scenario(
     await page.getByTestId('pay-way-submit').click();
     await resultPageShown(page);
     await page.getByText('支付成功').first().waitFor();
-    await page.waitForTimeout(500);
+    // The page without the toasts over it.
+    await page.getByText('支付成功').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByText('委托下单成功，请尽快支付').waitFor({ state: 'detached', timeout: 6000 });
     await screenshot('buy-result');
 
     await page.getByTestId('buy-result-home').click();
