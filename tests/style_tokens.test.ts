@@ -50,6 +50,9 @@ const SCANNED = [
   ...filesUnder('src/count_down_timer', isSource),
   'src/provider/view_state_widget.tsx',
   'src/ui/helper/dialog_helper.tsx',
+  'src/ui/helper/toast.tsx',
+  'src/ui/navigator/navigator.tsx',
+  'src/ui/navigator/route.ts',
   'src/config/router_manager.tsx',
 ];
 
@@ -57,12 +60,9 @@ const SCANNED = [
 // colour computed in script.
 const COLOUR_LITERAL = /(?<![&\w])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0-9a-fA-F]{8}\b|\bcssColor\(/;
 
-/** Files not yet moved onto the tokens. */
-const NOT_YET_MOVED = new Set(['src/config/router_manager.tsx', 'src/pages/examples/web_view_example.tsx']);
-
 describe('colours in pages and widgets', () => {
   it('come from the tokens: no literal colour in a page, widget or their style sheets', () => {
-    const offenders = SCANNED.filter((file) => !NOT_YET_MOVED.has(file)).flatMap((file) =>
+    const offenders = SCANNED.flatMap((file) =>
       read(file)
         .split('\n')
         .flatMap((line, i) => (COLOUR_LITERAL.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),

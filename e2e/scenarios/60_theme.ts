@@ -85,3 +85,43 @@ scenario('theme: with the dark flag stored, the 我的 tab draws in the dark col
     `the light 我的 tab shows ${JSON.stringify(light)}`,
   );
 });
+
+scenario(
+  'theme: with the dark flag stored, the log-in page and its dialog draw in the dark colours',
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await ctx.openApp();
+    await storeDarkFlag(page, true);
+    await page.evaluate(() => (window.__e2e as unknown as AppHooks).startOn('login'));
+    const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
+    await dialog.waitFor();
+    const withDialog = await colours(page, {
+      dialog: ['[role="dialog"]', 'backgroundColor'],
+      title: ['#agreement-title', 'color'],
+    });
+    expectTrue(
+      withDialog.dialog === 'rgb(66, 66, 66)' && withDialog.title === 'rgb(255, 255, 255)',
+      `the dark agreement dialog shows ${JSON.stringify(withDialog)}`,
+    );
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const seen = await colours(page, {
+      page: ['[data-testid="login-page"]', 'backgroundColor'],
+      field: ['[data-testid="login-phone"]', 'color'],
+      forgot: ['[data-testid="login-page"] button[type="button"]:not([data-testid])', 'color'],
+      submit: ['[data-testid="login-button"]', 'backgroundColor'],
+    });
+    const expected = {
+      page: 'rgb(48, 48, 48)',
+      field: 'rgb(255, 255, 255)',
+      // the named grey and the brand colour stay
+      forgot: 'rgb(158, 158, 158)',
+      submit: 'rgb(236, 191, 36)',
+    };
+    expectTrue(
+      JSON.stringify(seen) === JSON.stringify(expected),
+      `the dark log-in page shows ${JSON.stringify(seen)}`,
+    );
+    await screenshot('login-dark');
+  },
+);

@@ -8,6 +8,7 @@ import { SplashPage } from '../pages/splash';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
 import { ChunkRoutePage, PageChunk } from './page_chunk';
+import styles from './router_manager.module.css';
 
 // The one table from route name to page. Each entry says which page is built, the type of its one
 // argument (checked on every push: a wrong type is a programming error) and the route's kind.
@@ -188,16 +189,7 @@ export const routeTable: readonly RouteTableEntry[] = [
 /** The page of a name that is in no entry. */
 export function UnknownRoutePage({ name }: { name: string }) {
   return (
-    <div
-      data-testid="unknown-route"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        background: '#fff',
-      }}
-    >
+    <div data-testid="unknown-route" className={styles.unknownRoute}>
       <span>{'No route defined for ' + name}</span>
     </div>
   );

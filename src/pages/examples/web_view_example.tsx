@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { debugPrint } from '../../common/debug_log';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../ui/navigator/navigator_context';
+import styles from './web_view_example.module.css';
 
 // Developer demo of an embedded web page with navigation buttons, a menu of cookie, cache and
 // script experiments and a favourite button. The page is an iframe: its cookies and storage are
@@ -99,14 +100,6 @@ interface Visits {
   pending: 'back' | 'forward' | 'reload' | null;
 }
 
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 6,
-  fontSize: 20,
-  lineHeight: 0,
-};
-
 export function WebViewExample() {
   const navigator = useNavigator();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -185,11 +178,11 @@ export function WebViewExample() {
         onPage((win) => {
           const answer = win.document.cookie;
           show(
-            <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+            <div className={styles.cookies}>
               <span>Cookies:</span>
               {cookieList(answer).map((line, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the lines are shown once, as they are
-                <span key={i} style={{ whiteSpace: 'pre' }}>
+                <span key={i} className={styles.cookieLine}>
                   {line}
                 </span>
               ))}
@@ -239,22 +232,22 @@ export function WebViewExample() {
   const reload = () => open(visits.current.entries[visits.current.index] ?? address, 'reload');
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.page}>
       <NavBar
         onBack={() => navigator.pop()}
-        style={{ paddingTop: 'env(safe-area-inset-top)', '--height': '48px' } as CSSProperties}
+        className={styles.bar}
         right={
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-            <button aria-label="back" disabled={!ready} style={iconButton} onClick={back}>
+          <div className={styles.actions}>
+            <button aria-label="back" disabled={!ready} className={styles.iconButton} onClick={back}>
               <LeftOutline />
             </button>
-            <button aria-label="forward" disabled={!ready} style={iconButton} onClick={forward}>
+            <button aria-label="forward" disabled={!ready} className={styles.iconButton} onClick={forward}>
               <RightOutline />
             </button>
-            <button aria-label="reload" disabled={!ready} style={iconButton} onClick={reload}>
+            <button aria-label="reload" disabled={!ready} className={styles.iconButton} onClick={reload}>
               <RedoOutline />
             </button>
-            <button aria-label="menu" style={iconButton} onClick={() => setMenuOpen((o) => !o)}>
+            <button aria-label="menu" className={styles.iconButton} onClick={() => setMenuOpen((o) => !o)}>
               <MoreOutline />
             </button>
           </div>
@@ -262,7 +255,7 @@ export function WebViewExample() {
       >
         WebView example
       </NavBar>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className={styles.body}>
         <iframe
           key={frameKey}
           ref={frame}
@@ -270,45 +263,23 @@ export function WebViewExample() {
           src={address}
           sandbox={webViewSandbox}
           onLoad={onLoad}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none' }}
+          className={styles.frame}
         />
         {menuOpen && (
-          <div
-            role="menu"
-            style={{
-              position: 'absolute',
-              top: 4,
-              right: 8,
-              minWidth: 230,
-              background: '#fff',
-              borderRadius: 4,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.2)',
-              padding: '8px 0',
-              zIndex: 2,
-            }}
-          >
+          <div role="menu" className={styles.menu}>
             {menuOptions.map(({ option, label }) => (
               <button
                 key={option}
                 role="menuitem"
                 disabled={!enabled(option)}
                 onClick={() => choose(option)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  textAlign: 'left',
-                  border: 'none',
-                  background: 'transparent',
-                  padding: '12px 16px',
-                  fontSize: 16,
-                  color: enabled(option) ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.38)',
-                }}
+                className={styles.menuItem}
               >
                 {label}
               </button>
             ))}
             {!touchable && (
-              <p style={{ margin: 0, padding: '4px 16px 8px', fontSize: 12, color: 'rgba(0,0,0,0.45)' }}>
+              <p className={styles.menuNote}>
                 Scripts, cookies and storage are reachable only on pages of this app's own site.
               </p>
             )}
@@ -318,41 +289,15 @@ export function WebViewExample() {
           <button
             aria-label="favorite"
             onClick={() => show(`Favorited ${visits.current.entries[visits.current.index] ?? address}`)}
-            style={{
-              position: 'absolute',
-              right: 16,
-              // Lifted above a message while one shows.
-              bottom: `calc(${snack !== null ? 72 : 16}px + env(safe-area-inset-bottom))`,
-              transition: 'bottom 150ms ease-out',
-              width: 56,
-              height: 56,
-              borderRadius: 28,
-              border: 'none',
-              background: 'var(--app-color-accent, #ecbf24)',
-              color: '#fff',
-              fontSize: 24,
-              boxShadow: '0 3px 6px rgba(0,0,0,0.25)',
-            }}
+            className={styles.favorite}
+            // Lifted above a message while one shows.
+            style={{ '--lift': snack !== null ? '72px' : '16px' } as CSSProperties}
           >
             <HeartFill />
           </button>
         )}
         {snack !== null && (
-          <div
-            role="status"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: '14px 24px',
-              paddingBottom: 'calc(14px + env(safe-area-inset-bottom))',
-              background: '#323232',
-              color: '#fff',
-              fontSize: 14,
-              zIndex: 3,
-            }}
-          >
+          <div role="status" className={styles.snack}>
             {snack.content}
           </div>
         )}

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
 import { readStoredUser } from '../../config/stored_user';
 import { ErrorType, ViewStateError } from '../../provider/view_state';
@@ -7,6 +7,7 @@ import { type NavigatorApi, pageRoute } from '../../ui/navigator';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { TitledPage } from '../../widgets/titled_page';
 import { absoluteUrl, fetchWebPage, isWebUrl, withBase } from './web_page_request';
+import styles from './web_view_page.module.css';
 
 /** The header that carries the stored user's session id to the web host's pages. */
 export const SESSION_HEADER = 'FLUTERSESSIONID';
@@ -38,8 +39,6 @@ export function sessionHeaders(): Record<string, string> {
 export const webPageSandbox = 'allow-scripts allow-forms allow-popups';
 
 type Load = { kind: 'loading' } | { kind: 'text'; html: string } | { kind: 'failed'; error: ViewStateError };
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
  * One web page, full size, with a centred spinner until it has loaded. Without headers the frame
@@ -109,22 +108,19 @@ function PageLoad({
   }
   const frameReady = !withHeaders || load.kind === 'text';
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.view}>
       {frameReady && (
         <iframe
           title={url}
           data-testid="web-page-frame"
-          style={{ ...fill, width: '100%', height: '100%', border: 'none' }}
+          className={styles.frame}
           sandbox={webPageSandbox}
           {...(load.kind === 'text' ? { srcDoc: load.html } : { src: url })}
           onLoad={onLoad}
         />
       )}
       {!shown && (
-        <div
-          data-testid="web-page-loading"
-          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div data-testid="web-page-loading" className={styles.loading}>
           <CircularProgressIndicator size={36} strokeWidth={4} />
         </div>
       )}

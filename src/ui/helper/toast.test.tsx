@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../../tests/resolved_style';
 import { clearToasts, shownToasts, showToast, ToastOverlay, toastFadeMs, toastShowMs } from './toast';
 
 afterEach(() => clearToasts());
@@ -27,10 +28,10 @@ describe('toast overlay', () => {
     render(<ToastOverlay />);
     act(() => showToast('登录失效，请重新登录'));
     const toast = screen.getByText('登录失效，请重新登录');
-    expect(toast.style.color).toBe('rgb(255, 255, 255)');
-    expect(toast.style.background).toBe('rgba(0, 0, 0, 0.87)');
-    expect(toast.style.fontSize).toBe('15px');
-    expect(toast.style.borderRadius).toBe('10px');
+    expect(resolvedStyle(toast, 'color')).toBe('#ffffff');
+    expect(resolvedStyle(toast, 'background')).toBe('rgba(0, 0, 0, 0.867)');
+    expect(resolvedStyle(toast, 'font-size')).toBe('15px');
+    expect(resolvedStyle(toast, 'border-radius')).toBe('10px');
     expect(toast.style.padding).toBe('4px 8px');
     expect(toast.style.animation).toContain(`${toastFadeMs}ms`);
   });

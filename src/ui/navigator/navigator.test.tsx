@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolvedStyle } from '../../../tests/resolved_style';
 import { Navigator } from './navigator';
 import { useBackGuard, useNavigator } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
@@ -308,7 +309,7 @@ describe('heroDialogRoute', () => {
         }),
       );
     });
-    expect(screen.getByTestId('route-barrier').style.background).toBe('rgba(0, 0, 0, 0.12)');
+    expect(resolvedStyle(screen.getByTestId('route-barrier'), 'background')).toBe('rgba(0, 0, 0, 0.122)');
     expect(screen.getByTestId('route-panel').style.transition).toContain('800ms');
     act(() => vi.advanceTimersByTime(800));
     expect(layerOf('home 0').style.visibility).toBe('');

@@ -149,11 +149,9 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
           inset: 0,
           overflowX: 'hidden',
           overflowY: 'auto',
-          background: route.opaque ? 'var(--app-color-page, #fff)' : undefined,
+          background: route.opaque ? 'var(--app-color-page)' : undefined,
           boxShadow:
-            route.kind === 'page' && controller.stack[0] !== entry
-              ? '-2px 0 12px rgba(0,0,0,0.12)'
-              : undefined,
+            route.kind === 'page' && controller.stack[0] !== entry ? 'var(--app-shadow-page)' : undefined,
           ...own,
         }}
       >

@@ -40,7 +40,7 @@ export interface SheetOptions extends RouteOptions {
 }
 
 /** The dimmed barrier of dialogs and sheets: black at 54 %. */
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const defaultBarrierColor = 'var(--app-color-scrim)';
 
 const defaultDurationMs: Record<RouteKind, number> = {
   noAnimation: 0,
@@ -115,7 +115,7 @@ export function sheetRoute<R = unknown>(
 }
 
 /** The favourite animation's black at 12 %. */
-export const heroBarrierColor = 'rgba(0, 0, 0, 0.12)';
+export const heroBarrierColor = 'var(--app-color-shade)';
 
 /**
  * A see-through layer over the page (the page stays painted and visible through the barrier),
