@@ -1,4 +1,4 @@
-import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
+import { CheckOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { assetUrl, ImageHelper } from '../config/resource_mananger';
 import { useAlive } from '../ui/helper/use_alive';
@@ -6,6 +6,7 @@ import { type NavigatorApi, sheetRoute, useNavigator, useRoute } from '../ui/nav
 import { PAY_WAY_TYPES, PaymentSession, type PaymentSessionOptions } from '../view_model/payment_session';
 import { CommandBar } from './command_bar';
 import styles from './pay_way.module.css';
+import { SheetTitleBar } from './sheet_title_bar';
 
 // The pay-way sheet: the amount the server fixed, the three ways (Alipay, WeChat Pay, the
 // balance) and "提交订单", which hands the chosen way to the caller.
@@ -48,18 +49,11 @@ export function PayWayWidget({ payMoney, onPressed, isInstalled }: PayWayWidgetP
   const route = useRoute();
   return (
     <div className={styles.sheet} data-testid="pay-way-sheet">
-      <div className={styles.title}>
-        <span className={styles.titleText}>请选择支付方式</span>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          data-testid="pay-way-close"
-          onClick={() => route && navigator.removeRoute(route)}
-        >
-          <CloseOutline />
-        </button>
-      </div>
+      <SheetTitleBar
+        title="请选择支付方式"
+        closeTestId="pay-way-close"
+        onClose={() => route && navigator.removeRoute(route)}
+      />
       <div className={styles.body}>
         <div className={styles.amount} data-testid="pay-way-amount">
           <span className={styles.hint}>请在30分钟内完成支付</span>

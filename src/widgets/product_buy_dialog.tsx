@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { ProductDetail } from '../model/product_detail';
 import { formatDecimal } from '../ui/helper/number_format';
 import { type NavigatorApi, showDialog } from '../ui/navigator';
+import { DialogAction, DialogActions, DialogBox, DialogContent, DialogTitle } from './dialog_box';
 import { FormTextField } from './form_text_field';
 import styles from './product_buy_dialog.module.css';
 
@@ -46,18 +47,22 @@ function BuyDialog({
   onConfirm: () => void;
 }) {
   return (
-    <div role="dialog" aria-label={title} className={styles.box}>
-      <h2 className={styles.title}>{title}</h2>
-      <div className={styles.content}>{children}</div>
-      <div className={styles.actions}>
-        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onCancel}>
+    <DialogBox label={title}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <div className={styles.facts} data-testid="buy-dialog-facts">
+          {children}
+        </div>
+      </DialogContent>
+      <DialogActions>
+        <DialogAction tone="secondary" onClick={onCancel}>
           取消
-        </button>
-        <button type="button" className={`${styles.action} ${styles.confirm}`} onClick={onConfirm}>
+        </DialogAction>
+        <DialogAction tone="red" onClick={onConfirm}>
           确认
-        </button>
-      </div>
-    </div>
+        </DialogAction>
+      </DialogActions>
+    </DialogBox>
   );
 }
 

@@ -177,7 +177,7 @@ describe('a spot purchase', () => {
     await tap('buy-spot');
     const box = await screen.findByRole('dialog', { name: '委托现货购买确认' });
     expect(
-      [...box.querySelectorAll('[role=dialog] > div:nth-of-type(1) > div')].map((l) => l.textContent),
+      [...box.querySelectorAll('[data-testid="buy-dialog-facts"] > div')].map((l) => l.textContent),
     ).toEqual([
       '商品名称勐海普洱熟茶饼 357g',
       '商品编码         PE-357-001',

@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import type { ProductDetail } from '../model/product_detail';
 import { useModel } from '../provider/provider_widget';
@@ -17,6 +16,7 @@ import { NumberTextField } from './number_text_field';
 import { showPaymentSheet } from './pay_way';
 import { type BuyFacts, type CycleHolder, showBuyDialog, showBuyDialog2 } from './product_buy_dialog';
 import styles from './product_buy_widget.module.css';
+import { SheetTitleBar } from './sheet_title_bar';
 
 // The buy sheet of a product: its sell offers, a price and a quantity, and two purchases: a spot
 // purchase of stock in a depot, or a commissioned overseas purchase with a purchase cycle. An
@@ -123,12 +123,7 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
 
   return (
     <div className={styles.sheet} data-testid="buy-sheet">
-      <div className={styles.title}>
-        <span className={styles.name}>{detail.product_name ?? ''}</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => own.close()}>
-          <CloseOutline />
-        </button>
-      </div>
+      <SheetTitleBar title={detail.product_name ?? ''} bold onClose={() => own.close()} />
       <div className={styles.content}>
         <div className={styles.offers} data-testid="buy-offers">
           {(detail.sell_list ?? []).map((offer, index) => (
