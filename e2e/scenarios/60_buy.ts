@@ -150,7 +150,7 @@ scenario(
 );
 
 scenario(
-  'buy: a commissioned purchase through Alipay: a cancel keeps the sheet, "8000" leaves it pending',
+  'buy: a commissioned purchase through Alipay: a cancel on the panel keeps the sheet, "8000" leaves it pending',
   async (ctx) => {
     const { page, standIn } = ctx;
     await startSignedIn(ctx);
@@ -159,8 +159,9 @@ scenario(
     const amount = await page.getByTestId('pay-way-amount').textContent();
     expectTrue(amount?.includes('  ¥ 162.0  '), `the deposit shown was "${amount}"`);
 
-    await script(page, 'alipay', { kind: 'status', resultStatus: '6001' });
+    // Unscripted, the stand-in asks on its panel.
     await page.getByTestId('pay-way-submit').click();
+    await page.getByText('取消支付（6001）').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',
     );
