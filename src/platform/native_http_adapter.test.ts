@@ -206,3 +206,54 @@ describe('the native cookie jar', () => {
     expect(plugin.jar.has('sessionid')).toBe(false);
   });
 });
+
+describe('a photo upload through the native transport', () => {
+  /** The shell's reader: base64 of the bytes behind a data URL (node has no FileReader of its own). */
+  class ShellFileReader {
+    result: string | null = null;
+    error: Error | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: Blob): void {
+      void blob.arrayBuffer().then((bytes) => {
+        this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  }
+
+  it('writes the form as entries the native client turns into a multipart body, without the session', async () => {
+    vi.stubGlobal('FileReader', ShellFileReader);
+    const { uploadPhoto, photoUploadUrl, PHOTO_UPLOAD_TIMEOUT_MS } = await import(
+      '../config/net/photo_upload'
+    );
+    await StorageManager.localStorage.setItem('kUser', { session_id: 'abc123' });
+    answer(200, { is_succ: 1, msg: '上传成功', url: 'https://img.example.com/9.jpg' });
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10]);
+
+    const url = await uploadPhoto({ name: 'IMG_0009.jpg', file: new Blob([bytes], { type: 'image/jpeg' }) });
+
+    expect(url).toBe('https://img.example.com/9.jpg');
+    const [call] = plugin.calls;
+    expect(call).toMatchObject({
+      url: photoUploadUrl(),
+      method: 'POST',
+      dataType: 'formData',
+      readTimeout: PHOTO_UPLOAD_TIMEOUT_MS,
+      data: [
+        {
+          type: 'base64File',
+          key: 'file',
+          value: Buffer.from(bytes).toString('base64'),
+          fileName: 'IMG_0009.jpg',
+          contentType: 'image/jpeg',
+        },
+      ],
+    });
+    expect(call.headers).toEqual({
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'multipart/form-data',
+    });
+    expect(plugin.sent).toEqual([[]]);
+  });
+});

@@ -55,6 +55,60 @@ function answerHeaders(headers: Record<string, string> | undefined): AxiosHeader
   return out;
 }
 
+/** One entry of a form as the native client writes it into a multipart body. */
+export type NativeFormEntry =
+  | { type: 'string'; key: string; value: string }
+  | { type: 'base64File'; key: string; value: string; fileName: string; contentType: string };
+
+/** A file's bytes as base64, encoded by the reader off the script's thread; the bridge takes text only. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the file cannot be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function formEntries(form: FormData): Promise<NativeFormEntry[]> {
+  const entries: NativeFormEntry[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      entries.push({ type: 'string', key, value });
+    } else {
+      entries.push({
+        type: 'base64File',
+        key,
+        value: await base64Of(value),
+        fileName: value.name || 'blob',
+        contentType: value.type || 'application/octet-stream',
+      });
+    }
+  }
+  return entries;
+}
+
+/**
+ * The body as the native call takes it. A form goes as its entries with the multipart type and
+ * no boundary: the native client writes the body and its boundary itself.
+ */
+async function nativeBody(
+  config: InternalAxiosRequestConfig,
+  headers: Record<string, string>,
+): Promise<Pick<HttpOptions, 'data' | 'dataType'>> {
+  if (typeof FormData === 'undefined' || !(config.data instanceof FormData)) {
+    return { data: config.data ?? undefined };
+  }
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'content-type') delete headers[name];
+  }
+  headers['Content-Type'] = 'multipart/form-data';
+  return { data: await formEntries(config.data), dataType: 'formData' };
+}
+
 function failureCode(failure: unknown): string {
   const text =
     failure instanceof Error
@@ -72,11 +126,13 @@ export function nativeHttpAdapter(
     const url = absoluteUrl(config);
     let answer: HttpResponse;
     try {
+      const headers = requestHeaders(config);
+      const body = await nativeBody(config, headers);
       answer = await plugin.request({
         url,
         method: (config.method ?? 'get').toUpperCase(),
-        headers: requestHeaders(config),
-        data: config.data ?? undefined,
+        headers,
+        ...body,
         connectTimeout: timeouts.connectTimeout,
         readTimeout: readTimeoutOf(config, timeouts.readTimeout),
         responseType: 'text',
