@@ -3,15 +3,16 @@ import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../
 import { Task } from '../model/task';
 import { ErrorType, ViewState } from '../provider/view_state';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
-import { TaskCancelModel, TaskModel } from './task_model';
+import { TaskCancelModel, TaskModel, TaskSubmitModel } from './task_model';
 import { deferred, recordStates } from './test_support';
 
 vi.mock('../service/quorvane_repository', () => ({
-  QuorvaneRepository: { myTask: vi.fn(), cancelTask: vi.fn() },
+  QuorvaneRepository: { myTask: vi.fn(), cancelTask: vi.fn(), taskSubmit: vi.fn() },
 }));
 
 const myTask = vi.mocked(QuorvaneRepository.myTask);
 const cancelTask = vi.mocked(QuorvaneRepository.cancelTask);
+const taskSubmit = vi.mocked(QuorvaneRepository.taskSubmit);
 
 function tasks(count: number): Task[] {
   return Array.from({ length: count }, (_, i) => Task.fromJson({ task_no: `T${i}`, hold_amount: 1 }));
@@ -138,5 +139,35 @@ describe('TaskCancelModel', () => {
     cancelTask.mockResolvedValueOnce(envelope);
     await model.cancelTask({ task_no: 'T1' });
     expect(cancelTask).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('TaskSubmitModel', () => {
+  const delivery = {
+    express: null,
+    express_no: '',
+    task_no: 'T1',
+    product_data: [{ product_id: 8, product_qty: '3', images: [] }],
+  };
+
+  it.each([
+    ['accepted', { is_succ: 1, msg: '交付申请已提交', datas: null }],
+    ['refused', { is_succ: 0, msg: '请先支付保证金', datas: null }],
+  ])('sends the delivery as given and hands back the %s envelope, never busy', async (_, envelope) => {
+    taskSubmit.mockReset().mockResolvedValue(envelope);
+    const model = new TaskSubmitModel();
+    const states = recordStates(model);
+    await expect(model.taskSubmit(delivery)).resolves.toBe(envelope);
+    expect(taskSubmit).toHaveBeenCalledWith(delivery);
+    expect(states).toEqual([]);
+  });
+
+  it('records a failed request and hands back none', async () => {
+    const failure = new HttpClientError('timeout', new Error('timeout'));
+    taskSubmit.mockReset().mockRejectedValue(failure);
+    const model = new TaskSubmitModel();
+    await expect(model.taskSubmit(delivery)).resolves.toBeNull();
+    expect(model.viewState).toBe(ViewState.error);
+    expect(model.viewStateFailure).toBe(failure);
   });
 });

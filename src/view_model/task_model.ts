@@ -1,9 +1,11 @@
+import type { MyDepot } from '../model/mydepot';
 import type { Task } from '../model/task';
+import type { Wuliu } from '../model/wuliu';
 import { DroppedLoad } from '../provider/view_state_list_model';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
-import type { TaskNoBody } from '../service/request_bodies';
+import type { TaskNoBody, TaskSubmitBody } from '../service/request_bodies';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /** The user's delivery tasks, app-wide. The server answers all of them at once. */
@@ -50,5 +52,40 @@ export class TaskCancelModel extends ViewStateModel {
       this.setError(e, traceOf(e));
       return null;
     }
+  }
+}
+
+/** Sends one delivery into the depot; made new for each submit. Never marks itself busy. */
+export class TaskSubmitModel extends ViewStateModel {
+  /** The server's envelope, or none after a failure (recorded as the error state). */
+  async taskSubmit(map: TaskSubmitBody): Promise<Envelope | null> {
+    try {
+      return await QuorvaneRepository.taskSubmit(map);
+    } catch (e) {
+      this.setError(e, traceOf(e));
+      return null;
+    }
+  }
+}
+
+/** The logistics companies a delivery may name; all in one answer. */
+export class WuliuListModel extends ViewStateRefreshListModel<Wuliu> {
+  protected override readonly loaderIgnoresPage = true;
+
+  async loadData(_: { pageNum: number }): Promise<Wuliu[]> {
+    const list = await QuorvaneRepository.wuliuList();
+    this.notifyListeners();
+    return list;
+  }
+}
+
+/** The depots goods may be delivered into; loaded beside the companies, shown nowhere yet. */
+export class MyDepotModel extends ViewStateRefreshListModel<MyDepot> {
+  protected override readonly loaderIgnoresPage = true;
+
+  async loadData(_: { pageNum: number }): Promise<MyDepot[]> {
+    const list = await QuorvaneRepository.myDepotList();
+    this.notifyListeners();
+    return list;
   }
 }
