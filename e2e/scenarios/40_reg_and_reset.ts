@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
+import { eventually, expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
 
 // A new user of the browser build: registers with an SMS code from the log-in page, reaches the
 // tabs, signs out and in again; then resets the forgotten password by SMS code and signs in with
@@ -29,13 +29,11 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 /** The code the stand-in texted to `mobile`, once the count-down's request has reached it. */
-async function textedCode(standIn: StandIn, mobile: string): Promise<string> {
-  for (let tries = 0; tries < 40; tries++) {
-    const { code } = (await standIn.control(`sms?mobile=${mobile}`)) as { code: string | null };
-    if (code) return code;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`no SMS code reached ${mobile}`);
+function textedCode(standIn: StandIn, mobile: string): Promise<string> {
+  return eventually(
+    async () => ((await standIn.control(`sms?mobile=${mobile}`)) as { code: string | null }).code || null,
+    `an SMS code for ${mobile}`,
+  );
 }
 
 async function signIn(page: Page, password: string): Promise<void> {
