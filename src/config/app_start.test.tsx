@@ -54,11 +54,12 @@ describe('startApp', () => {
 });
 
 describe('afterFirstScreen', () => {
-  it('installs the toolkit render hook first, then fetches the main page and the log-in', async () => {
+  it('installs the toolkit render hook first, then fetches the repository, the client, the main page and the log-in', async () => {
     const loads = afterFirstScreen();
     await loads[0]();
     await loads[1]();
-    const pages = await Promise.all([loads[2](), loads[3]()]);
+    await loads[2]();
+    const pages = await Promise.all([loads[3](), loads[4]()]);
     expect(pages.map((module) => Object.keys(module as object))).toEqual([
       expect.arrayContaining(['MainPage']),
       expect.arrayContaining(['LoginPage']),

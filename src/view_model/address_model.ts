@@ -1,7 +1,7 @@
 import type { Address } from '../model/address';
 import { DroppedLoad } from '../provider/view_state_list_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
-import { QuorvaneRepository } from '../service/quorvane_repository';
+import { loadRepository } from '../service/load_repository';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /**
@@ -20,7 +20,7 @@ export class AddressModel extends ViewStateRefreshListModel<Address> implements 
 
   async loadData(_: { pageNum: number }): Promise<Address[]> {
     const mark = this.epoch.mark;
-    const addresses = await QuorvaneRepository.addressList();
+    const addresses = await (await loadRepository()).addressList();
     // an answer for the user who has signed out since: no answer at all for the one now
     if (!this.epoch.isCurrent(mark)) throw new DroppedLoad();
     // the refresh that follows tells the listeners

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { MyQianbao } from '../model/my_qianbao';
 import { useModel } from '../provider/provider_widget';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
-import { QuorvaneRepository } from '../service/quorvane_repository';
+import { loadRepository } from '../service/load_repository';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /** The wallet balances, app-wide; the personal centre, the wallet and a paid recharge load it. */
@@ -24,7 +24,7 @@ export class MineMoneyModel extends ViewStateModel implements UserScopedModel {
     const current = () => this.epoch.isCurrent(mark) && load === this.latestLoad;
     this.setBusy();
     try {
-      const record = await QuorvaneRepository.myQianbao();
+      const record = await (await loadRepository()).myQianbao();
       if (!current()) return;
       this.myqianbao = record;
       this.setIdle();

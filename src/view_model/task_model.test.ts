@@ -128,7 +128,8 @@ describe('TaskCancelModel', () => {
     const first = model.cancelTask({ task_no: 'T1' });
     const second = model.cancelTask({ task_no: 'T1' });
     const other = model.cancelTask({ task_no: 'T2' });
-    expect(cancelTask).toHaveBeenCalledTimes(2);
+    // The repository comes with the first call: the requests go out once it is there.
+    await vi.waitFor(() => expect(cancelTask).toHaveBeenCalledTimes(2));
 
     const envelope = { is_succ: 1, msg: '放弃成功', datas: null };
     answer.resolve(envelope);

@@ -4,7 +4,8 @@ import type { Wuliu } from '../model/wuliu';
 import { DroppedLoad } from '../provider/view_state_list_model';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
-import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
+import { loadRepository } from '../service/load_repository';
+import type { Envelope } from '../service/quorvane_repository';
 import type { TaskNoBody, TaskSubmitBody } from '../service/request_bodies';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
@@ -15,7 +16,7 @@ export class TaskModel extends ViewStateRefreshListModel<Task> implements UserSc
 
   async loadData(_: { pageNum: number }): Promise<Task[]> {
     const mark = this.epoch.mark;
-    const tasks = await QuorvaneRepository.myTask();
+    const tasks = await (await loadRepository()).myTask();
     // an answer for the user who has signed out since: no answer at all for the one now
     if (!this.epoch.isCurrent(mark)) throw new DroppedLoad();
     return tasks;
@@ -47,7 +48,7 @@ export class TaskCancelModel extends ViewStateModel {
 
   private async send(map: TaskNoBody): Promise<Envelope | null> {
     try {
-      return await QuorvaneRepository.cancelTask(map);
+      return await (await loadRepository()).cancelTask(map);
     } catch (e) {
       this.setError(e, traceOf(e));
       return null;
@@ -60,7 +61,7 @@ export class TaskSubmitModel extends ViewStateModel {
   /** The server's envelope, or none after a failure (recorded as the error state). */
   async taskSubmit(map: TaskSubmitBody): Promise<Envelope | null> {
     try {
-      return await QuorvaneRepository.taskSubmit(map);
+      return await (await loadRepository()).taskSubmit(map);
     } catch (e) {
       this.setError(e, traceOf(e));
       return null;
@@ -73,7 +74,7 @@ export class WuliuListModel extends ViewStateRefreshListModel<Wuliu> {
   protected override readonly loaderIgnoresPage = true;
 
   async loadData(_: { pageNum: number }): Promise<Wuliu[]> {
-    const list = await QuorvaneRepository.wuliuList();
+    const list = await (await loadRepository()).wuliuList();
     this.notifyListeners();
     return list;
   }
@@ -84,7 +85,7 @@ export class MyDepotModel extends ViewStateRefreshListModel<MyDepot> {
   protected override readonly loaderIgnoresPage = true;
 
   async loadData(_: { pageNum: number }): Promise<MyDepot[]> {
-    const list = await QuorvaneRepository.myDepotList();
+    const list = await (await loadRepository()).myDepotList();
     this.notifyListeners();
     return list;
   }
