@@ -279,6 +279,22 @@ describe('addresses', () => {
     expect((await client.api('api/address_delete/', { address_id: 2 })).json.is_succ).toBe(0);
   });
 
+  it('takes the default away from an address saved without "is_default", and keeps an only address the default', async () => {
+    const { is_default: _, ...switchedOff } = fresh;
+    const flags = async () =>
+      Object.fromEntries(
+        (await list()).map((a: { address_id: number; is_default: boolean }) => [a.address_id, a.is_default]),
+      );
+    await client.api('api/add_update_address/', { ...switchedOff, address_id: 1 });
+    expect(await flags()).toEqual({ 1: false, 2: false });
+    await client.api('api/add_update_address/', { ...fresh, address_id: 2 });
+    expect(await flags()).toEqual({ 1: false, 2: true });
+
+    await client.api('api/address_delete/', { address_id: 1 });
+    await client.api('api/add_update_address/', { ...switchedOff, address_id: 2 });
+    expect(await flags()).toEqual({ 2: true });
+  });
+
   it.each([
     ['an unknown address id', { ...fresh, address_id: 999 }],
     ['a district of another city', { ...fresh, district_code: '310115' }],

@@ -5,6 +5,7 @@ import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { SplashPage } from '../pages/splash';
+import { holdingsChunk } from '../pages/takeposition/holdings_chunk';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
 import { ChunkRoutePage, PageChunk } from './page_chunk';
@@ -136,13 +137,28 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('categoryProduct', 'ProductListPage', string),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
   lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
-  notBuilt('address', 'AddressPage'),
-  lazy('takePosition', 'TakePositionPage', () => import('../pages/main/tab_placeholders')),
-  notBuilt('addressAddOrUpdate', 'AddressAddOrUpdatePage', instanceOf(Address, 'Address')),
+  lazy('address', 'AddressPage', () => import('../pages/mine/address_page')),
+  lazy('takePosition', 'TakePositionPage', () => holdingsChunk.load()),
+  lazy('addressAddOrUpdate', 'AddressAddOrUpdatePage', () => import('../pages/mine/address_addupdate_page'), {
+    argument: instanceOf(Address, 'Address'),
+    build: (m, address) => <m.AddressAddOrUpdatePage address={address} />,
+  }),
   lazy('buyResult', 'ProductBuyResultPage', () => import('../pages/home/product_buy_result_page')),
-  notBuilt('pinTuanResult', 'TakePositionPinTuanResultPage'),
-  notBuilt('jiShouResult', 'TakePositionJiSongResultPage'),
-  notBuilt('chukuResult', 'TakePositionChukuResultPage'),
+  lazy(
+    'pinTuanResult',
+    'TakePositionPinTuanResultPage',
+    () => import('../pages/takeposition/take_position_pin_tuan_result_page'),
+  ),
+  lazy(
+    'jiShouResult',
+    'TakePositionJiSongResultPage',
+    () => import('../pages/takeposition/take_position_ji_song_result_page'),
+  ),
+  lazy(
+    'chukuResult',
+    'TakePositionChukuResultPage',
+    () => import('../pages/takeposition/take_position_chuku_result_page'),
+  ),
   notBuilt('mineBuy', 'MineBuyPage'),
   notBuilt('mineSell', 'MineSellPage'),
   notBuilt('groupOrder', 'GroupOrderPage'),

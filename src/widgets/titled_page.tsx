@@ -9,16 +9,19 @@ export function TitledPage({
   title,
   children,
   bodyClassName,
+  back = true,
 }: {
   title: ReactNode;
   children?: ReactNode;
   /** A class of the page's own style sheet for the body (its layout: a column, a scroll...). */
   bodyClassName?: string;
+  /** The back arrow; a page that is the first of its stack (a tab page) has none. */
+  back?: boolean;
 }) {
   const navigator = useNavigator();
   return (
     <div className={styles.page} data-testid="titled-page">
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
+      <NavBar className={styles.bar} back={back ? undefined : null} onBack={() => void navigator.maybePop()}>
         {title}
       </NavBar>
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div>

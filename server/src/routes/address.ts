@@ -5,7 +5,7 @@ import type { Area, RequestContext, Routes } from '../router';
 import type { Address } from '../state';
 
 // Delivery addresses. The default address comes first; saving with "is_default" "Y" makes it
-// the default.
+// the default, saving without it makes it an ordinary one (a user's only address stays the default).
 
 function row(address: Address) {
   const region = regionOf(address.province_code, address.city_code, address.district_code);
@@ -73,6 +73,9 @@ function save(ctx: RequestContext): Reply {
   });
   if (text(body.is_default) === 'Y' || book.addresses.length === 1) {
     for (const other of book.addresses) other.is_default = other === address;
+  } else {
+    // The editor sends "is_default" only when its switch is on: off takes the flag away.
+    address.is_default = false;
   }
   return ok(null, editing ? '地址修改成功' : '地址添加成功');
 }

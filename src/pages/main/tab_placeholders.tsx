@@ -1,7 +1,10 @@
+import { ChunkRoutePage } from '../../config/page_chunk';
 import { NotBuiltNotice } from '../not_built_page';
+import { holdingsChunk } from '../takeposition/holdings_chunk';
 import styles from './tab_placeholders.module.css';
 
-// Tab pages that later parts of the app provide; each shows its tab's title until then.
+// The tab pages. The holdings come in a chunk of their own (fetched when idle or at their first
+// showing); the others show their tab's title until they are built.
 
 function TabPlaceholder({ title, pageName }: { title: string; pageName: string }) {
   return (
@@ -21,5 +24,9 @@ export function FavoritePage() {
 }
 
 export function TakePositionPage() {
-  return <TabPlaceholder title="持仓" pageName="TakePositionPage" />;
+  return (
+    <div className={styles.page} data-testid="tab-page" data-page="TakePositionPage">
+      <ChunkRoutePage chunk={holdingsChunk} build={(m) => <m.TakePositionPage />} />
+    </div>
+  );
 }

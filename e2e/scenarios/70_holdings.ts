@@ -1,0 +1,253 @@
+import type { Locator, Page } from 'playwright-core';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+
+// The holdings of a signed-in user: a new address added with the region picker, a holding taken
+// out to it, one consigned and one offered as a group buy, each to its result page; the address
+// deleted at the end.
+
+interface Logged {
+  body: unknown;
+}
+
+async function requests(ctx: ScenarioContext, path: string): Promise<Logged[]> {
+  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
+}
+
+/** The page on top of the navigator (covered pages stay in the document). */
+function topLayer(page: Page): Locator {
+  return page.locator('[data-testid="route-layer"][data-route-state="top"]');
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+/** Pictures in view have come (or failed) before a screenshot is taken. */
+async function picturesSettled(scope: Locator): Promise<void> {
+  await scope.evaluate(async (root) => {
+    for (let i = 0; i < 100; i++) {
+      const boxes = [...root.querySelectorAll('[data-testid="network-image"]')];
+      if (boxes.every((box) => box.getAttribute('data-phase') !== 'loading')) return;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  });
+}
+
+async function openHoldings(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '持仓' }).click();
+  const list = page.getByTestId('holdings-list');
+  await list.getByTestId('holding-row').first().waitFor({ timeout: 10000 });
+  return list;
+}
+
+/** Opens the action sheet of the holding named `product`. */
+async function openActions(page: Page, product: string): Promise<Locator> {
+  await page.getByTestId('holding-row').filter({ hasText: product }).click();
+  const sheet = page.getByTestId('holding-actions');
+  await untilStill(sheet);
+  return sheet;
+}
+
+/** Turns the wheel at `column` to `label` (a tap on an item moves the wheel there). */
+async function wheelTo(page: Page, column: number, label: string): Promise<void> {
+  const item = page
+    .locator('.adm-picker-view-column')
+    .nth(column)
+    .locator('.adm-picker-view-column-item')
+    .filter({ hasText: new RegExp(`^${label}$`) });
+  await item.dispatchEvent('click');
+  await page
+    .locator('.adm-picker-view-column')
+    .nth(column)
+    .locator('.adm-picker-view-column-item-active')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .waitFor();
+}
+
+const NEW_ADDRESS = { name: '赵敏', mobile: '13600136000', street: '文三路 90 号' };
+const NEW_ADDRESS_TEXT = `浙江省杭州市西湖区${NEW_ADDRESS.street}`;
+
+/** Adds the new address through 我的 → 地址管理, picking its region on the wheels. */
+async function addAddress(ctx: ScenarioContext): Promise<void> {
+  const { page, screenshot } = ctx;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '地址管理', exact: true }).click();
+  const list = page.getByTestId('address-page');
+  await list.getByTestId('address-row').first().waitFor({ timeout: 10000 });
+  await navigatorAtRest(page);
+  await screenshot('addresses');
+
+  await page.getByTestId('address-add').click();
+  const editor = page.getByTestId('address-editor');
+  await editor.waitFor();
+  await navigatorAtRest(page);
+  await page.getByTestId('address-name').fill(NEW_ADDRESS.name);
+  await page.getByTestId('address-mobile').fill(NEW_ADDRESS.mobile);
+  await page.getByTestId('address-region').click();
+  const picker = page.locator('.adm-picker');
+  await untilStill(picker);
+  await wheelTo(page, 0, '浙江省');
+  await wheelTo(page, 1, '杭州市');
+  await wheelTo(page, 2, '西湖区');
+  await screenshot('editor with region picker');
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  await page.getByTestId('address-region').filter({ hasText: '浙江省杭州市西湖区' }).waitFor();
+  await page.getByTestId('address-detail').fill(NEW_ADDRESS.street);
+  await page.getByTestId('address-save').click();
+  await toast(page, '地址添加成功');
+  await editor.waitFor({ state: 'detached' });
+  await list.getByTestId('address-row').filter({ hasText: NEW_ADDRESS_TEXT }).waitFor();
+  const [saved] = (await requests(ctx, 'api/add_update_address/')).map((r) => r.body);
+  expectTrue(
+    JSON.stringify(saved) ===
+      JSON.stringify({
+        name: NEW_ADDRESS.name,
+        mobile: NEW_ADDRESS.mobile,
+        province_code: '330000',
+        city_code: '330100',
+        district_code: '330106',
+        address: NEW_ADDRESS.street,
+      }),
+    `the editor sent ${JSON.stringify(saved)}`,
+  );
+  await navigatorAtRest(page);
+  await page.goBack();
+  await list.waitFor({ state: 'detached' });
+}
+
+scenario(
+  'holdings: an address added with the region picker takes a holding out, which leads to its records; the address is deleted',
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await addAddress(ctx);
+
+    const list = await openHoldings(page);
+    await picturesSettled(list);
+    await screenshot('holdings');
+    const actions = await openActions(page, '贵州茅台');
+    await picturesSettled(actions);
+    await screenshot('action sheet');
+    await actions.getByTestId('holding-take-out').click();
+    const sheet = page.getByTestId('take-out-sheet');
+    await untilStill(sheet);
+    // The first address is chosen without a tap; the new one is picked in the list.
+    await sheet.getByTestId('take-out-address').filter({ hasText: '上海市' }).waitFor();
+    await sheet.getByTestId('take-out-address').click();
+    const picker = page.getByTestId('address-page');
+    await picker.getByTestId('address-row').filter({ hasText: NEW_ADDRESS_TEXT }).click();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByTestId('take-out-address').filter({ hasText: NEW_ADDRESS_TEXT }).waitFor();
+    await picturesSettled(sheet);
+    await screenshot('take-out sheet');
+    await sheet.getByTestId('take-out-confirm').click();
+    await toast(page, '出库申请已提交');
+    const payWay = page.getByTestId('pay-way-sheet');
+    await untilStill(payWay);
+    await payWay.getByTestId('pay-way-submit').click();
+    await topLayer(page).getByText('出库申请成功').waitFor();
+    await navigatorAtRest(page);
+    await screenshot('take-out result');
+
+    const [takeout] = (await requests(ctx, 'mixture/position/position_takeout/')).map(
+      (r) => r.body,
+    ) as Array<{
+      receipt_address_id: number;
+      amount: number;
+    }>;
+    const addresses = (await ctx.page.evaluate(async () => {
+      const repository = (window.__e2e as { repository: { addressList(): Promise<unknown[]> } }).repository;
+      return repository.addressList();
+    })) as Array<{ address_id: number; address_text: string }>;
+    const added = addresses.find((a) => a.address_text === NEW_ADDRESS_TEXT);
+    expectTrue(
+      added !== undefined && takeout.receipt_address_id === added.address_id,
+      `the take-out went to ${JSON.stringify(takeout)}`,
+    );
+
+    await topLayer(page).getByTestId('result-records').click();
+    await topLayer(page).locator('[data-page="InventoryHistoryPage"]').waitFor();
+    await navigatorAtRest(page);
+    await page.goBack();
+    await topLayer(page).getByTestId('result-holdings').click();
+    await topLayer(page).getByTestId('holdings-list').waitFor();
+
+    // The address goes again.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '地址管理', exact: true }).click();
+    const row = page.getByTestId('address-row').filter({ hasText: NEW_ADDRESS_TEXT });
+    await row.getByTestId('address-delete').click();
+    const dialog = page.getByTestId('address-delete-dialog');
+    await dialog.getByText(`删除地址：${NEW_ADDRESS_TEXT}？`).waitFor();
+    await dialog.getByTestId('address-delete-confirm').click();
+    await toast(page, '地址已删除');
+    await row.waitFor({ state: 'detached' });
+  },
+);
+
+scenario(
+  'holdings: a consignment priced over the highest price shows the server’s text; 3 pieces at a fair price lead to the sales',
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await openHoldings(page);
+    const actions = await openActions(page, '勐海普洱');
+    await actions.getByTestId('holding-consign').click();
+    const sheet = page.getByTestId('consign-sheet');
+    await untilStill(sheet);
+    const highest = await sheet
+      .getByText(/^¥ \d+\.\d+$/)
+      .last()
+      .textContent();
+    await sheet.getByTestId('offer-amount').fill('3');
+    await sheet.getByTestId('offer-price').fill('999');
+    await picturesSettled(sheet);
+    await screenshot('consignment sheet');
+    await sheet.getByTestId('consign-sheet-submit').click();
+    await toast(page, '寄售价格不能高于');
+    expectTrue(highest === '¥ 299.0', `the sheet showed the highest price ${highest}`);
+
+    await sheet.getByTestId('offer-price').fill('288.5');
+    await sheet.getByTestId('consign-sheet-submit').click();
+    await toast(page, '寄售委托已提交');
+    await topLayer(page).getByText('申请寄售成功').waitFor();
+    const sent = (await requests(ctx, 'mixture/position/position_product_consignment/')).map((r) => r.body);
+    expectTrue(
+      JSON.stringify(sent.at(-1)) === '{"dept_id":1,"product_id":1,"amount":"3","price":"288.5"}',
+      `the consignment sent ${JSON.stringify(sent.at(-1))}`,
+    );
+    await navigatorAtRest(page);
+    await topLayer(page).getByTestId('result-sales').click();
+    await topLayer(page).locator('[data-page="MineSellPage"]').waitFor();
+  },
+);
+
+scenario('holdings: a group buy leads to its result page, and "返回首页" to the home tab', async (ctx) => {
+  const { page } = ctx;
+  await ctx.startSignedIn();
+  await openHoldings(page);
+  const actions = await openActions(page, '正山小种');
+  await actions.getByTestId('holding-group-buy').click();
+  const sheet = page.getByTestId('group-buy-sheet');
+  await untilStill(sheet);
+  for (const [field, text] of [
+    ['group_people_valid_day', '7'],
+    ['group_people_qty', '3'],
+    ['group_people_price', '230'],
+    ['single_buy_price', '260'],
+    ['sale_amount', '6'],
+  ]) {
+    await sheet.getByTestId(`offer-${field}`).fill(text);
+  }
+  await sheet.getByTestId('group-buy-sheet-submit').click();
+  await toast(page, '拼团发起成功');
+  await topLayer(page).getByText('拼团发起成功').first().waitFor();
+  await navigatorAtRest(page);
+  await topLayer(page).getByTestId('result-home').click();
+  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  await page.getByTestId('tab-navigator').waitFor();
+  await navigatorAtRest(page);
+  const stack = await page.locator('[data-testid="route-layer"]').count();
+  expectTrue(stack === 1, `${stack} routes after 返回首页`);
+});

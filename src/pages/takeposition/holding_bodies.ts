@@ -1,0 +1,56 @@
+import type { Address } from '../../model/address';
+import type { Inventory } from '../../model/inventory';
+import type { Envelope } from '../../service/quorvane_repository';
+import type { ConsignmentBody, GrouponBody, TakeoutBody } from '../../service/request_bodies';
+import { showToast } from '../../ui/helper/toast';
+
+// The requests of the three holding actions, built from the holding and what the user entered.
+// A holding the server sent without its depot or product names nothing the server could act
+// on: no request is made for it.
+
+/** The whole quantity held in the depot, to `address` (none chosen: null, the server decides). */
+export function takeoutBodyOf(inventory: Inventory, address: Address | null): TakeoutBody | null {
+  const { depot_id, product_id, amount } = inventory;
+  if (depot_id === null || product_id === null || amount === null) return null;
+  return { dept_id: depot_id, product_id, amount, receipt_address_id: address?.address_id ?? null };
+}
+
+export interface ConsignmentInput {
+  amount: string;
+  price: string;
+}
+
+/** The texts go as typed; the depot id as an integer. */
+export function consignmentBodyOf(inventory: Inventory, input: ConsignmentInput): ConsignmentBody | null {
+  const { depot_id, product_id } = inventory;
+  if (depot_id === null || product_id === null) return null;
+  return { dept_id: depot_id, product_id, amount: input.amount, price: input.price };
+}
+
+export interface GrouponInput {
+  group_people_valid_day: string;
+  group_people_qty: string;
+  group_people_price: string;
+  single_buy_price: string;
+  sale_amount: string;
+}
+
+/** The texts go as typed; the depot id as decimal text, as this request takes it. */
+export function grouponBodyOf(inventory: Inventory, input: GrouponInput): GrouponBody | null {
+  const { depot_id, product_id } = inventory;
+  if (depot_id === null || product_id === null) return null;
+  return {
+    dept_id: String(depot_id),
+    product_id,
+    group_people_qty: input.group_people_qty,
+    group_people_price: input.group_people_price,
+    group_people_valid_day: input.group_people_valid_day,
+    single_buy_price: input.single_buy_price,
+    sale_amount: input.sale_amount,
+  };
+}
+
+/** The "msg" of an accepted action, when it has one. */
+export function showSentToast(answer: Envelope): void {
+  if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { setDebugSink } from '../../common/debug_log';
+import { createAppModels } from '../../config/provider_manager';
+import { StorageManager } from '../../config/storage_manager';
+import { Inventory } from '../../model/inventory';
+import { memoryBackends } from '../../platform/storage_backends';
+import { ModelScope } from '../../provider/provider_widget';
+import type { Envelope } from '../../service/quorvane_repository';
+import { clearToasts } from '../../ui/helper/toast';
+import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import { AddressModel } from '../../view_model/address_model';
+
+// Shared by the tests of the holdings and address pages: a page inside a real navigator, with the
+// app-wide models above it. Routes pushed by name stand in as pages that show their name.
+
+export function envelope(is_succ: number, msg: string, datas: unknown = null): Envelope {
+  return { is_succ, msg, datas } as Envelope;
+}
+
+export const inventory = (fields: Record<string, unknown> = {}): Inventory =>
+  Inventory.fromJson({
+    cover_img: 'p/7.png',
+    depot_name: '上海一号仓',
+    amount: 5,
+    lock_amount: 0,
+    product_name: '西湖龙井',
+    depot_id: 12,
+    product_origin: '杭州',
+    product_id: 7,
+    max_hight_price: 300,
+    avg_price: '255.00',
+    ...fields,
+  });
+
+const routeNames = new WeakMap<Route, string>();
+
+function named(name: string, route: Route): Route {
+  routeNames.set(route, name);
+  return route;
+}
+
+/** The routes of the stack, bottom first: "base", a pushed name, or the kind of a pushed route. */
+export function stackNames(nav: NavigatorController): string[] {
+  return nav.stack.map((entry) => routeNames.get(entry.route) ?? entry.route.kind);
+}
+
+/** Lets transitions end and answers arrive. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+export async function tap(testId: string): Promise<void> {
+  await act(async () => void fireEvent.click(screen.getByTestId(testId)));
+}
+
+export async function tapText(text: string): Promise<void> {
+  await act(async () => void fireEvent.click(screen.getByText(text)));
+}
+
+/** `page` as the first route, the named routes above it stand-ins. */
+export async function mountHost(page: ReactNode) {
+  vi.useFakeTimers();
+  clearToasts();
+  setDebugSink(null);
+  await StorageManager.init(memoryBackends());
+  const models = createAppModels();
+  const nav = new NavigatorController({
+    initialRoute: named(
+      'base',
+      pageRoute(() => page),
+    ),
+    onGenerateRoute: (name, argument) =>
+      named(
+        name,
+        pageRoute(() => (
+          <p data-testid="named-page" data-name={name}>
+            {name} {argument === undefined ? '' : 'with argument'}
+          </p>
+        )),
+      ),
+  });
+  render(
+    <ModelScope models={models}>
+      <Navigator controller={nav} />
+    </ModelScope>,
+  );
+  await settle();
+  const addresses = models.find((m): m is AddressModel => m instanceof AddressModel)!;
+  return { nav, addresses };
+}
+
+/** Pushes `page` over the base page, as a named route would. */
+export async function pushPage(nav: NavigatorController, name: string, page: ReactNode): Promise<void> {
+  act(
+    () =>
+      void nav.push(
+        named(
+          name,
+          pageRoute(() => page),
+        ),
+      ),
+  );
+  await settle();
+}

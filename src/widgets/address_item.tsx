@@ -1,0 +1,131 @@
+import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
+import type { Address } from '../model/address';
+import { useModel } from '../provider/provider_widget';
+import { toastCommandFailure } from '../ui/helper/command_feedback';
+import { shownText } from '../ui/helper/shown_text';
+import { useSingleFlight } from '../ui/helper/single_flight';
+import { showToast } from '../ui/helper/toast';
+import { type NavigatorApi, showDialog, useNavigator, useOwnRoute } from '../ui/navigator';
+import { AddressDelModel, AddressModel } from '../view_model/address_model';
+import styles from './address_item.module.css';
+
+// One delivery address of the address list: receiver, region and street, with its edit and
+// delete buttons. A tap on the row itself is the list's to handle (the picker takes it).
+
+export function AddressItem({
+  address,
+  index,
+  onTap,
+}: {
+  address: Address;
+  index: number;
+  onTap?: (address: Address) => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      data-testid="address-row"
+      data-index={index}
+      onClick={() => onTap?.(address)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap?.(address);
+      }}
+    >
+      <div className={styles.text}>
+        <div className={styles.receiver}>{`${shownText(address.name)}  ${shownText(address.mobile)}`}</div>
+        <div className={styles.region}>
+          {`${shownText(address.province_name)}  ${shownText(address.district_name)}  ${shownText(address.city_name)}`}
+        </div>
+        <div className={styles.street}>
+          {address.is_default === true && <span className={styles.defaultTag}>默认</span>}
+          {shownText(address.address_text)}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={styles.icon}
+        aria-label="编辑地址"
+        data-testid="address-edit"
+        onClick={(e) => {
+          e.stopPropagation();
+          void navigator.pushNamed('addressAddOrUpdate', address);
+        }}
+      >
+        <EditSOutline />
+      </button>
+      <button
+        type="button"
+        className={styles.icon}
+        aria-label="删除地址"
+        data-testid="address-delete"
+        onClick={(e) => {
+          e.stopPropagation();
+          void showDeleteDialog(navigator, address);
+        }}
+      >
+        <DeleteOutline />
+      </button>
+    </div>
+  );
+}
+
+function showDeleteDialog(navigator: NavigatorApi, address: Address): Promise<unknown> {
+  return showDialog(navigator, (close) => <DeleteAddressDialog address={address} close={() => close()} />);
+}
+
+/**
+ * Asks before deleting. An answer closes the dialog with its "msg"; an accepted delete reloads
+ * the app's address list. A delete without an answer leaves the dialog open.
+ */
+function DeleteAddressDialog({ address, close }: { address: Address; close: () => void }) {
+  const addresses = useModel(AddressModel);
+  const own = useOwnRoute();
+  const { busy, run } = useSingleFlight();
+  const text = `删除地址：${shownText(address.address_text)}？`;
+
+  const confirm = () =>
+    void run(async () => {
+      // A record without its id names nothing to delete.
+      if (address.address_id === null) return close();
+      const model = new AddressDelModel();
+      try {
+        const answer = await model.delAddress({ address_id: address.address_id });
+        // The list changed whether or not the dialog is still there.
+        if (answer?.is_succ === 1) void addresses.initData();
+        if (!own.present()) return;
+        if (answer === null) {
+          toastCommandFailure({ error: model.viewStateFailure });
+          return;
+        }
+        if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+        close();
+      } finally {
+        model.dispose();
+      }
+    });
+
+  return (
+    <div role="dialog" aria-label="提示" className={styles.dialog} data-testid="address-delete-dialog">
+      <h2 className={styles.dialogTitle}>提示</h2>
+      <p className={styles.dialogText}>{text}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.cancel} onClick={close}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.confirm}
+          aria-disabled={busy}
+          data-testid="address-delete-confirm"
+          onClick={confirm}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}
