@@ -22,6 +22,11 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
 }
 
+/** Until no toast shows, for a picture of the page itself. */
+async function toastsGone(page: Page): Promise<void> {
+  await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 8000 });
+}
+
 /** Pictures in view have come (or failed) before a screenshot is taken. */
 async function picturesSettled(scope: Locator): Promise<void> {
   await scope.evaluate(async (root) => {
@@ -56,12 +61,14 @@ async function wheelTo(page: Page, column: number, label: string): Promise<void>
     .locator('.adm-picker-view-column-item')
     .filter({ hasText: new RegExp(`^${label}$`) });
   await item.dispatchEvent('click');
-  await page
-    .locator('.adm-picker-view-column')
-    .nth(column)
-    .locator('.adm-picker-view-column-item-active')
-    .filter({ hasText: new RegExp(`^${label}$`) })
-    .waitFor();
+  // The wheel turns a while after its value has changed.
+  await untilStill(
+    page
+      .locator('.adm-picker-view-column')
+      .nth(column)
+      .locator('.adm-picker-view-column-item-active')
+      .filter({ hasText: new RegExp(`^${label}$`) }),
+  );
 }
 
 const NEW_ADDRESS = { name: '赵敏', mobile: '13600136000', street: '文三路 90 号' };
@@ -125,6 +132,7 @@ scenario(
 
     const list = await openHoldings(page);
     await picturesSettled(list);
+    await toastsGone(page);
     await screenshot('holdings');
     const actions = await openActions(page, '贵州茅台');
     await picturesSettled(actions);
@@ -148,6 +156,7 @@ scenario(
     await payWay.getByTestId('pay-way-submit').click();
     await topLayer(page).getByText('出库申请成功').waitFor();
     await navigatorAtRest(page);
+    await toastsGone(page);
     await screenshot('take-out result');
 
     const [takeout] = (await requests(ctx, 'mixture/position/position_takeout/')).map(
@@ -178,9 +187,9 @@ scenario(
     await page.getByRole('button', { name: '地址管理', exact: true }).click();
     const row = page.getByTestId('address-row').filter({ hasText: NEW_ADDRESS_TEXT });
     await row.getByTestId('address-delete').click();
-    const dialog = page.getByTestId('address-delete-dialog');
+    const dialog = page.getByRole('dialog', { name: '提示' });
     await dialog.getByText(`删除地址：${NEW_ADDRESS_TEXT}？`).waitFor();
-    await dialog.getByTestId('address-delete-confirm').click();
+    await dialog.getByRole('button', { name: '确认' }).click();
     await toast(page, '地址已删除');
     await row.waitFor({ state: 'detached' });
   },

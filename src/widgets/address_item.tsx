@@ -1,4 +1,5 @@
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
+import { useId } from 'react';
 import type { Address } from '../model/address';
 import { useModel } from '../provider/provider_widget';
 import { toastCommandFailure } from '../ui/helper/command_feedback';
@@ -8,6 +9,7 @@ import { showToast } from '../ui/helper/toast';
 import { type NavigatorApi, showDialog, useNavigator, useOwnRoute } from '../ui/navigator';
 import { AddressDelModel, AddressModel } from '../view_model/address_model';
 import styles from './address_item.module.css';
+import { DialogAction, DialogActions, DialogBox, DialogContent, DialogTitle } from './dialog_box';
 
 // One delivery address of the address list: receiver, region and street, with its edit and
 // delete buttons. A tap on the row itself is the list's to handle (the picker takes it).
@@ -84,7 +86,8 @@ function showDeleteDialog(navigator: NavigatorApi, address: Address): Promise<un
 function DeleteAddressDialog({ address, close }: { address: Address; close: () => void }) {
   const addresses = useModel(AddressModel);
   const own = useOwnRoute();
-  const { busy, run } = useSingleFlight();
+  const { run } = useSingleFlight();
+  const titleId = useId();
   const text = `删除地址：${shownText(address.address_text)}？`;
 
   const confirm = () =>
@@ -109,23 +112,17 @@ function DeleteAddressDialog({ address, close }: { address: Address; close: () =
     });
 
   return (
-    <div role="dialog" aria-label="提示" className={styles.dialog} data-testid="address-delete-dialog">
-      <h2 className={styles.dialogTitle}>提示</h2>
-      <p className={styles.dialogText}>{text}</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.cancel} onClick={close}>
+    <DialogBox labelledBy={titleId}>
+      <DialogTitle id={titleId}>提示</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <DialogAction tone="secondary" onClick={close}>
           取消
-        </button>
-        <button
-          type="button"
-          className={styles.confirm}
-          aria-disabled={busy}
-          data-testid="address-delete-confirm"
-          onClick={confirm}
-        >
+        </DialogAction>
+        <DialogAction tone="red" onClick={confirm}>
           确认
-        </button>
-      </div>
-    </div>
+        </DialogAction>
+      </DialogActions>
+    </DialogBox>
   );
 }

@@ -39,6 +39,13 @@ const wang = Address.fromJson({
 
 const rows = () => screen.queryAllByTestId('address-row');
 
+const confirmDelete = () =>
+  act(async () =>
+    within(screen.getByRole('dialog', { name: '提示' }))
+      .getByText('确认')
+      .click(),
+  );
+
 async function openList(onItemClick?: (address: Address) => void) {
   const host = await mountHost(<p>holdings</p>);
   await pushPage(host.nav, 'address', <AddressPage onItemClick={onItemClick} />);
@@ -122,7 +129,7 @@ describe('deleting an address', () => {
   it('asks first, naming the address; "取消" closes and sends nothing', async () => {
     addressList.mockResolvedValue([zhang]);
     const { nav } = await askToDelete();
-    const dialog = screen.getByTestId('address-delete-dialog');
+    const dialog = screen.getByRole('dialog', { name: '提示' });
     expect(within(dialog).getByText('提示')).toBeInTheDocument();
     expect(within(dialog).getByText('删除地址：上海市浦东新区张江路 88 号？')).toBeInTheDocument();
     await act(async () => within(dialog).getByText('取消').click());
@@ -139,7 +146,7 @@ describe('deleting an address', () => {
     addressList.mockResolvedValue([zhang]);
     delAddress.mockResolvedValue(answer);
     const { nav } = await askToDelete();
-    await tap('address-delete-confirm');
+    await confirmDelete();
     await settle();
     expect(JSON.stringify(delAddress.mock.calls[0][0])).toBe('{"address_id":1}');
     expect(shownToasts()).toEqual([answer.msg]);
@@ -151,7 +158,7 @@ describe('deleting an address', () => {
     addressList.mockResolvedValueOnce([zhang]).mockResolvedValueOnce([]);
     delAddress.mockResolvedValue(envelope(1, '地址已删除'));
     await askToDelete();
-    await tap('address-delete-confirm');
+    await confirmDelete();
     await settle();
     expect(rows()).toHaveLength(0);
     expect(screen.getByTestId('view-state')).toBeInTheDocument();
@@ -161,7 +168,7 @@ describe('deleting an address', () => {
     addressList.mockResolvedValue([zhang]);
     delAddress.mockRejectedValue(new HttpClientError('timeout', new Error('t')));
     const { nav } = await askToDelete();
-    await tap('address-delete-confirm');
+    await confirmDelete();
     await settle();
     expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
     expect(stackNames(nav)).toEqual(['base', 'address', 'dialog']);
@@ -172,8 +179,8 @@ describe('deleting an address', () => {
     const answer = deferred<ReturnType<typeof envelope>>();
     delAddress.mockReturnValue(answer.promise);
     await askToDelete();
-    await tap('address-delete-confirm');
-    await tap('address-delete-confirm');
+    await confirmDelete();
+    await confirmDelete();
     expect(delAddress).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(envelope(0, '')));
   });

@@ -117,7 +117,7 @@ function OfferSheet<K extends string>({
         <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
           {rows.map((row) =>
             isInput(row) ? (
-              <div key={row.field} className={styles.row}>
+              <div key={row.field} className={`${styles.row} ${styles.inputRow}`}>
                 <span className={styles.label}>{row.label}</span>
                 <div className={styles.input}>
                   <NumberTextField
