@@ -29,12 +29,12 @@ export function TakePositionItem({
       onClick={() => onTap(inventory)}
     >
       <NetworkImage src={holdingImageUrl(inventory)} width={50} height={50} fit="contain" />
-      <div className={styles.text}>
-        <div className={styles.name}>{shownText(inventory.product_name)}</div>
-        <div className={styles.facts} data-testid="holding-facts">
+      <span className={styles.text}>
+        <span className={styles.name}>{shownText(inventory.product_name)}</span>
+        <span className={styles.facts} data-testid="holding-facts">
           {`成本价：¥ ${shownText(inventory.avg_price)}       仓库：${shownText(inventory.depot_name)}       数量：${shownText(inventory.amount)}件`}
-        </div>
-      </div>
+        </span>
+      </span>
       <span className={styles.tag}>售</span>
     </button>
   );
