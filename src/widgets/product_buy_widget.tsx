@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ProductDetail } from '../model/product_detail';
 import { useModel } from '../provider/provider_widget';
 import type { Envelope } from '../service/quorvane_repository';
@@ -59,6 +59,14 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
     quantity: null,
   });
   const cycle = useRef<CycleHolder>({ cycle: '' });
+  // Handed to the payment once an order is taken; until then it goes with the sheet.
+  const paying = useRef(false);
+  useEffect(
+    () => () => {
+      if (!paying.current) model.dispose();
+    },
+    [model],
+  );
 
   const check = (): Checked | null => {
     const found = { price: checkPrice(price), quantity: checkQuantity(quantity) };
@@ -99,6 +107,7 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
     // An answer that names no order to pay leaves the sheet as it is.
     const order = orderToPayFrom(answer.datas);
     if (order === null || !own.present()) return;
+    paying.current = true;
     own.close();
     void showPaymentSheet(navigator, {
       payMoney: order.payMoney,
