@@ -195,9 +195,8 @@ export class StorageManager {
   private static backends: StorageBackends;
   private static documentStores = new Map<string, DocumentStore>();
 
-  /** Opens the three handles in order; fails with the first failure. */
-  static async init(backends?: StorageBackends): Promise<void> {
-    const chosen = backends ?? (await import('../platform/storage_backends')).capacitorBackends;
+  /** Opens the three handles in order, over the backends the entry gives; fails with the first failure. */
+  static async init(chosen: StorageBackends): Promise<void> {
     StorageManager.backends = chosen;
     StorageManager.temporaryDirectory = await chosen.temporaryDirectory();
     StorageManager.sharedPreferences = await PreferenceStore.load(chosen.preferences);
