@@ -54,16 +54,17 @@ scenario(
     );
     expectTrue(icons.length === 13 && icons.every((icon) => icon.loaded), `images ${JSON.stringify(icons)}`);
 
-    for (const [label, page_] of [
-      ['钱包管理', 'PayWayCenterPage'],
-      ['买入', 'MineBuyPage'],
+    for (const [label, opened] of [
+      ['钱包管理', '[data-page="PayWayCenterPage"]'],
+      // The purchase orders, in their tabs.
+      ['买入', '[data-testid="mine-buy-page"]'],
     ] as const) {
       await page.getByRole('button', { name: label, exact: true }).click();
-      await page.locator(`[data-page="${page_}"]`).waitFor();
+      await page.locator(opened).waitFor();
       // Back is ignored while the page still slides in.
       await navigatorAtRest(page);
       await page.goBack();
-      await page.locator(`[data-page="${page_}"]`).waitFor({ state: 'detached' });
+      await page.locator(opened).waitFor({ state: 'detached' });
     }
 
     await page.getByRole('button', { name: '常见问题', exact: true }).click();

@@ -322,7 +322,7 @@ describe('holdings and their actions', () => {
   it('locks consigned goods and lists the sale', async () => {
     const body = { dept_id: 1, product_id: 1, amount: '5', price: '280' };
     expect((await client.api('mixture/position/position_product_consignment/', body)).json.is_succ).toBe(1);
-    expect(await holding(1, 1)).toMatchObject({ amount: 7, lock_amount: 5 });
+    expect(await holding(1, 1)).toMatchObject({ amount: 7, lock_amount: 15 });
     expect((await datas('consignment/consign_sell_history/')).consign_list[0]).toMatchObject({
       consign_price: '280.00',
       consign_qty: 5,
@@ -351,7 +351,7 @@ describe('holdings and their actions', () => {
     expect(await holding(3, 11)).toMatchObject({ amount: 40, lock_amount: 10 });
     const running = (await datas('groupon/groupon_orders/?status_type=VALID')).order_list;
     const created = running[0];
-    expect(created).toMatchObject({ status: '拼团中', group_people_qty: 4, total_qty: 10 });
+    expect(created).toMatchObject({ status: '拼团中', group_people_qty: 4, total_qty: 0, total_money: 0 });
     expect(created.url_data).toBe(`http://stand.in/web/groupon/${created.groupon_id}/`);
     expect((await client.api('groupon/stop_groupon/', { groupon_id: created.groupon_id })).json.is_succ).toBe(
       1,
@@ -363,6 +363,20 @@ describe('holdings and their actions', () => {
       0,
     );
     expect((await client.get(`/web/groupon/${created.groupon_id}/`)).text).toContain('五常稻花香大米');
+  });
+
+  it('lists what a running group buy has sold, and its stop frees the locked pieces of its holding', async () => {
+    const running = (await datas('groupon/groupon_orders/?status_type=VALID')).order_list;
+    expect(running.map((g: { groupon_id: number }) => g.groupon_id)).toEqual([7003, 7001]);
+    // Sold pieces and sold money both count what has sold, not what was offered.
+    expect(running[1]).toMatchObject({ total_qty: 3, total_money: 717.0, group_people_price: 239.0 });
+    expect(await holding(1, 1)).toMatchObject({ amount: 12, lock_amount: 10 });
+    expect(await holding(4, 9)).toMatchObject({ amount: 5, lock_amount: 2 });
+    expect((await client.api('groupon/stop_groupon/', { groupon_id: 7001 })).json).toMatchObject({
+      is_succ: 1,
+      msg: '拼团已停止',
+    });
+    expect(await holding(1, 1)).toMatchObject({ amount: 19, lock_amount: 0 });
   });
 
   it('takes goods out to an address and records the out-of-depot sheet', async () => {

@@ -28,10 +28,12 @@ export type CommandBarProps = (
   disabled?: boolean;
   /** Shares the guard with other triggers of the same commands (a dialog button, the enter key). */
   flight?: SingleFlight;
+  /** The bar's own look (the strip around the commands), from the page's style module. */
+  barClassName?: string;
 };
 
 export function CommandBar(props: CommandBarProps) {
-  const { disabled = false, flight } = props;
+  const { disabled = false, flight, barClassName } = props;
   const commands: readonly Command[] = props.commands ?? [props];
   const guard = useSingleFlight(flight);
   const [running, setRunning] = useState<number | null>(null);
@@ -50,7 +52,11 @@ export function CommandBar(props: CommandBarProps) {
   };
 
   return (
-    <div className={styles.bar} style={barStyle} data-testid="command-bar">
+    <div
+      className={barClassName ? `${styles.bar} ${barClassName}` : styles.bar}
+      style={barStyle}
+      data-testid="command-bar"
+    >
       {commands.map((command, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a bar's commands keep their places

@@ -28,6 +28,13 @@ describe('NetworkImage', () => {
     expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
   });
 
+  it('shows the error icon at once for a record without a picture, asking the browser for nothing', () => {
+    render(<NetworkImage src="" width={50} height={50} />);
+    expect(box()).toHaveAttribute('data-phase', 'failed');
+    expect(picture()).toBeNull();
+    expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+  });
+
   it('starts over for a new address after a failure', () => {
     const { rerender } = render(<NetworkImage src="/cdn/a.png" width={50} height={50} />);
     act(() => void fireEvent.error(picture()!));

@@ -38,7 +38,8 @@ function NetworkImageBox({
   className,
   spinnerRadius = 10,
 }: NetworkImageProps) {
-  const [phase, setPhase] = useState<Phase>('loading');
+  // No address is no picture: an empty src would make the browser fetch the page itself again.
+  const [phase, setPhase] = useState<Phase>(src === '' ? 'failed' : 'loading');
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   const pictureClass = [styles.picture, styles[fit], phase === 'loaded' ? styles.loaded : ''].join(' ');
   return (

@@ -98,9 +98,11 @@ export interface PaymentSheetOptions extends Omit<PaymentSessionOptions, 'ways' 
 
 /**
  * Opens the pay-way sheet above the navigator's top with a payment session of its own; completes
- * when the sheet has gone, however it went (paid, left pending, closed by the user).
+ * when the sheet has gone, however it went, with whether the sheet's payment was settled there
+ * (paid, or given up as pending or unknown: the order must not be offered for payment again) or
+ * not (closed by the user, nothing paid).
  */
-export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetOptions): Promise<void> {
+export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetOptions): Promise<boolean> {
   const { payMoney, onPaid, height = 400, ...session } = options;
   const closeSheet = () => void navigator.removeRoute(route);
   const payment = new PaymentSession({
@@ -118,5 +120,9 @@ export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetO
       />
     </div>
   ));
-  return navigator.push(route).then(() => payment.dispose());
+  return navigator.push(route).then(() => {
+    const settled = payment.settled;
+    payment.dispose();
+    return settled;
+  });
 }

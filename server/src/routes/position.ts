@@ -130,7 +130,7 @@ function groupons(ctx: RequestContext): Reply {
       group_people_price: moneyDouble(g.group_people_price),
       cover_img: coverPath(g.product_id),
       groupon_id: g.groupon_id,
-      total_qty: g.sale_amount,
+      total_qty: g.sold_qty,
       product_name: ctx.state.product(g.product_id)?.product_name ?? '',
       total_money: moneyDouble(g.group_people_price * g.sold_qty),
       url_data: grouponPage(ctx.origin, g.groupon_id),

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { GroupOrderModel } from '../../view_model/group_order_model';
+import { GroupOrderItem } from '../../widgets/group_order_item';
+import { ListStateBody } from '../../widgets/list_state_body';
+import { SwipeTabsPage } from '../../widgets/swipe_tabs';
+
+// The user's group buys in two tabs: running ("VALID") and ended ("CLOSE"). Each tab loads its
+// list when first shown and again after a stop made in it.
+
+/** A tab of the page: its title and the status type it lists. */
+export class Choice {
+  constructor(
+    readonly title: string,
+    readonly statusType: string,
+  ) {}
+}
+
+export const choices: readonly Choice[] = [new Choice('拼团中', 'VALID'), new Choice('已结束', 'CLOSE')];
+
+export function GroupOrderPage() {
+  return (
+    <SwipeTabsPage
+      testId="group-order-page"
+      tabs={choices.map((choice) => ({
+        key: choice.statusType,
+        title: choice.title,
+        body: () => <GroupOrderStatus statusType={choice.statusType} />,
+      }))}
+    />
+  );
+}
+
+export function GroupOrderStatus({ statusType }: { statusType: string }) {
+  const [model] = useState(() => new GroupOrderModel(statusType));
+  return (
+    <ProviderWidget
+      model={model}
+      onReady={(m) => void m.initData()}
+      builder={(m) => (
+        <ListStateBody model={m} testId="group-order-list">
+          {m.list.map((order, index) => (
+            <GroupOrderItem
+              key={order.groupon_id ?? `row_${index}`}
+              statusType={statusType}
+              groupOrder={order}
+              index={index}
+              onTap={() => void m.initData()}
+            />
+          ))}
+        </ListStateBody>
+      )}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { MineBuyFeatureModel, MineBuyModel } from '../../view_model/mine_sellbay_model';
+import { ListStateBody } from '../../widgets/list_state_body';
+import { MineBuyItem, type OrderType, orderRowKey } from '../../widgets/mine_buy_item';
+import { SwipeTabsPage } from '../../widgets/swipe_tabs';
+
+// The user's purchase orders in two tabs: spot purchases and commissioned purchases. Each tab
+// loads its list when it is first shown.
+
+/** A tab of the page. */
+export class Choice {
+  constructor(readonly title: string) {}
+}
+
+export const choices: readonly Choice[] = [new Choice('现货委托订单'), new Choice('期货委托订单')];
+
+export function MineBuyPage() {
+  return (
+    <SwipeTabsPage
+      testId="mine-buy-page"
+      tabs={choices.map((choice) => ({
+        key: choice.title,
+        title: choice.title,
+        body: () => (choice.title === '现货委托订单' ? <XianhuoTab /> : <XianhuoFeatureTab />),
+      }))}
+    />
+  );
+}
+
+/** The spot tab. Its model outlives the tab (kept, not disposed, with the holder). */
+function XianhuoTab() {
+  const [model] = useState(() => new MineBuyModel());
+  return <PurchaseList model={model} orderType="1" />;
+}
+
+/** The commissioned tab. */
+function XianhuoFeatureTab() {
+  const [model] = useState(() => new MineBuyFeatureModel());
+  return <PurchaseList model={model} orderType="2" />;
+}
+
+function PurchaseList({
+  model,
+  orderType,
+}: {
+  model: MineBuyModel | MineBuyFeatureModel;
+  orderType: OrderType;
+}) {
+  return (
+    <ProviderWidget
+      model={model}
+      autoDispose={false}
+      onReady={(m) => void m.initData()}
+      builder={(m) => (
+        <ListStateBody model={m} testId="order-list">
+          {m.list.map((order, index) => (
+            <MineBuyItem key={orderRowKey(index)} mineBuyItem={order} index={index} orderType={orderType} />
+          ))}
+        </ListStateBody>
+      )}
+    />
+  );
+}

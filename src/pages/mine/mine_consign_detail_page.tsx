@@ -1,0 +1,129 @@
+import { LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { showToast } from '../../ui/helper/toast';
+import { useOwnRoute } from '../../ui/navigator';
+import { useBalanceReload } from '../../view_model/mine_money_model';
+import { MineConsignDetailModel } from '../../view_model/mine_sellbay_model';
+import { CommandBar } from '../../widgets/command_bar';
+import { NetworkImage } from '../../widgets/network_image';
+import styles from './mine_consign_detail_page.module.css';
+
+// One spot purchase or sale order: its picture and figures, and while it runs the "撤销" bar
+// that cancels it. The page shows the detail whatever the model's state: empty values while it
+// loads and after a failed load, with no bar.
+
+/** The order runs and can be cancelled. */
+export const CONSIGNING = 'CONDIGNING';
+
+/** The label after "状态说明：" of each status known here ("CANCLE_CONDIGN" is spelt so); others show none. */
+const STATUS_LABELS = new Map([
+  [CONSIGNING, '委托中'],
+  ['CANCLE_CONDIGN', '已撤销'],
+]);
+
+export function statusLabel(status: string | null | undefined): string {
+  return STATUS_LABELS.get(status ?? '') ?? '';
+}
+
+/** A prefix and its value; an absent value shows as nothing. */
+export const detailLine = (prefix: string, value: string | number | null | undefined, suffix = '') =>
+  `${prefix}${value ?? ''}${suffix}`;
+
+export function MineConsignDetailPage({ id }: { id?: number }) {
+  const [model] = useState(() => new MineConsignDetailModel());
+  return (
+    <ProviderWidget
+      model={model}
+      onReady={(m) => {
+        if (id !== undefined) void m.initData(id);
+      }}
+      builder={(m) => <MineConsignDetailBody model={m} />}
+    />
+  );
+}
+
+function MineConsignDetailBody({ model }: { model: MineConsignDetailModel }) {
+  const own = useOwnRoute();
+  const reloadBalance = useBalanceReload();
+  const detail = model.mineConsignDetail;
+
+  const cancel = async () => {
+    const answer = await model.cancelConsign();
+    if (answer?.is_succ === 1) {
+      // A cancelled purchase gives its money back, whether or not anyone still looks at the page.
+      reloadBalance();
+      if (!own.present()) return;
+      if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+      own.close();
+      return;
+    }
+    if (!own.present()) return;
+    // A refusal ends quietly; no answer at all says the outcome is unknown.
+    toastCommandFailure(answer ? { answer } : { error: model.cancelFailure }, { refused: null });
+  };
+
+  return (
+    <ConsignDetailLayout
+      coverImg={detail?.cover_img}
+      lines={[
+        detailLine('产品名称：', detail?.name),
+        detailLine('产品货号：', detail?.sku_code),
+        detailLine('委托发起日期：', detail?.create_time),
+        detailLine('委托价格：', detail?.consign_price),
+        detailLine('委托数量：', detail?.consign_qty, '件'),
+        detailLine('交易数量：', detail?.settle_qty, '件'),
+        detailLine('状态说明：', statusLabel(detail?.status)),
+        detailLine('订单编号：', detail?.serial_no),
+      ]}
+      bar={
+        detail?.status === CONSIGNING ? (
+          <CommandBar
+            label="撤销"
+            testId="consign-cancel"
+            onPress={cancel}
+            className={styles.redCommand}
+            barClassName={styles.whiteBar}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+/**
+ * The layout both order details share: the picture at the full width (3 : 2) with a round back
+ * button over its corner, one line per figure, and the page's bar, if any, at the bottom.
+ */
+export function ConsignDetailLayout({
+  coverImg,
+  lines,
+  bar,
+}: {
+  coverImg: string | null | undefined;
+  lines: readonly string[];
+  bar: ReactNode;
+}) {
+  const own = useOwnRoute();
+  return (
+    <div className={styles.page} data-testid="consign-detail">
+      <div className={styles.scroll}>
+        <div className={styles.header}>
+          <NetworkImage src={coverImg ?? ''} width="100%" height="100%" fit="cover" />
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => own.close()}>
+            <LeftOutline />
+          </button>
+        </div>
+        <div className={styles.lines}>
+          {lines.map((text) => (
+            <p key={text.slice(0, text.indexOf('：') + 1)} className={styles.line} data-testid="detail-line">
+              {text}
+            </p>
+          ))}
+        </div>
+      </div>
+      {bar}
+    </div>
+  );
+}
