@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { debugPrint } from '../common/debug_log';
 import { settings } from '../config/settings';
 import type { GroupOrder } from '../model/group_order';
-import { wechat as appWechat, type Wechat, type WechatScene } from '../platform/wechat';
+import { type WechatScene, wechat } from '../platform/wechat';
 import { failureText } from '../provider/view_state_model';
 import { toastCommandFailure } from '../ui/helper/command_feedback';
 import { DialogHelper } from '../ui/helper/dialog_helper';
@@ -40,11 +40,9 @@ export interface GroupOrderItemProps {
   index: number;
   /** Run after a successful stop (the tab loads its list again). */
   onTap: () => void;
-  /** The WeChat to share with; the app's own unless a test hands in another. */
-  wechat?: Pick<Wechat, 'shareWebPage' | 'onShareResponse'>;
 }
 
-export function GroupOrderItem({ statusType, groupOrder, onTap, wechat = appWechat }: GroupOrderItemProps) {
+export function GroupOrderItem({ statusType, groupOrder, onTap }: GroupOrderItemProps) {
   const navigator = useNavigator();
   const alive = useAlive();
   const stop = useSingleFlight();
@@ -58,7 +56,7 @@ export function GroupOrderItem({ statusType, groupOrder, onTap, wechat = appWech
       debugPrint(`share result: ${response.errCode} ${response.errStr ?? ''}`),
     );
     return () => subscription.cancel();
-  }, [wechat]);
+  }, []);
 
   const shareAction = (chosen: WechatScene) => {
     void wechat

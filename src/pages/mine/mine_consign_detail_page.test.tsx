@@ -125,19 +125,22 @@ describe('cancelling an order', () => {
     // The app-wide reaction to an expired session says all there is to say.
     [
       'with an expired session',
-      () => Promise.reject(new HttpClientError('envelope', new UnAuthorizedException())),
+      () => Promise.reject(new HttpClientError('envelope', UnAuthorizedException.instance)),
       [],
     ],
-  ])('%s, leaves the page and its bar as they were and toasts %j', async (_case, answer, toasts) => {
-    repo.cancelConsign.mockImplementation(answer);
-    const page = await openDetail();
-    await tapCancel();
-    await settle();
-    expect(shownToasts()).toEqual(toasts);
-    expect(page.open()).toBe(true);
-    expect(cancelBar()).not.toBeNull();
-    expect(repo.myQianbao).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s, leaves the page and its bar as they were and says only what the rule shows',
+    async (_case, answer, toasts) => {
+      repo.cancelConsign.mockImplementation(answer);
+      const page = await openDetail();
+      await tapCancel();
+      await settle();
+      expect(shownToasts()).toEqual(toasts);
+      expect(page.open()).toBe(true);
+      expect(cancelBar()).not.toBeNull();
+      expect(repo.myQianbao).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends one request for two quick taps', async () => {
     const answer = deferred<Envelope>();
