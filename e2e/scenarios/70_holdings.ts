@@ -228,7 +228,8 @@ scenario(
     );
     await navigatorAtRest(page);
     await topLayer(page).getByTestId('result-sales').click();
-    await topLayer(page).locator('[data-page="MineSellPage"]').waitFor();
+    // The sale list, with the new consignment in it.
+    await topLayer(page).getByTestId('order-row').filter({ hasText: '¥ 288.50' }).waitFor();
   },
 );
 

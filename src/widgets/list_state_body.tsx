@@ -11,12 +11,15 @@ import { ArticleSkeletonItem, SkeletonList } from './skeleton';
 export function ListStateBody<T>({
   model,
   children,
+  className,
   testId,
 }: {
   /** Read at every render: the caller re-renders on the model's changes (its holder does). */
   model: ViewStateListModel<T>;
   /** The rows, in the order the server sent them. */
   children: ReactNode;
+  /** A class of the page's own style sheet for the scroll of rows (its insets). */
+  className?: string;
   testId?: string;
 }) {
   const retry = () => void model.initData();
@@ -28,7 +31,7 @@ export function ListStateBody<T>({
   }
   if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
   return (
-    <div className={styles.scroll} data-testid={testId}>
+    <div className={className ? `${styles.scroll} ${className}` : styles.scroll} data-testid={testId}>
       {children}
     </div>
   );

@@ -4,6 +4,7 @@ import { GroupOrderModel } from '../../view_model/group_order_model';
 import { GroupOrderItem } from '../../widgets/group_order_item';
 import { ListStateBody } from '../../widgets/list_state_body';
 import { SwipeTabsPage } from '../../widgets/swipe_tabs';
+import styles from './group_order_page.module.css';
 
 // The user's group buys in two tabs: running ("VALID") and ended ("CLOSE"). Each tab loads its
 // list when first shown and again after a stop made in it.
@@ -38,7 +39,7 @@ export function GroupOrderStatus({ statusType }: { statusType: string }) {
       model={model}
       onReady={(m) => void m.initData()}
       builder={(m) => (
-        <ListStateBody model={m} testId="group-order-list">
+        <ListStateBody model={m} className={styles.list} testId="group-order-list">
           {m.list.map((order, index) => (
             <GroupOrderItem
               key={order.groupon_id ?? `row_${index}`}
