@@ -1,0 +1,143 @@
+import { CloseOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { settings } from '../../config/settings';
+import type { ConsignDetail } from '../../model/consign_detail';
+import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText, toastCommandFailure } from '../../ui/helper/command_feedback';
+import { formatDecimal } from '../../ui/helper/number_format';
+import { parseCount } from '../../ui/helper/strict_number';
+import { showToast } from '../../ui/helper/toast';
+import { useNavigator, useOwnRoute } from '../../ui/navigator';
+import { ConsignDetailModel } from '../../view_model/consign_detail_model';
+import { useBalanceReload } from '../../view_model/mine_money_model';
+import { orderToPayFrom } from '../../view_model/payment_session';
+import { CommandBar } from '../../widgets/command_bar';
+import { NetworkImage } from '../../widgets/network_image';
+import { NumberTextField } from '../../widgets/number_text_field';
+import { showPaymentSheet } from '../../widgets/pay_way';
+import styles from './consign_task_sheet.module.css';
+
+// The take sheet of a purchase task: the quantity to buy, then "确认". The server answers with
+// the deposit order; the sheet then closes and the pay-way sheet asks how to pay the deposit. A
+// paid deposit leads to the buy result page.
+
+/** A take without an answer may still have made its deposit order. */
+export const takeNoAnswerText = '请稍后在我的任务中查看';
+export const depositPendingText = '支付结果确认中，请稍后在我的任务中查看';
+
+const BUYER_INITIAL_PAYMENT = 'FEATURE_ORDER_BUYER_INITIAL_PAYMENT';
+
+/** A task whose upper limit is "0" cannot be taken at all. */
+export function takesNoShare(detail: ConsignDetail): boolean {
+  return detail.toplimit === '0' || detail.consign_id === null;
+}
+
+function checkAmount(text: string): string | null {
+  if (text === '') return '采购数量不能为空';
+  return parseCount(text) === null ? '请输入正确的采购数量' : null;
+}
+
+export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  const reloadBalance = useBalanceReload();
+  const [model] = useState(() => new ConsignDetailModel());
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const closed = takesNoShare(detail);
+
+  const confirm = async () => {
+    if (closed) return;
+    const refused = checkAmount(amount);
+    setError(refused);
+    if (refused !== null) return;
+    const answer = await model.getTask({ consign_id: detail.consign_id ?? '', amount });
+    if (answer === null) {
+      toastCommandFailure({ error: model.viewStateFailure }, { noAnswer: takeNoAnswerText, refused: null });
+      return;
+    }
+    // A refused take shows nothing; an accepted one that names no deposit order says what it says.
+    if (answer.is_succ !== 1) return;
+    const order = orderToPayFrom(answer.datas);
+    if (order === null) {
+      if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+      return;
+    }
+    if (!own.present()) return;
+    own.close();
+    void showPaymentSheet(navigator, {
+      payMoney: order.payMoney,
+      prepare: (type) =>
+        QuorvaneRepository.getProductDetailPayB(order.consignId, 'B', type, BUYER_INITIAL_PAYMENT),
+      onPaid: (closeSheet) => {
+        showToast('支付成功');
+        closeSheet();
+        void navigator.pushNamed('buyResult');
+      },
+      onMoneyMoved: reloadBalance,
+      pendingText: depositPendingText,
+      noAnswerText: commandOutcomeUnknownText,
+    });
+  };
+
+  const rows: Array<[string, string | null]> = [
+    ['商品名称', detail.product_name],
+    ['地址', detail.receive_product_address],
+    ['商品货号', detail.sku_code],
+    ['采购上限', detail.toplimit],
+    ['截止日期', detail.prop_rec_order_dep],
+  ];
+
+  return (
+    <div className={styles.sheet} data-testid="consign-task-sheet">
+      <div className={styles.content}>
+        <div className={styles.head}>
+          <NetworkImage
+            src={settings.cdnBaseUrl + (detail.cover_img ?? '')}
+            width={80}
+            height={80}
+            fit="contain"
+          />
+          <span className={styles.price}>
+            {`¥ ${detail.consign_price === null ? '' : formatDecimal(detail.consign_price)}`}
+          </span>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="关闭"
+            data-testid="consign-task-close"
+            onClick={() => own.close()}
+          >
+            <CloseOutline />
+          </button>
+        </div>
+        {rows.map(([label, value]) => (
+          <div key={label} className={styles.row}>
+            <span className={styles.label}>{label}</span>
+            <span className={styles.value}>{value ?? ''}</span>
+          </div>
+        ))}
+        <div className={styles.row}>
+          <span className={styles.label}>采购数量</span>
+          <div className={styles.field}>
+            <NumberTextField
+              kind="count"
+              value={amount}
+              onChange={setAmount}
+              hint="请输入采购数量"
+              error={error}
+              testId="consign-task-amount"
+            />
+          </div>
+        </div>
+      </div>
+      <CommandBar
+        label="确认"
+        className={closed ? styles.closed : undefined}
+        testId="consign-task-confirm"
+        disabled={closed}
+        onPress={confirm}
+      />
+    </div>
+  );
+}
