@@ -116,6 +116,10 @@ function notBuilt(
   });
 }
 
+/** The task of a detail or delivery page pushed without one: loads and sends nothing real. */
+const noConsign = Consign.fromJson({});
+const noTask = Task.fromJson({});
+
 /** The WeChat identity of a bind or registration page pushed without one: binds nothing. */
 const noWechatUser = new WechatUserInfo(null, null, null);
 
@@ -133,7 +137,10 @@ export const routeTable: readonly RouteTableEntry[] = [
     argument: string,
     build: (m, productId) => <m.ProductDetailPage productId={productId ?? ''} />,
   }),
-  notBuilt('consignDetail', 'ConsignDetailPage', instanceOf(Consign, 'Consign')),
+  lazy('consignDetail', 'ConsignDetailPage', () => import('../pages/home/consign_detail_page'), {
+    argument: instanceOf(Consign, 'Consign'),
+    build: (m, consign) => <m.ConsignDetailPage consign={consign ?? noConsign} />,
+  }),
   notBuilt('categoryProduct', 'ProductListPage', string),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
   lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
@@ -179,9 +186,16 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('billDetail', 'BillDetailPage'),
   notBuilt('gonghuo', 'GonghuoPage'),
   notBuilt('payment', 'PaymentPage'),
-  notBuilt('consignTaskResult', 'ConsignGetTaskResultPage'),
-  notBuilt('consignTaskList', 'ConsignTaskListPage'),
-  notBuilt('consignTaskUpload', 'ConsignTaskUploadPage', instanceOf(Task, 'Task')),
+  lazy(
+    'consignTaskResult',
+    'ConsignGetTaskResultPage',
+    () => import('../pages/home/consign_get_task_result_page'),
+  ),
+  lazy('consignTaskList', 'ConsignTaskListPage', () => import('../pages/task/consign_task_list_page')),
+  lazy('consignTaskUpload', 'ConsignTaskUploadPage', () => import('../pages/task/consign_task_upload_page'), {
+    argument: instanceOf(Task, 'Task'),
+    build: (m, task) => <m.ConsignTaskUploadPage taskItem={task ?? noTask} />,
+  }),
   lazy('mutiInputList', 'MutiInputList', () => import('../pages/examples/muti_input_list')),
   notBuilt('authBuy', 'AuthBuyPage'),
   lazy('suggest', 'SuggestPage', () => import('../pages/mine/suggest_page')),

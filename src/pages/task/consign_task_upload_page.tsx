@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { debugPrint, debugText } from '../../common/debug_log';
+import type { Task } from '../../model/task';
+import { ProviderWidget, ProviderWidget2, useModel } from '../../provider/provider_widget';
+import type { TaskSubmitBody } from '../../service/request_bodies';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { formatDecimal } from '../../ui/helper/number_format';
+import { parseCount } from '../../ui/helper/strict_number';
+import { showToast } from '../../ui/helper/toast';
+import { useOwnRoute } from '../../ui/navigator';
+import { ImageUploadModel } from '../../view_model/image_upload_model';
+import { MyDepotModel, TaskModel, TaskSubmitModel, WuliuListModel } from '../../view_model/task_model';
+import { CommandBar } from '../../widgets/command_bar';
+import { ExpressBlock, expressFields, loadExpressModels } from '../../widgets/express_block';
+import { ImageUploadWidget } from '../../widgets/image_upload';
+import { NetworkImage } from '../../widgets/network_image';
+import { NumberTextField } from '../../widgets/number_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import styles from './consign_task_upload_page.module.css';
+
+// The delivery of a taken task into the depot ("申请入库"): the quantity delivered, photos of the
+// goods and the express company with its tracking number. After an accepted delivery the
+// user's tasks load again and the page closes.
+
+/** Said when a photo is still on its way: the delivery would go without it. */
+export const photosUploadingText = '图片正在上传，请稍后提交';
+
+const zeroNumeral = /^\d+(?:\.\d+)?$/;
+
+/** The quantity's message, or none when it may be sent (as typed). */
+export function checkDeliveryQuantity(text: string): string | null {
+  if (text === '') return '交付数量不能为空';
+  const trimmed = text.trim();
+  if (zeroNumeral.test(trimmed) && Number(trimmed) === 0) return '交付数量不能为0';
+  return parseCount(text) === null ? '请输入正确的交付数量' : null;
+}
+
+/** The delivery request: one product line for the task, the photos' addresses in their order. */
+export function deliveryBody(
+  task: Task,
+  quantity: string,
+  code: string | null,
+  trackingNumber: string,
+  images: string[],
+): TaskSubmitBody {
+  return {
+    ...expressFields(code, trackingNumber),
+    task_no: task.task_no ?? '',
+    product_data: [{ product_id: task.product_id ?? 0, product_qty: quantity, images }],
+  };
+}
+
+export function ConsignTaskUploadPage({ taskItem }: { taskItem: Task }) {
+  const own = useOwnRoute();
+  const tasks = useModel(TaskModel);
+  const [photos] = useState(() => new ImageUploadModel());
+  const [companies] = useState(() => new WuliuListModel());
+  const [depots] = useState(() => new MyDepotModel());
+  const [code, setCode] = useState<string | null>(null);
+  const [trackingNumber, setTrackingNumber] = useState('');
+  const [quantity, setQuantity] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // A task without its number or product names nothing the server could take.
+  const deliverable = taskItem.task_no !== null && taskItem.product_id !== null;
+
+  const submit = async () => {
+    const refused = checkDeliveryQuantity(quantity);
+    setError(refused);
+    if (refused !== null || !deliverable) return;
+    if (photos.uploadsInFlight > 0) {
+      showToast(photosUploadingText);
+      return;
+    }
+    const body = deliveryBody(taskItem, quantity, code, trackingNumber, photos.urls);
+    const model = new TaskSubmitModel();
+    const answer = await model.taskSubmit(body);
+    debugPrint(debugText(body));
+    // A refused delivery shows nothing; one without an answer says so.
+    if (answer === null) {
+      toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      return;
+    }
+    if (answer.is_succ !== 1) return;
+    void tasks.initData();
+    if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+    own.close();
+  };
+
+  return (
+    <TitledPage title="申请入库" bodyClassName={styles.body}>
+      <ProviderWidget2
+        model1={companies}
+        model2={depots}
+        onReady={loadExpressModels}
+        builder={(wuliu) => (
+          <div className={styles.form} data-testid="task-upload">
+            <div className={styles.head}>
+              <NetworkImage src={taskItem.cover_img ?? ''} width={80} height={80} fit="contain" />
+              <div className={styles.facts}>
+                <div className={styles.name}>{taskItem.product_name ?? ''}</div>
+                <div className={styles.line}>
+                  <span>采购价格</span>
+                  <span className={styles.price}>
+                    {`¥ ${taskItem.consign_price === null ? '' : formatDecimal(taskItem.consign_price)}`}
+                  </span>
+                </div>
+                <div className={styles.line}>
+                  <span>交付数量</span>
+                  <div className={styles.field}>
+                    <NumberTextField
+                      kind="count"
+                      value={quantity}
+                      onChange={setQuantity}
+                      hint="请输入交付数量"
+                      error={error}
+                      testId="task-upload-quantity"
+                    />
+                  </div>
+                </div>
+              </div>
+            </div>
+            <ProviderWidget model={photos} builder={(model) => <ImageUploadWidget model={model} />} />
+            <ExpressBlock
+              companies={wuliu}
+              code={code}
+              onCodeChange={setCode}
+              trackingNumber={trackingNumber}
+              onTrackingNumberChange={setTrackingNumber}
+            />
+          </div>
+        )}
+      />
+      <CommandBar label="申请入库" testId="task-upload-submit" disabled={!deliverable} onPress={submit} />
+    </TitledPage>
+  );
+}
