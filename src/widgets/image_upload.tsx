@@ -1,6 +1,8 @@
 import { CameraOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
-import { type ImagePicker, imagePicker, type PhotoSource } from '../platform/image_picker';
+import { useEffect, useState } from 'react';
+import { type ImagePicker, imagePicker, type PhotoSource, type PickedPhoto } from '../platform/image_picker';
 import { useListenable } from '../provider/provider_widget';
+import { canMakeThumbnails, photoThumbnailUrl } from '../ui/helper/photo_thumbnail';
 import { useAlive } from '../ui/helper/use_alive';
 import { type NavigatorApi, sheetRoute, useNavigator } from '../ui/navigator';
 import type { ImageUploadModel } from '../view_model/image_upload_model';
@@ -19,6 +21,33 @@ export interface ImageUploadWidgetProps {
   onUploadImageFinish?: (urls: string[]) => void;
   /** Where photos come from; the platform's picker unless a test hands in another. */
   picker?: ImagePicker;
+}
+
+/** A tile's picture at three times the tile's 90 px: sharp on the densest screens. */
+const THUMBNAIL_EDGE = 270;
+
+/**
+ * The tile's picture: a small copy made off the main thread where the browser can, else the
+ * photo itself. The tile stays empty until the copy is there (a few frames).
+ */
+function PhotoPicture({ photo }: { photo: PickedPhoto }) {
+  const [url, setUrl] = useState<string | null>(() => (canMakeThumbnails() ? null : photo.previewUrl));
+  useEffect(() => {
+    if (!canMakeThumbnails()) return;
+    let made: string | null = null;
+    let live = true;
+    void photoThumbnailUrl(photo.file, THUMBNAIL_EDGE).then((thumbnail) => {
+      if (thumbnail !== null && !live) URL.revokeObjectURL(thumbnail);
+      if (!live) return;
+      made = thumbnail;
+      setUrl(thumbnail ?? photo.previewUrl);
+    });
+    return () => {
+      live = false;
+      if (made !== null) URL.revokeObjectURL(made);
+    };
+  }, [photo]);
+  return url === null ? null : <img className={styles.picture} src={url} alt="" decoding="async" />;
 }
 
 /**
@@ -84,7 +113,7 @@ export function ImageUploadWidget({
         ) : (
           model.imageFiles.map((photo) => (
             <div key={photo.id} className={styles.tile} data-testid="photo-tile">
-              <img className={styles.picture} src={photo.previewUrl} alt="" decoding="async" />
+              <PhotoPicture photo={photo} />
               <button
                 type="button"
                 className={styles.delete}
