@@ -1,0 +1,231 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { eventually, expectTrue, type ScenarioContext, type StandIn, scenario, untilStill } from '../harness';
+
+// Purchase tasks in Chromium against the stand-in: a task taken from its detail with the deposit
+// paid from the balance, then the user's tasks: one delivered into the depot with two photos (one
+// from each source of the sheet) and an express number, and abandoned afterwards.
+
+interface E2eHooks {
+  navigator: { pushNamed(name: string, argument?: unknown): Promise<unknown> };
+  repository: { categoryConsignData(id: string): Promise<Array<{ consign_id: number | null }>> };
+}
+
+/** 法国波尔多干红 750ml among the wines (main category 2): 320.0 a bottle, a deposit of 10 %. */
+const TASK = { consignId: 5001, category: '2', name: '法国波尔多干红 750ml' };
+/** The fixture user's open task of that product: 20 taken, 5 delivered. */
+const OPEN_TASK = 'RW202506050001';
+
+const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
+
+interface Logged {
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+async function requests(standIn: StandIn, path: string): Promise<Logged[]> {
+  return (await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
+}
+
+/** What the stand-in holds for the user, read past the app. */
+async function available(standIn: StandIn, session: string): Promise<number> {
+  const answer = await fetch(`${standIn.url}/api/finance/my_qianbao/`, {
+    headers: { cookie: `sessionid=${session}` },
+  });
+  const text = ((await answer.json()) as { datas: { available_amount: string } }).datas.available_amount;
+  const [whole, cents = '0'] = text.split('.');
+  return Number(whole) * 100 + Number(cents.padEnd(2, '0'));
+}
+
+/** The task detail as a row of the task hall opens it. */
+async function openTaskDetail(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ consignId, category }) => {
+      const hooks = window.__e2e as unknown as E2eHooks;
+      const rows = await hooks.repository.categoryConsignData(category);
+      const row = rows.find((r) => r.consign_id === consignId);
+      if (!row) throw new Error(`no task ${consignId} in category ${category}`);
+      void hooks.navigator.pushNamed('consignDetail', row);
+    },
+    { consignId: TASK.consignId, category: TASK.category },
+  );
+  await untilStill(page.getByTestId('consign-native'));
+}
+
+async function openTasks(page: Page): Promise<void> {
+  await page.evaluate(
+    () => void (window.__e2e as unknown as E2eHooks).navigator.pushNamed('consignTaskList'),
+  );
+  await untilStill(page.getByTestId('task-list'));
+  await page.getByTestId('task-item').first().waitFor();
+}
+
+/** The row of a task, told by the quantities it shows. */
+const rowOf = (page: Page, text: string) => page.getByTestId('task-item').filter({ hasText: text });
+
+/** The camera button, a source of its sheet, and the file chooser that source opens. */
+async function addPhoto(page: Page, source: '拍照' | '从相册选择', file: string): Promise<string | null> {
+  await page.getByTestId('photo-add').click();
+  const sheet = page.getByTestId('photo-source-sheet');
+  await untilStill(sheet);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText(source).click()]);
+  const capture = await chooser.element().getAttribute('capture');
+  await chooser.setFiles(file);
+  await sheet.waitFor({ state: 'detached' });
+  return capture;
+}
+
+scenario(
+  'tasks: a task taken from its detail, its deposit paid from the balance, reaches the buy result',
+  async (ctx: ScenarioContext) => {
+    const { page, standIn, screenshot } = ctx;
+    const user = await ctx.startSignedIn();
+    const before = await available(standIn, user.session_id);
+    await openTaskDetail(page);
+    await page.getByTestId('consign-facts').getByText(TASK.name).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="consign-native"] img')].every(
+        (i) => i.complete,
+      ),
+    );
+    await screenshot('detail');
+
+    await page.getByTestId('consign-take').click();
+    const sheet = page.getByTestId('consign-task-sheet');
+    await untilStill(sheet);
+    await page.getByTestId('consign-task-amount').fill('3');
+    await screenshot('take-sheet');
+    await page.getByTestId('consign-task-confirm').click();
+
+    const paySheet = page.getByTestId('pay-way-sheet');
+    await untilStill(paySheet);
+    await sheet.waitFor({ state: 'detached' });
+    const amount = await page.getByTestId('pay-way-amount').textContent();
+    expectTrue(amount?.includes('  ¥ 96.0  '), `the pay sheet showed "${amount}"`);
+    await paySheet.getByText('账户余额', { exact: true }).click();
+    await page.getByTestId('pay-way-submit').click();
+    await page.getByText('支付成功').first().waitFor();
+    await page.getByText('委托购买申请成功').waitFor({ timeout: 15000 });
+
+    const taken = await requests(standIn, 'mixture/task_get_task/');
+    expectTrue(
+      taken.length === 1 &&
+        JSON.stringify(taken[0].body) === JSON.stringify({ consign_id: '5001', amount: '3' }),
+      `the take sent ${JSON.stringify(taken.map((r) => r.body))}`,
+    );
+    const prepared = await requests(standIn, 'consignment/pay_consignment/');
+    expectTrue(
+      prepared.length === 1 &&
+        /consign_type=B&payment_type=BALANCE_PAY&payment_subtype=FEATURE_ORDER_BUYER_INITIAL_PAYMENT$/.test(
+          prepared[0].path,
+        ),
+      `prepared ${JSON.stringify(prepared.map((r) => r.path))}`,
+    );
+    const after = await available(standIn, user.session_id);
+    expectTrue(before - after === 9600, `the balance went from ${before} to ${after} cents`);
+  },
+);
+
+scenario(
+  'tasks: my open task delivered with a photo from each source and an express number, then abandoned',
+  async (ctx: ScenarioContext) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn();
+    // A session cookie the web host might hold: the upload must not carry it.
+    await ctx.context.addCookies([
+      {
+        name: 'sessionid',
+        value: 'left-on-the-web-host',
+        domain: new URL(standIn.url).hostname,
+        path: '/web/',
+      },
+    ]);
+    await openTasks(page);
+    await screenshot('tasks');
+
+    await rowOf(page, '交付数量：10').click();
+    await page.getByText('该任务已经结束').waitFor();
+
+    await rowOf(page, '交付数量：5').click();
+    const operations = page.getByTestId('task-operations');
+    await untilStill(operations);
+    await operations.getByText('交付入库').click();
+    await untilStill(page.getByTestId('task-upload'));
+    await page
+      .getByTestId('express-company')
+      .locator('option', { hasText: '顺丰速运' })
+      .waitFor({ state: 'attached' });
+
+    await page.getByTestId('task-upload-quantity').fill('2');
+    const cameraCapture = await addPhoto(page, '拍照', fixture('receipt_camera.png'));
+    await page.getByTestId('photo-tile').first().waitFor();
+    const albumCapture = await addPhoto(page, '从相册选择', fixture('receipt_album.png'));
+    await eventually(
+      async () => ((await page.getByTestId('photo-tile').count()) === 2 ? true : null),
+      'two photo tiles',
+    );
+    expectTrue(
+      cameraCapture === 'environment' && albumCapture === null,
+      `capture ${cameraCapture} / ${albumCapture}`,
+    );
+    await page.getByTestId('express-company').selectOption({ label: '顺丰速运' });
+    await page.getByTestId('express-number').fill('SF1234567890');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="photo-tile"] img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    await screenshot('delivery');
+
+    await page.getByTestId('task-upload-submit').click();
+    await page.getByText('交付申请已提交').waitFor();
+    await page.getByTestId('task-upload').waitFor({ state: 'detached' });
+    await rowOf(page, '交付数量：7').waitFor();
+
+    const uploads = await requests(standIn, 'web:photo_upload/');
+    expectTrue(uploads.length === 2, `${uploads.length} uploads`);
+    for (const upload of uploads) {
+      const form = upload.body as {
+        fields: Record<string, string>;
+        files: Array<{ field: string; name: string }>;
+      };
+      expectTrue(
+        upload.headers.cookie === undefined,
+        `an upload carried the cookie "${upload.headers.cookie}"`,
+      );
+      expectTrue(
+        Object.keys(form.fields).length === 0 && form.files.length === 1 && form.files[0].field === 'file',
+        `an upload sent ${JSON.stringify(form)}`,
+      );
+    }
+    const [delivery] = await requests(standIn, 'consignment/task_indepot_submit/');
+    const body = delivery?.body as {
+      express: string;
+      express_no: string;
+      task_no: string;
+      product_data: Array<{ product_id: number; product_qty: string; images: string[] }>;
+    };
+    const images = body?.product_data?.[0]?.images ?? [];
+    expectTrue(
+      body?.express === 'SF' &&
+        body.express_no === 'SF1234567890' &&
+        body.task_no === OPEN_TASK &&
+        body.product_data.length === 1 &&
+        body.product_data[0].product_qty === '2' &&
+        images.length === 2 &&
+        /\/web\/photos\/[^/]+\/receipt_camera\.png$/.test(images[0]) &&
+        /\/web\/photos\/[^/]+\/receipt_album\.png$/.test(images[1]),
+      `the delivery sent ${JSON.stringify(body)}`,
+    );
+
+    await rowOf(page, '交付数量：7').click();
+    await untilStill(operations);
+    await operations.getByText('放弃').click();
+    await page.getByText('任务已放弃').waitFor();
+    await operations.waitFor({ state: 'detached' });
+    await rowOf(page, '交付数量：7').click();
+    await page.getByText('该任务已经结束').waitFor();
+    expectTrue((await requests(standIn, 'consignment/cancel_task/')).length === 1, 'one abandon');
+  },
+);
