@@ -1,4 +1,5 @@
 import { useListenable } from '../provider/provider_widget';
+import { shownText } from '../ui/helper/shown_text';
 import type { MyDepotModel, WuliuListModel } from '../view_model/task_model';
 import styles from './express_block.module.css';
 import { FormTextField } from './form_text_field';
@@ -60,8 +61,8 @@ export function ExpressBlock({
             请选择物流公司
           </option>
           {choices.map((company) => (
-            <option key={company.code} value={company.code ?? ''}>
-              {company.value ?? ''}
+            <option key={company.code} value={shownText(company.code)}>
+              {shownText(company.value)}
             </option>
           ))}
         </select>

@@ -7,6 +7,7 @@ import type { ConsignDetail } from '../../model/consign_detail';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { formatDecimal } from '../../ui/helper/number_format';
+import { shownText } from '../../ui/helper/shown_text';
 import { sheetRoute, useNavigator } from '../../ui/navigator';
 import { ConsignDetailModel } from '../../view_model/consign_detail_model';
 import { CommandBar } from '../../widgets/command_bar';
@@ -25,8 +26,6 @@ type TabKey = 'native' | 'web';
 
 /** A price as the page shows it (always with its decimals); a missing one is an empty text. */
 const shownPrice = (value: number | null) => (value === null ? '' : formatDecimal(value));
-/** A count in its plain decimal form; a missing one is an empty text. */
-const shownCount = (value: number | null) => (value === null ? '' : String(value));
 
 /** The product's web page below the web host, as a full address (the frame judges its origin). */
 export function taskProductPageUrl(productId: number | null): string {
@@ -136,13 +135,13 @@ function DetailContent({ detail }: { detail: ConsignDetail }) {
       />
       <div className={styles.facts} data-testid="consign-facts">
         <div className={styles.price}>{`¥ ${shownPrice(detail.consign_price)}`}</div>
-        <div className={styles.name}>{detail.product_name ?? ''}</div>
-        <div>{detail.description ?? ''}</div>
-        <div>{`产地：${detail.origin ?? ''}`}</div>
-        <div>{`采购数量：${shownCount(detail.consign_qty)}`}</div>
-        <div>{`剩余采购数量：${shownCount(detail.consign_qty_remain)}`}</div>
-        <div>{`截止日期：${detail.prop_rec_order_dep ?? ''}`}</div>
-        <div>{`收获仓库地址：${detail.receive_product_address ?? ''}`}</div>
+        <div className={styles.name}>{shownText(detail.product_name)}</div>
+        <div>{shownText(detail.description)}</div>
+        <div>{`产地：${shownText(detail.origin)}`}</div>
+        <div>{`采购数量：${shownText(detail.consign_qty)}`}</div>
+        <div>{`剩余采购数量：${shownText(detail.consign_qty_remain)}`}</div>
+        <div>{`截止日期：${shownText(detail.prop_rec_order_dep)}`}</div>
+        <div>{`收获仓库地址：${shownText(detail.receive_product_address)}`}</div>
         <div className={styles.notice}>领取采购订单需缴纳一定比例的保证金，交付完成后将全部返还</div>
       </div>
     </div>

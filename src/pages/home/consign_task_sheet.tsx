@@ -5,6 +5,7 @@ import type { ConsignDetail } from '../../model/consign_detail';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
+import { shownText } from '../../ui/helper/shown_text';
 import { parseCount } from '../../ui/helper/strict_number';
 import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
@@ -114,7 +115,7 @@ export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
         {rows.map(([label, value]) => (
           <div key={label} className={styles.row}>
             <span className={styles.label}>{label}</span>
-            <span className={styles.value}>{value ?? ''}</span>
+            <span className={styles.value}>{shownText(value)}</span>
           </div>
         ))}
         <div className={styles.row}>

@@ -5,6 +5,7 @@ import { ProviderWidget, ProviderWidget2, useModel } from '../../provider/provid
 import type { TaskSubmitBody } from '../../service/request_bodies';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
+import { shownText } from '../../ui/helper/shown_text';
 import { parseCount } from '../../ui/helper/strict_number';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
@@ -97,7 +98,7 @@ export function ConsignTaskUploadPage({ taskItem }: { taskItem: Task }) {
             <div className={styles.head}>
               <NetworkImage src={taskItem.cover_img ?? ''} width={80} height={80} fit="contain" />
               <div className={styles.facts}>
-                <div className={styles.name}>{taskItem.product_name ?? ''}</div>
+                <div className={styles.name}>{shownText(taskItem.product_name)}</div>
                 <div className={styles.line}>
                   <span>采购价格</span>
                   <span className={styles.price}>
