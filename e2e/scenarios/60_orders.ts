@@ -57,6 +57,18 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
   );
 }
 
+/** A finger drawn from right to left across the middle of the screen. */
+async function swipeLeft({ page, context }: ScenarioContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let x = 320; x >= 40; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openFinalPayment(ctx: ScenarioContext): Promise<void> {
   const { page } = ctx;
   await openFromMine(ctx, '买入');
@@ -108,7 +120,11 @@ scenario('orders: the final amount of a commission is paid from the balance', as
   await page.getByRole('tab', { name: '我的' }).click();
   const before = await headerBalanceCents(page);
   await page.getByRole('button', { name: '买入', exact: true }).click();
-  await page.getByRole('tab', { name: '期货委托订单' }).click();
+  await shownTab(page).getByTestId('order-row').first().waitFor();
+  await navigatorAtRest(page);
+  // The other tab is a swipe away.
+  await swipeLeft(ctx);
+  await page.getByRole('tab', { name: '期货委托订单', selected: true }).waitFor();
   await shownTab(page).getByTestId('order-row').filter({ hasText: 'CG202506050001' }).click();
   await page.getByTestId('detail-line').filter({ hasText: '委托截止日期：2025-07-05' }).waitFor();
   await navigatorAtRest(page);
