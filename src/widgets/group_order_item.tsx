@@ -8,6 +8,7 @@ import { failureText } from '../provider/view_state_model';
 import { toastCommandFailure } from '../ui/helper/command_feedback';
 import { DialogHelper } from '../ui/helper/dialog_helper';
 import { formatDecimal } from '../ui/helper/number_format';
+import { shownText } from '../ui/helper/shown_text';
 import { useSingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
 import { useAlive } from '../ui/helper/use_alive';
@@ -97,22 +98,22 @@ export function GroupOrderItem({ statusType, groupOrder, onTap }: GroupOrderItem
     <div className={styles.item} data-testid="group-order-row">
       <div className={styles.top}>
         <NetworkImage
-          src={settings.cdnBaseUrl + (groupOrder.cover_img ?? '')}
+          src={groupOrder.cover_img ? settings.cdnBaseUrl + groupOrder.cover_img : ''}
           width={50}
           height={50}
           fit="contain"
         />
         <div className={styles.names}>
-          <span className={styles.name}>{groupOrder.product_name ?? ''}</span>
-          <span>{groupOrder.status ?? ''}</span>
+          <span className={styles.name}>{shownText(groupOrder.product_name)}</span>
+          <span>{shownText(groupOrder.status)}</span>
         </div>
         <div className={styles.figures}>
           <span className={styles.red}>{money(groupOrder.group_people_price)}</span>
-          <span className={styles.grey}>{`X ${groupOrder.group_people_qty ?? ''}`}</span>
+          <span className={styles.grey}>{`X ${shownText(groupOrder.group_people_qty)}`}</span>
         </div>
       </div>
       <div className={styles.sold} data-testid="group-order-sold">
-        <span>{`已售数量： ${groupOrder.total_qty ?? ''}件      已售金额：`}</span>
+        <span>{`已售数量： ${shownText(groupOrder.total_qty)}件      已售金额：`}</span>
         <span className={styles.soldMoney}>{money(groupOrder.total_money)}</span>
       </div>
       {statusType === 'VALID' && (

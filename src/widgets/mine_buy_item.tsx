@@ -1,5 +1,6 @@
 import type { MineBuyConsign } from '../model/mine_buy_consign';
 import type { MineSellConsign } from '../model/mine_sell_consign';
+import { shownText } from '../ui/helper/shown_text';
 import { useNavigator } from '../ui/navigator';
 import styles from './mine_buy_item.module.css';
 import { NetworkImage } from './network_image';
@@ -30,7 +31,7 @@ export function MineBuyItem({ mineBuyItem, orderType }: MineBuyItemProps) {
   return (
     <ConsignOrderRow
       order={mineBuyItem}
-      serialNo={mineBuyItem.serial_no ?? ''}
+      serialNo={shownText(mineBuyItem.serial_no)}
       route={DETAIL_ROUTE[orderType]}
     />
   );
@@ -64,17 +65,17 @@ export function ConsignOrderRow({
       data-testid="order-row"
       onClick={open}
     >
-      <NetworkImage src={order.cover_img ?? ''} width={70} height={70} fit="contain" />
+      <NetworkImage src={shownText(order.cover_img)} width={70} height={70} fit="contain" />
       <div className={styles.lines}>
-        <span className={styles.name}>{order.name ?? ''}</span>
+        <span className={styles.name}>{shownText(order.name)}</span>
         {serialNo !== undefined && <span>{`订单编号：${serialNo}`}</span>}
         <span>
-          <span className={styles.price}>{`¥ ${order.consign_price ?? ''}`}</span>
+          <span className={styles.price}>{`¥ ${shownText(order.consign_price)}`}</span>
           <span className={styles.progress}>
-            {`委托进度: ${order.settle_qty ?? ''}/${order.consign_qty ?? ''}`}
+            {`委托进度: ${shownText(order.settle_qty)}/${shownText(order.consign_qty)}`}
           </span>
         </span>
-        <span>{order.create_time ?? ''}</span>
+        <span>{shownText(order.create_time)}</span>
       </div>
     </button>
   );

@@ -2,6 +2,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { shownText } from '../../ui/helper/shown_text';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
 import { useBalanceReload } from '../../view_model/mine_money_model';
@@ -29,7 +30,7 @@ export function statusLabel(status: string | null | undefined): string {
 
 /** A prefix and its value; an absent value shows as nothing. */
 export const detailLine = (prefix: string, value: string | number | null | undefined, suffix = '') =>
-  `${prefix}${value ?? ''}${suffix}`;
+  `${prefix}${shownText(value)}${suffix}`;
 
 export function MineConsignDetailPage({ id }: { id?: number }) {
   const [model] = useState(() => new MineConsignDetailModel());
@@ -110,7 +111,7 @@ export function ConsignDetailLayout({
     <div className={styles.page} data-testid="consign-detail">
       <div className={styles.scroll}>
         <div className={styles.header}>
-          <NetworkImage src={coverImg ?? ''} width="100%" height="100%" fit="cover" />
+          <NetworkImage src={shownText(coverImg)} width="100%" height="100%" fit="cover" />
           <button type="button" className={styles.back} aria-label="返回" onClick={() => own.close()}>
             <LeftOutline />
           </button>
