@@ -113,6 +113,8 @@ describe('GroupOrderPage', () => {
     expect(within(rows()[0]).getByTestId('group-order-sold').textContent).toBe(
       '已售数量： 件      已售金额：¥ ',
     );
+    // No picture path: the CDN's bare base is not asked for.
+    expect(rows()[0].querySelector('img')).toBeNull();
   });
 });
 
