@@ -197,18 +197,24 @@ export const routeTable: readonly RouteTableEntry[] = [
     build: (m, task) => <m.ConsignTaskUploadPage taskItem={task ?? noTask} />,
   }),
   lazy('mutiInputList', 'MutiInputList', () => import('../pages/examples/muti_input_list')),
-  notBuilt('authBuy', 'AuthBuyPage'),
+  lazy('authBuy', 'AuthBuyPage', () => import('../pages/mine/auth_buy_page'), {
+    build: (m) => <m.AuthBuyPage />,
+  }),
   lazy('suggest', 'SuggestPage', () => import('../pages/mine/suggest_page')),
-  notBuilt('authBuyResult', 'AuthBuyResultPage'),
+  lazy('authBuyResult', 'AuthBuyResultPage', () => import('../pages/mine/auth_buy_result_page')),
   lazy('webFaq', 'WebViewFaqPage', () => import('../pages/webview/web_view_page'), {
     argument: string,
     build: (m, url) => <m.WebViewFaqPage url={url} />,
   }),
-  notBuilt('inventoryHistory', 'InventoryHistoryPage'),
-  notBuilt(
+  lazy('inventoryHistory', 'InventoryHistoryPage', () => import('../pages/mine/inventory_history_page')),
+  lazy(
     'inventoryHistoryDetail',
     'InventoryHistoryDetailPage',
-    instanceOf(InventoryHistory, 'InventoryHistory'),
+    () => import('../pages/mine/inventory_history_detail_page'),
+    {
+      argument: instanceOf(InventoryHistory, 'InventoryHistory'),
+      build: (m, sheet) => <m.InventoryHistoryDetailPage inventoryHistory={sheet} />,
+    },
   ),
   lazy('reg', 'RegPage', () => import('../pages/login/reg_page')),
   lazy('forget', 'ForgetPage', () => import('../pages/login/forget_page')),

@@ -54,7 +54,7 @@ function PhotoPicture({ photo }: { photo: PickedPhoto }) {
  * The sheet asking where the photo comes from. A row closes it and hands on its source at once,
  * inside the tap: a browser opens its file chooser only in answer to a tap.
  */
-function openSourceSheet(navigator: NavigatorApi, onSource: (source: PhotoSource) => void): void {
+export function openSourceSheet(navigator: NavigatorApi, onSource: (source: PhotoSource) => void): void {
   const choose = (close: () => void, source: PhotoSource) => {
     close();
     onSource(source);

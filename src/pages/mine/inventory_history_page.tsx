@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
+import { IN_DEPOT, InventoryHistoryModel, TAKEOUT_DEPOT } from '../../view_model/inventory_history_model';
+import { InventoryHistoryItem } from '../../widgets/inventory_history_item';
+import { RefreshList } from '../../widgets/refresh_list';
+import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
+import { SwipeTabsPage } from '../../widgets/swipe_tabs';
+import styles from './inventory_history_page.module.css';
+
+// The user's depot sheets in two tabs, into a depot and out of one. Each tab loads its own list
+// when it is first shown, once per opening of the page; a pull-down reloads it.
+
+/** A tab of the page: its title and the bill type it lists. */
+export class Choice {
+  constructor(
+    readonly title: string,
+    readonly billType: string,
+  ) {}
+}
+
+export const choices: readonly Choice[] = [
+  new Choice('入库记录', IN_DEPOT),
+  new Choice('出库记录', TAKEOUT_DEPOT),
+];
+
+export function InventoryHistoryPage() {
+  return (
+    <SwipeTabsPage
+      testId="inventory-history-page"
+      bodyClassName={styles.tabBody}
+      tabs={choices.map((choice) => ({
+        key: choice.billType,
+        title: choice.title,
+        body: () => <InOutDeportWidget listKey={`sheets_${choice.billType}`} billType={choice.billType} />,
+      }))}
+    />
+  );
+}
+
+/** The body of one tab: the sheets of one bill type. */
+export function InOutDeportWidget({ listKey, billType }: { listKey: string; billType: string }) {
+  const [model] = useState(() => new InventoryHistoryModel(billType));
+  return (
+    <ProviderWidget
+      model={model}
+      onReady={(m) => void m.initData()}
+      builder={(m) => {
+        if (m.busy) return <SkeletonList length={6} builder={(i) => <ArticleSkeletonItem index={i} />} />;
+        if (m.error && m.list.length === 0 && m.viewStateError !== null) {
+          return <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.initData()} />;
+        }
+        if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
+        return (
+          <RefreshList model={m} enablePullUp={false}>
+            <div key={listKey} data-testid="sheet-list" data-bill-type={billType}>
+              {m.list.map((sheet, index) => (
+                <InventoryHistoryItem
+                  key={sheet.sheet_no ?? `row_${index}`}
+                  inventoryHistory={sheet}
+                  index={index}
+                />
+              ))}
+            </div>
+          </RefreshList>
+        );
+      }}
+    />
+  );
+}
