@@ -176,7 +176,7 @@ scenario(
     );
 
     await topLayer(page).getByTestId('result-records').click();
-    await topLayer(page).locator('[data-page="InventoryHistoryPage"]').waitFor();
+    await topLayer(page).getByTestId('inventory-history-page').waitFor();
     await navigatorAtRest(page);
     await page.goBack();
     await topLayer(page).getByTestId('result-holdings').click();

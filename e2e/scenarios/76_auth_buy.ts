@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { picture } from '../../server/src/png';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+
+// Buyer certification from the 我的 tab: a status that cannot be read shows the error panel
+// (never the form); 张伟 applies with a photo taken through the file chooser and is approved;
+// 李娜 is approved from the start.
+
+interface Logged {
+  body: unknown;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+async function toastsGone(page: Page): Promise<void> {
+  await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 8000 });
+}
+
+async function openAuthBuy(ctx: ScenarioContext): Promise<void> {
+  const { page } = ctx;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByRole('button', { name: '买手认证', exact: true }).click();
+}
+
+scenario(
+  'certification: the error panel for an unread status, then an application with a photo, approved on reopening',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn({ mobile: '13800138000' });
+    await standIn.control('fault', { path: 'api/get_buyer_certification_status/', status: 503 });
+    await openAuthBuy(ctx);
+    const panel = page.getByTestId('view-state');
+    await panel.waitFor({ timeout: 10000 });
+    expectTrue((await page.getByTestId('auth-buy-email').count()) === 0, 'the form shows without a status');
+    await panel.getByRole('button', { name: '重试' }).click();
+    const email = page.getByTestId('auth-buy-email');
+    await email.waitFor({ timeout: 10000 });
+    await navigatorAtRest(page);
+    await screenshot('auth-form');
+
+    await page.getByTestId('auth-buy-submit').click();
+    await page.getByText('邮箱地址不能为空').waitFor();
+    await page.getByText('公司名称不能为空').waitFor();
+
+    await email.fill('zhangwei@qq.com');
+    await page.getByTestId('auth-buy-company').fill('上海维莫贸易有限公司');
+    await page.getByTestId('auth-buy-submit').click();
+    await toast(page, '请上传证件照');
+
+    await page.getByTestId('auth-buy-photo').click();
+    const sheet = page.getByTestId('photo-source-sheet');
+    await untilStill(sheet);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('拍照').click()]);
+    expectTrue((await chooser.element().getAttribute('capture')) === 'environment', '拍照 opens the camera');
+    await chooser.setFiles({
+      name: 'certificate.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(picture('certificate', 240)),
+    });
+    await sheet.waitFor({ state: 'detached' });
+    const shown = page.getByTestId('auth-buy-photo-shown');
+    await shown.waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="auth-buy-photo-shown"]');
+      return img?.complete === true && img.naturalWidth > 0;
+    });
+    await screenshot('auth-photo');
+
+    await page.getByTestId('auth-buy-submit').click();
+    await toast(page, '认证资料已提交');
+    await page.getByTestId('auth-buy-result').waitFor();
+    const [sent] = (
+      (await standIn.control(`requests?path=${encodeURIComponent('api/buyer_certification/')}`)) as Logged[]
+    ).map((r) => r.body) as Array<Record<string, string>>;
+    expectTrue(
+      sent.email === 'zhangwei@qq.com' &&
+        sent.comp_name === '上海维莫贸易有限公司' &&
+        /^https?:\/\/.+\/web\/photos\/.+\/certificate\.png$/.test(sent.paper_image),
+      `the application sent ${JSON.stringify(sent)}`,
+    );
+    await navigatorAtRest(page);
+    await toastsGone(page);
+    await screenshot('auth-result');
+
+    // The result took the form's place: 完 成 goes back to 我的.
+    await page.getByTestId('auth-buy-result-done').click();
+    await page.getByTestId('auth-buy-result').waitFor({ state: 'detached' });
+    await page.getByTestId('mine-page').waitFor();
+    await navigatorAtRest(page);
+
+    await openAuthBuy(ctx);
+    await page.getByText('买手认证已经审核通过').waitFor({ timeout: 10000 });
+    await navigatorAtRest(page);
+    await screenshot('auth-approved');
+    await page.getByTestId('auth-buy-done').click();
+    await page.getByText('买手认证已经审核通过').waitFor({ state: 'detached' });
+  },
+);
+
+scenario('certification: 李娜 is approved from the start', async (ctx) => {
+  const { page } = ctx;
+  await ctx.startSignedIn({ mobile: '13900139000' });
+  await openAuthBuy(ctx);
+  await page.getByText('买手认证已经审核通过').waitFor({ timeout: 10000 });
+  expectTrue((await page.getByTestId('auth-buy-email').count()) === 0, '李娜 is shown the form');
+});
