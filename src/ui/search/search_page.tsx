@@ -1,4 +1,4 @@
-import { type CSSProperties, type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { useListenable } from '../../provider/provider_widget';
 import { useTheme } from '../../view_model/theme_model';
@@ -96,8 +96,9 @@ export function SearchPage<R>({ delegate, initialQuery, onClose }: SearchPagePro
     <div className={styles.page} data-testid="search-page">
       <div
         className={styles.bar}
+        data-testid="search-bar"
         data-brightness={theme.brightness}
-        style={{ '--search-bar-background': theme.background } as CSSProperties}
+        style={{ background: theme.background }}
       >
         <div className={styles.leading}>{delegate.buildLeading()}</div>
         <QueryField state={state} hint={delegate.searchFieldLabel ?? defaultHint} />
