@@ -7,4 +7,4 @@ export {
   type SearchPageHandle,
 } from './search_delegate';
 export { SearchPage } from './search_page';
-export { showSearch } from './show_search';
+export { showSearch, showSearchFromChunk } from './show_search';

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { PageChunk } from '../../config/page_chunk';
+import { deferred } from '../../view_model/test_support';
 import { Navigator, NavigatorController, pageRoute } from '../navigator';
 import { SearchDelegate } from './search_delegate';
-import { showSearch } from './show_search';
+import { showSearch, showSearchFromChunk } from './show_search';
 
 // A delegate of the test's own: numbered bodies show how often each was built, a probe inside
 // the suggestions counts its renders, and release is recorded.
@@ -218,5 +220,50 @@ describe('search page ways out', () => {
     await expect(answer).resolves.toBe('late');
     expect(nav.stack).toHaveLength(2);
     expect(screen.getByText('above')).toBeInTheDocument();
+  });
+});
+
+describe('search page from a chunk', () => {
+  async function openFromChunk() {
+    const nav = new NavigatorController({ initialRoute: pageRoute(() => <p>home</p>) });
+    render(<Navigator controller={nav} />);
+    const arrival = deferred<{ TestDelegate: typeof TestDelegate }>();
+    const made: TestDelegate[] = [];
+    let answer!: Promise<string | undefined>;
+    await act(async () => {
+      answer = showSearchFromChunk(nav, {
+        chunk: new PageChunk(() => arrival.promise),
+        delegate: (module) => {
+          const delegate = new module.TestDelegate();
+          made.push(delegate);
+          return delegate;
+        },
+        query: '茶',
+      });
+    });
+    return { nav, arrival, made, answer };
+  }
+
+  it('is pushed at once, shows the page once the code has come, with one delegate released once', async () => {
+    const { nav, arrival, made, answer } = await openFromChunk();
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.queryByTestId('search-page')).toBeNull();
+    await act(async () => arrival.resolve({ TestDelegate }));
+    expect((screen.getByTestId('search-field') as HTMLInputElement).value).toBe('茶');
+    await userEvent.setup().type(screen.getByTestId('search-field'), '{Enter}');
+    expect(screen.getByText('results #1 for [茶]')).toBeInTheDocument();
+    expect(made).toHaveLength(1);
+    await userEvent.setup().click(screen.getByLabelText('返回'));
+    await expect(answer).resolves.toBeUndefined();
+    expect(made[0].releases).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed before the code has come, it makes no delegate at all', async () => {
+    const { nav, arrival, made, answer } = await openFromChunk();
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    await act(async () => void (await nav.handleBack()));
+    await expect(answer).resolves.toBeUndefined();
+    await act(async () => arrival.resolve({ TestDelegate }));
+    expect(made).toEqual([]);
   });
 });
