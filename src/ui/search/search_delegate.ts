@@ -14,7 +14,7 @@ export interface SearchBarTheme {
 
 /** The page's own bar: the card colour, in the app's brightness. */
 export function defaultSearchBarTheme(appTheme: AppTheme): SearchBarTheme {
-  return { background: 'var(--adm-color-background)', brightness: appTheme.brightness };
+  return { background: 'var(--app-color-card)', brightness: appTheme.brightness };
 }
 
 export type SearchBodyKind = 'suggestions' | 'results';
