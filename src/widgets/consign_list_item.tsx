@@ -1,0 +1,32 @@
+import type { Consign } from '../model/consign';
+import { shownDecimal, shownValue } from '../ui/helper/shown_value';
+import { useNavigator } from '../ui/navigator';
+import { BuySellTags } from './buy_sell_tags';
+import styles from './market_row.module.css';
+
+// The row of one open purchase task on the purchase-demand home; it looks like the product row.
+
+export function consignKey(consign: Consign, index: number): string | number {
+  return consign.consign_id ?? `at-${index}`;
+}
+
+export function ConsignItem({ consign }: { consign: Consign; index?: number }) {
+  const navigator = useNavigator();
+  return (
+    <div
+      className={styles.row}
+      role="link"
+      data-testid="consign-item"
+      onClick={() => void navigator.pushNamed('consignDetail', consign)}
+    >
+      <div className={styles.first}>
+        <span className={styles.name}>{shownValue(consign.product_name)}</span>
+        <BuySellTags />
+      </div>
+      <div className={styles.second}>
+        <span>{'采购量：' + shownValue(consign.consign_qty_remain)}</span>
+        <span className={styles.red}>{'采购价：¥ ' + shownDecimal(consign.consign_price)}</span>
+      </div>
+    </div>
+  );
+}

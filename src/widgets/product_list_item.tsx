@@ -1,0 +1,43 @@
+import type { Product } from '../model/product';
+import { shownDecimal, shownValue } from '../ui/helper/shown_value';
+import { useNavigator } from '../ui/navigator';
+import { BuySellTags } from './buy_sell_tags';
+import styles from './market_row.module.css';
+
+// The market row of one product: name and tags, then stock, latest price and the rate coloured
+// by the direction of the price. Used by both homes' category tabs, the product lists and search.
+
+/** The React key of a product row: its id, so a row keeps its identity when the list changes. */
+export function productKey(product: Product, index: number): string | number {
+  return product.product_id ?? `at-${index}`;
+}
+
+export function ProductItem({ product }: { product: Product; index?: number }) {
+  const navigator = useNavigator();
+  const id = product.product_id;
+  // A falling price shows green; a rising, flat or unknown one red.
+  const rateClass = product.is_rise !== null && product.is_rise < 0 ? styles.green : styles.red;
+  return (
+    <div
+      className={styles.row}
+      role="link"
+      data-testid="product-item"
+      // A row without an id has no product page to open.
+      onClick={() => {
+        if (id !== null) void navigator.pushNamed('productDetail', String(id));
+      }}
+    >
+      <div className={styles.first}>
+        <span className={styles.name}>{shownValue(product.product_name)}</span>
+        <BuySellTags />
+      </div>
+      <div className={styles.second}>
+        <span>{'库存：' + shownValue(product.inventory_qty)}</span>
+        <span className={styles.red}>{'最新：¥ ' + shownDecimal(product.latest_price)}</span>
+        <span className={rateClass} data-testid="product-rate">
+          {shownValue(product.rate)}
+        </span>
+      </div>
+    </div>
+  );
+}
