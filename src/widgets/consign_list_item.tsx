@@ -13,20 +13,20 @@ export function consignKey(consign: Consign, index: number): string | number {
 export function ConsignItem({ consign }: { consign: Consign; index?: number }) {
   const navigator = useNavigator();
   return (
-    <div
+    <button
+      type="button"
       className={styles.row}
-      role="link"
       data-testid="consign-item"
       onClick={() => void navigator.pushNamed('consignDetail', consign)}
     >
-      <div className={styles.first}>
+      <span className={styles.first}>
         <span className={styles.name}>{shownValue(consign.product_name)}</span>
         <BuySellTags />
-      </div>
-      <div className={styles.second}>
+      </span>
+      <span className={styles.second}>
         <span>{'采购量：' + shownValue(consign.consign_qty_remain)}</span>
         <span className={styles.red}>{'采购价：¥ ' + shownDecimal(consign.consign_price)}</span>
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }

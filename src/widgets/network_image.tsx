@@ -5,7 +5,8 @@ import styles from './network_image.module.css';
 
 // A server picture in a fixed box: loaded lazily by the browser, a small spinner until it has
 // arrived, an error icon when it cannot be loaded. The picture stays in the layout (only hidden)
-// while loading, since a lazy picture that takes no room is never loaded at all.
+// while loading, since a lazy picture that takes no room is never loaded at all. It is made of
+// inline elements only, so it may sit inside a button.
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -43,7 +44,7 @@ function NetworkImageBox({
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   const pictureClass = [styles.picture, styles[fit], phase === 'loaded' ? styles.loaded : ''].join(' ');
   return (
-    <div className={boxClass} style={{ width, height }} data-testid="network-image" data-phase={phase}>
+    <span className={boxClass} style={{ width, height }} data-testid="network-image" data-phase={phase}>
       {phase !== 'failed' && (
         <img
           className={pictureClass}
@@ -57,15 +58,15 @@ function NetworkImageBox({
         />
       )}
       {phase === 'loading' && (
-        <div className={styles.overlay}>
+        <span className={styles.overlay}>
           <CircularProgressIndicator size={spinnerRadius * 2} strokeWidth={2} />
-        </div>
+        </span>
       )}
       {phase === 'failed' && (
-        <div className={styles.overlay} role="img" aria-label={alt || '图片加载失败'}>
+        <span className={styles.overlay} role="img" aria-label={alt || '图片加载失败'}>
           <PictureWrongOutline fontSize={Math.max(spinnerRadius * 2, 20)} />
-        </div>
+        </span>
       )}
-    </div>
+    </span>
   );
 }

@@ -18,26 +18,26 @@ export function ProductItem({ product }: { product: Product; index?: number }) {
   // A falling price shows green; a rising, flat or unknown one red.
   const rateClass = product.is_rise !== null && product.is_rise < 0 ? styles.green : styles.red;
   return (
-    <div
+    <button
+      type="button"
       className={styles.row}
-      role="link"
       data-testid="product-item"
       // A row without an id has no product page to open.
       onClick={() => {
         if (id !== null) void navigator.pushNamed('productDetail', String(id));
       }}
     >
-      <div className={styles.first}>
+      <span className={styles.first}>
         <span className={styles.name}>{shownValue(product.product_name)}</span>
         <BuySellTags />
-      </div>
-      <div className={styles.second}>
+      </span>
+      <span className={styles.second}>
         <span>{'库存：' + shownValue(product.inventory_qty)}</span>
         <span className={styles.red}>{'最新：¥ ' + shownDecimal(product.latest_price)}</span>
         <span className={rateClass} data-testid="product-rate">
           {shownValue(product.rate)}
         </span>
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }

@@ -1,9 +1,11 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { $zh_CN, TextsProvider } from '../../generated/i18n';
 import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
 
 // Shared by the tests of the market rows and pages: the node as the first page of a real
-// navigator; every named push is recorded and opens a page that shows the route's name.
+// navigator, with the Chinese texts; every named push is recorded and opens a page that shows
+// the route's name.
 
 export interface Pushed {
   name: string;
@@ -19,7 +21,11 @@ export function mountMarket(node: () => ReactNode) {
       return pageRoute(() => <p>route {name}</p>, { durationMs: 0 });
     },
   });
-  const view = render(<Navigator controller={nav} />);
+  const view = render(
+    <TextsProvider texts={new $zh_CN()}>
+      <Navigator controller={nav} />
+    </TextsProvider>,
+  );
   return { nav, pushed, view };
 }
 

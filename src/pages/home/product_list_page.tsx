@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
+import { CategoryProductListModel } from '../../view_model/category_model';
+import { ProductItem, productKey } from '../../widgets/product_list_item';
+import { RefreshList } from '../../widgets/refresh_list';
+import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
+import { TitledPage } from '../../widgets/titled_page';
+
+// "产品列表": every product of one sub-category, opened from the category tab.
+
+export function ProductListPage({ categoryId }: { categoryId: string }) {
+  const [model] = useState(() => new CategoryProductListModel(categoryId));
+  return (
+    <TitledPage title="产品列表">
+      <ProviderWidget
+        model={model}
+        onReady={(m) => void m.initData()}
+        builder={(m) => <ProductListBody model={m} />}
+      />
+    </TitledPage>
+  );
+}
+
+function ProductListBody({ model }: { model: CategoryProductListModel }) {
+  const retry = () => void model.initData();
+  if (model.busy) {
+    return <SkeletonList length={6} padding={7} builder={(index) => <ArticleSkeletonItem index={index} />} />;
+  }
+  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
+    return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
+  }
+  if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
+  // Idle, or a failed refresh with the products still listed.
+  return (
+    <RefreshList model={model}>
+      {model.list.map((product, index) => (
+        <ProductItem key={productKey(product, index)} product={product} />
+      ))}
+    </RefreshList>
+  );
+}
