@@ -1,0 +1,21 @@
+import { HOME_DEMAND } from '../../common/event';
+import type { Consign } from '../../model/consign';
+import { ConsignListModel, HomeConsignModel } from '../../view_model/home_model';
+import { ConsignItem, consignKey } from '../../widgets/consign_list_item';
+import { HomeBanner2 } from './home_banner';
+import { type HomeVariant, HomeVariantPage } from './home_variant_page';
+
+// The purchase demand "采购需求": per category, the open purchase tasks.
+
+const purchaseDemand: HomeVariant<HomeConsignModel, Consign> = {
+  status: HOME_DEMAND,
+  makePageModel: () => new HomeConsignModel(),
+  tabsOf: (model) => model.homeConsign?.category_data ?? null,
+  makeTabModel: (categoryId) => new ConsignListModel(categoryId),
+  banner: (paused) => <HomeBanner2 paused={paused} />,
+  row: (consign, index) => <ConsignItem key={consignKey(consign, index)} consign={consign} index={index} />,
+};
+
+export function HomeNew2Page({ paused }: { paused?: boolean }) {
+  return <HomeVariantPage variant={purchaseDemand} paused={paused} />;
+}
