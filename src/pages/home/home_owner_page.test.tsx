@@ -197,7 +197,9 @@ describe('HomeOwnerPage', () => {
     let offset = 0;
     Object.defineProperty(scroller, 'scrollTop', {
       get: () => offset,
-      set: (v: number) => void (offset = v),
+      set: (v: number) => {
+        offset = v;
+      },
     });
     offset = 420;
     tap(tabs()[1]);
