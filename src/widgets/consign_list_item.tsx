@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Consign } from '../model/consign';
 import { shownDecimal, shownValue } from '../ui/helper/shown_value';
 import { useNavigator } from '../ui/navigator';
@@ -10,7 +11,7 @@ export function consignKey(consign: Consign, index: number): string | number {
   return consign.consign_id ?? `at-${index}`;
 }
 
-export function ConsignItem({ consign }: { consign: Consign; index?: number }) {
+export const ConsignItem = memo(function ConsignItem({ consign }: { consign: Consign; index?: number }) {
   const navigator = useNavigator();
   return (
     <button
@@ -29,4 +30,4 @@ export function ConsignItem({ consign }: { consign: Consign; index?: number }) {
       </span>
     </button>
   );
-}
+});

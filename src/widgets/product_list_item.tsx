@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Product } from '../model/product';
 import { shownDecimal, shownValue } from '../ui/helper/shown_value';
 import { useNavigator } from '../ui/navigator';
@@ -7,12 +8,16 @@ import styles from './market_row.module.css';
 // The market row of one product: name and tags, then stock, latest price and the rate coloured
 // by the direction of the price. Used by both homes' category tabs, the product lists and search.
 
+/** The height of a product or purchase-task row, px (the rows' style sheet says the same). */
+export const MARKET_ROW_HEIGHT = 70;
+
 /** The React key of a product row: its id, so a row keeps its identity when the list changes. */
 export function productKey(product: Product, index: number): string | number {
   return product.product_id ?? `at-${index}`;
 }
 
-export function ProductItem({ product }: { product: Product; index?: number }) {
+// Memoised: a long list re-renders its visible rows as it scrolls; a row only when its product changes.
+export const ProductItem = memo(function ProductItem({ product }: { product: Product; index?: number }) {
   const navigator = useNavigator();
   const id = product.product_id;
   // A falling price shows green; a rising, flat or unknown one red.
@@ -40,4 +45,4 @@ export function ProductItem({ product }: { product: Product; index?: number }) {
       </span>
     </button>
   );
-}
+});

@@ -13,7 +13,8 @@ const purchaseDemand: HomeVariant<HomeConsignModel, Consign> = {
   tabsOf: (model) => model.homeConsign?.category_data ?? null,
   makeTabModel: (categoryId) => new ConsignListModel(categoryId),
   banner: (paused) => <HomeBanner2 paused={paused} />,
-  row: (consign, index) => <ConsignItem key={consignKey(consign, index)} consign={consign} index={index} />,
+  row: (consign, index) => <ConsignItem consign={consign} index={index} />,
+  rowKey: consignKey,
 };
 
 export function HomeNew2Page({ paused }: { paused?: boolean }) {

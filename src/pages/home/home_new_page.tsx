@@ -14,7 +14,8 @@ const spotMarket: HomeVariant<HomeModel, Product> = {
   tabsOf: (model) => model.home?.category_data ?? null,
   makeTabModel: (categoryId) => new CategoryProductListModel(categoryId),
   banner: (paused) => <HomeBanner paused={paused} />,
-  row: (product, index) => <ProductItem key={productKey(product, index)} product={product} index={index} />,
+  row: (product, index) => <ProductItem product={product} index={index} />,
+  rowKey: productKey,
 };
 
 export function HomeNewPage({ paused }: { paused?: boolean }) {

@@ -7,7 +7,9 @@ import type { ViewStateModel } from '../../provider/view_state_model';
 import type { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { useNavigator } from '../../ui/navigator';
+import { MARKET_ROW_HEIGHT } from '../../widgets/product_list_item';
 import { HomeArticleSkeletonItem } from '../../widgets/skeleton';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { openProductSearch } from './home_search_entry';
 import styles from './home_variant_page.module.css';
 
@@ -31,6 +33,8 @@ export interface HomeVariant<P extends PageModel, T> {
   readonly makeTabModel: (categoryId: string) => ViewStateRefreshListModel<T>;
   readonly banner: (paused: boolean) => ReactNode;
   readonly row: (item: T, index: number) => ReactNode;
+  /** The React key of a row: its record's id. */
+  readonly rowKey: (item: T, index: number) => string | number;
 }
 
 /**
@@ -116,7 +120,15 @@ function HomeBody<P extends PageModel, T>({
       </div>
     );
   } else {
-    below = <HomeTabs tabs={tabs} tabModels={tabModels} row={variant.row} scrollRef={scrollRef} />;
+    below = (
+      <HomeTabs
+        tabs={tabs}
+        tabModels={tabModels}
+        row={variant.row}
+        rowKey={variant.rowKey}
+        scrollRef={scrollRef}
+      />
+    );
   }
 
   // The banner area moves at half the scroll speed while the header collapses.
@@ -182,11 +194,13 @@ function HomeTabs<T>({
   tabs,
   tabModels,
   row,
+  rowKey,
   scrollRef,
 }: {
   tabs: readonly HomeTab[];
   tabModels: TabListModels<T>;
   row: (item: T, index: number) => ReactNode;
+  rowKey: (item: T, index: number) => string | number;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const [selected, setSelected] = useState(0);
@@ -229,7 +243,7 @@ function HomeTabs<T>({
       </div>
       <div className={styles.tabView} role="tabpanel">
         {idText !== null && tabs[index].category_id !== null && (
-          <HomeTabPage key={idText} model={tabModels.modelFor(idText)} row={row} />
+          <HomeTabPage key={idText} model={tabModels.modelFor(idText)} row={row} rowKey={rowKey} />
         )}
       </div>
     </>
@@ -243,16 +257,22 @@ function HomeTabs<T>({
 function HomeTabPage<T>({
   model,
   row,
+  rowKey,
 }: {
   model: ViewStateRefreshListModel<T>;
   row: (item: T, index: number) => ReactNode;
+  rowKey: (item: T, index: number) => string | number;
 }) {
   return (
     <ProviderWidget
       model={model}
       autoDispose={false}
       onReady={(m) => void m.initData()}
-      builder={(m) => <div data-testid="home-tab-page">{m.list.map((item, i) => row(item, i))}</div>}
+      builder={(m) => (
+        <div data-testid="home-tab-page">
+          <VirtualRows items={m.list} rowHeight={MARKET_ROW_HEIGHT} keyOf={rowKey} renderRow={row} />
+        </div>
+      )}
     />
   );
 }

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { CategoryProductListModel } from '../../view_model/category_model';
-import { ProductItem, productKey } from '../../widgets/product_list_item';
+import { MARKET_ROW_HEIGHT, ProductItem, productKey } from '../../widgets/product_list_item';
 import { RefreshList } from '../../widgets/refresh_list';
+
 import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
 import { TitledPage } from '../../widgets/titled_page';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // "产品列表": every product of one sub-category, opened from the category tab.
 
@@ -34,9 +36,12 @@ function ProductListBody({ model }: { model: CategoryProductListModel }) {
   // Idle, or a failed refresh with the products still listed.
   return (
     <RefreshList model={model}>
-      {model.list.map((product, index) => (
-        <ProductItem key={productKey(product, index)} product={product} />
-      ))}
+      <VirtualRows
+        items={model.list}
+        rowHeight={MARKET_ROW_HEIGHT}
+        keyOf={productKey}
+        renderRow={(product) => <ProductItem product={product} />}
+      />
     </RefreshList>
   );
 }
