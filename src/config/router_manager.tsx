@@ -3,6 +3,8 @@ import { Address } from '../model/address';
 import { Consign } from '../model/consign';
 import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
+import { categoryChunk } from '../pages/category/category_chunk';
+import { homeChunk } from '../pages/home/home_chunk';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { SplashPage } from '../pages/splash';
 import { holdingsChunk } from '../pages/takeposition/holdings_chunk';
@@ -141,7 +143,10 @@ export const routeTable: readonly RouteTableEntry[] = [
     argument: instanceOf(Consign, 'Consign'),
     build: (m, consign) => <m.ConsignDetailPage consign={consign ?? noConsign} />,
   }),
-  notBuilt('categoryProduct', 'ProductListPage', string),
+  lazy('categoryProduct', 'ProductListPage', () => import('../pages/home/product_list_page'), {
+    argument: string,
+    build: (m, id) => <m.ProductListPage categoryId={id ?? ''} />,
+  }),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
   lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
   lazy('address', 'AddressPage', () => import('../pages/mine/address_page')),
@@ -245,6 +250,12 @@ function describeValue(value: unknown): string {
   return typeof value;
 }
 
+/** The market tab pages' own chunks (home, then 分类), which the main page shows at once. */
+const tabPageLoads = [homeChunk, categoryChunk].map((chunk) => () => {
+  chunk.forgetFailure();
+  return chunk.load();
+});
+
 export class Router {
   /**
    * A new route for `name` with `argument` captured for its page; never none (unknown names get
@@ -270,16 +281,18 @@ export class Router {
 
   /**
    * Loads of the code of every page loaded on demand, in table order (the main page and the
-   * log-in come first), for `prefetchWhenIdle`. A chunk that failed before is tried again.
+   * log-in come first, the main page's market tabs right after it), for `prefetchWhenIdle`. A
+   * chunk that failed before is tried again.
    */
   static chunkLoads(): Array<() => Promise<unknown>> {
-    return routeTable.flatMap(({ chunk }) =>
+    return routeTable.flatMap(({ name, chunk }) =>
       chunk
         ? [
             () => {
               chunk.forgetFailure();
               return chunk.load();
             },
+            ...(name === '/' ? tabPageLoads : []),
           ]
         : [],
     );

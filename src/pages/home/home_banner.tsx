@@ -1,12 +1,14 @@
 import { Swiper } from 'antd-mobile';
+import { useSyncExternalStore } from 'react';
 import { ImageHelper } from '../../config/resource_mananger';
 import type { LoopImgs } from '../../model/home';
 import { useListenable, useModel } from '../../provider/provider_widget';
 import { shownValue } from '../../ui/helper/shown_value';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, useRoute } from '../../ui/navigator';
 import { HomeConsignModel, HomeModel } from '../../view_model/home_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { type ImageFit, NetworkImage } from '../../widgets/network_image';
+import { useTabVisible } from '../main/tab_visibility';
 import styles from './home_banner.module.css';
 import { openSpecialArea } from './special_area_route';
 
@@ -15,34 +17,47 @@ import { openSpecialArea } from './special_area_route';
 
 export const BANNER_INTERVAL_MS = 5000;
 
+/**
+ * Whether the home is what the user sees: its tab is the one shown and no page covers it. A
+ * carousel out of sight stands still.
+ */
+function useOnScreen(): boolean {
+  const tabShown = useTabVisible();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onTop = useSyncExternalStore(
+    navigator.subscribe,
+    () => route === null || navigator.top.route === route,
+  );
+  return tabShown && onTop;
+}
+
 /** A banner picture: a server path below the image base, or a whole address. */
 export function BannerImage({ path, fit }: { path: string; fit: ImageFit }) {
   return <NetworkImage src={ImageHelper.wrapUrl(path)} width="100%" height="100%" fit={fit} />;
 }
 
 /** The spot-market home's banner, from the holder's `HomeModel`. */
-export function HomeBanner({ paused = false }: { paused?: boolean }) {
+export function HomeBanner() {
   const model = useListenable(useModel(HomeModel));
-  return <BannerCarousel busy={model.busy} banners={model.home?.loop_imgs ?? null} paused={paused} />;
+  return <BannerCarousel busy={model.busy} banners={model.home?.loop_imgs ?? null} />;
 }
 
 /** The purchase-demand home's banner, from the holder's `HomeConsignModel`. */
-export function HomeBanner2({ paused = false }: { paused?: boolean }) {
+export function HomeBanner2() {
   const model = useListenable(useModel(HomeConsignModel));
-  return <BannerCarousel busy={model.busy} banners={model.homeConsign?.loop_imgs ?? null} paused={paused} />;
+  return <BannerCarousel busy={model.busy} banners={model.homeConsign?.loop_imgs ?? null} />;
 }
 
 function BannerCarousel({
   busy,
   banners,
-  paused,
 }: {
   busy: boolean;
   banners: readonly Pick<LoopImgs, 'special_name' | 'special_area_id' | 'img'>[] | null;
-  /** While the home is out of view the carousel stands still. */
-  paused: boolean;
 }) {
   const navigator = useNavigator();
+  const onScreen = useOnScreen();
   if (busy) {
     return (
       <div className={styles.spinner}>
@@ -57,7 +72,7 @@ function BannerCarousel({
       className={styles.carousel}
       data-testid="home-banner"
       loop
-      autoplay={!paused}
+      autoplay={onScreen}
       autoplayInterval={BANNER_INTERVAL_MS}
     >
       {banners.map((banner, index) => (

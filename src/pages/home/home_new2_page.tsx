@@ -12,11 +12,11 @@ const purchaseDemand: HomeVariant<HomeConsignModel, Consign> = {
   makePageModel: () => new HomeConsignModel(),
   tabsOf: (model) => model.homeConsign?.category_data ?? null,
   makeTabModel: (categoryId) => new ConsignListModel(categoryId),
-  banner: (paused) => <HomeBanner2 paused={paused} />,
+  banner: () => <HomeBanner2 />,
   row: (consign, index) => <ConsignItem consign={consign} index={index} />,
   rowKey: consignKey,
 };
 
-export function HomeNew2Page({ paused }: { paused?: boolean }) {
-  return <HomeVariantPage variant={purchaseDemand} paused={paused} />;
+export function HomeNew2Page() {
+  return <HomeVariantPage variant={purchaseDemand} />;
 }

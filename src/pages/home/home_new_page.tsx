@@ -13,11 +13,11 @@ const spotMarket: HomeVariant<HomeModel, Product> = {
   makePageModel: () => new HomeModel(),
   tabsOf: (model) => model.home?.category_data ?? null,
   makeTabModel: (categoryId) => new CategoryProductListModel(categoryId),
-  banner: (paused) => <HomeBanner paused={paused} />,
+  banner: () => <HomeBanner />,
   row: (product, index) => <ProductItem product={product} index={index} />,
   rowKey: productKey,
 };
 
-export function HomeNewPage({ paused }: { paused?: boolean }) {
-  return <HomeVariantPage variant={spotMarket} paused={paused} />;
+export function HomeNewPage() {
+  return <HomeVariantPage variant={spotMarket} />;
 }

@@ -9,6 +9,7 @@ import { Product } from '../../model/product';
 import { Product2 } from '../../model/product2';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { deferred } from '../../view_model/test_support';
+import { TabVisibleContext } from '../main/tab_visibility';
 import { BANNER_INTERVAL_MS } from './home_banner';
 import { HomeOwnerPage } from './home_owner_page';
 import { mountMarket, settle } from './market_test_host';
@@ -130,7 +131,7 @@ describe('HomeOwnerPage', () => {
     expect(repo.couponTodayData.mock.calls).toEqual([[banners[1].special_area_id]]);
   });
 
-  it('turns the banner every 5000 ms, and stands still while paused', async () => {
+  it('turns the banner every 5000 ms, and stands still while its tab is hidden or a page covers it', async () => {
     vi.useFakeTimers();
     const view = mountMarket(() => <HomeOwnerPage />);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -145,7 +146,22 @@ describe('HomeOwnerPage', () => {
     expect(active()).toBe(1);
 
     view.view.unmount();
-    mountMarket(() => <HomeOwnerPage paused />);
+    // covered by a page: still, until that page is gone
+    const covered = mountMarket(() => <HomeOwnerPage />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => void covered.nav.pushNamed('productDetail', '1'));
+    await act(() => vi.advanceTimersByTimeAsync(BANNER_INTERVAL_MS * 2));
+    expect(active()).toBe(0);
+    act(() => void covered.nav.pop());
+    await act(() => vi.advanceTimersByTimeAsync(BANNER_INTERVAL_MS));
+    expect(active()).toBe(1);
+
+    covered.view.unmount();
+    mountMarket(() => (
+      <TabVisibleContext.Provider value={false}>
+        <HomeOwnerPage />
+      </TabVisibleContext.Provider>
+    ));
     await act(() => vi.advanceTimersByTimeAsync(BANNER_INTERVAL_MS * 2));
     expect(active()).toBe(0);
   });

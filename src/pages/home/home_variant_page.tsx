@@ -31,7 +31,7 @@ export interface HomeVariant<P extends PageModel, T> {
   /** The category tabs of the loaded page; none when the page has no such list. */
   readonly tabsOf: (model: P) => readonly HomeTab[] | null;
   readonly makeTabModel: (categoryId: string) => ViewStateRefreshListModel<T>;
-  readonly banner: (paused: boolean) => ReactNode;
+  readonly banner: () => ReactNode;
   readonly row: (item: T, index: number) => ReactNode;
   /** The React key of a row: its record's id. */
   readonly rowKey: (item: T, index: number) => string | number;
@@ -69,14 +69,7 @@ const TITLES = [
   { status: HOME_DEMAND, text: '采购需求' },
 ] as const;
 
-export function HomeVariantPage<P extends PageModel, T>({
-  variant,
-  paused = false,
-}: {
-  variant: HomeVariant<P, T>;
-  /** The home is out of view: its carousel stands still. */
-  paused?: boolean;
-}) {
+export function HomeVariantPage<P extends PageModel, T>({ variant }: { variant: HomeVariant<P, T> }) {
   const [pageModel] = useState(variant.makePageModel);
   const [tabModels] = useState(() => new TabListModels<T>(variant.makeTabModel));
   return (
@@ -84,7 +77,7 @@ export function HomeVariantPage<P extends PageModel, T>({
       model1={pageModel}
       model2={tabModels}
       onReady={(model) => void model.initData()}
-      builder={(model) => <HomeBody variant={variant} model={model} tabModels={tabModels} paused={paused} />}
+      builder={(model) => <HomeBody variant={variant} model={model} tabModels={tabModels} />}
     />
   );
 }
@@ -93,12 +86,10 @@ function HomeBody<P extends PageModel, T>({
   variant,
   model,
   tabModels,
-  paused,
 }: {
   variant: HomeVariant<P, T>;
   model: P;
   tabModels: TabListModels<T>;
-  paused: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -148,7 +139,7 @@ function HomeBody<P extends PageModel, T>({
     >
       <HomeTopBar current={variant.status} />
       <div ref={headerRef} className={styles.header}>
-        <div className={styles.banner}>{variant.banner(paused)}</div>
+        <div className={styles.banner}>{variant.banner()}</div>
       </div>
       {below}
     </div>

@@ -1,7 +1,23 @@
+import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from '../../config/page_chunk';
 import { type NavigatorApi, pageRoute } from '../../ui/navigator';
-import { HomeCouponPage } from './home_coupon_page';
+
+// The special-area page is opened as a page object from a banner, with its own chunk.
+
+const specialAreaChunk = new PageChunk(() => import('./home_coupon_page'));
+
+/** Fetches the special-area page's code while the page is idle, before a banner is tapped. */
+export function prefetchSpecialArea(): void {
+  void prefetchWhenIdle([specialAreaChunk]);
+}
 
 /** Opens the special-area page of a banner, as a page of its own (not a named route). */
 export function openSpecialArea(navigator: NavigatorApi, title: string, specialAreaId: string): void {
-  void navigator.push(pageRoute(() => <HomeCouponPage title={title} specialAreaId={specialAreaId} />));
+  void navigator.push(
+    pageRoute(() => (
+      <ChunkRoutePage
+        chunk={specialAreaChunk}
+        build={(m) => <m.HomeCouponPage title={title} specialAreaId={specialAreaId} />}
+      />
+    )),
+  );
 }

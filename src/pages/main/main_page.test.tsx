@@ -14,6 +14,16 @@ import { noAnimRoute, pageRoute } from '../../ui/navigator/route';
 import { exitWindowMs } from './main_loggin_page';
 import { MainPage } from './main_page';
 
+// The shell is under test, not the market: its tab pages stand in as named pages.
+vi.mock('./tab_placeholders', () => {
+  const stand = (page: string) => () => <div data-testid="tab-page" data-page={page} />;
+  return {
+    HomeOwnerPage: stand('HomeOwnerPage'),
+    FavoritePage: stand('FavoritePage'),
+    TakePositionPage: stand('TakePositionPage'),
+  };
+});
+
 async function mountMain() {
   await StorageManager.init(memoryBackends());
   const onLastRouteBack = vi.fn();
