@@ -65,4 +65,13 @@ describe('afterFirstScreen', () => {
       expect.arrayContaining(['LoginPage']),
     ]);
   });
+
+  it('fetches the market tab pages right after them, since the main page shows them at once', async () => {
+    const loads = afterFirstScreen();
+    const tabs = await Promise.all([loads[4](), loads[5]()]);
+    expect(tabs.map((module) => Object.keys(module as object))).toEqual([
+      expect.arrayContaining(['HomeOwnerPage']),
+      expect.arrayContaining(['FavoritePage']),
+    ]);
+  });
 });

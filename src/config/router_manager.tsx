@@ -281,7 +281,7 @@ export class Router {
 
   /**
    * Loads of the code of every page loaded on demand, in table order (the main page and the
-   * log-in come first, the main page's market tabs right after it), for `prefetchWhenIdle`. A
+   * log-in come first, the main page's market tabs right after them), for `prefetchWhenIdle`. A
    * chunk that failed before is tried again.
    */
   static chunkLoads(): Array<() => Promise<unknown>> {
@@ -292,7 +292,7 @@ export class Router {
               chunk.forgetFailure();
               return chunk.load();
             },
-            ...(name === '/' ? tabPageLoads : []),
+            ...(name === 'login' ? tabPageLoads : []),
           ]
         : [],
     );

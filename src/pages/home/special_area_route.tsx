@@ -7,7 +7,7 @@ const specialAreaChunk = new PageChunk(() => import('./home_coupon_page'));
 
 /** Fetches the special-area page's code while the page is idle, before a banner is tapped. */
 export function prefetchSpecialArea(): void {
-  void prefetchWhenIdle([specialAreaChunk]);
+  void prefetchWhenIdle([() => specialAreaChunk.load()]);
 }
 
 /** Opens the special-area page of a banner, as a page of its own (not a named route). */
