@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualRows, WINDOWED_FROM } from './virtual_rows';
+
+// jsdom lays nothing out: the scroll box is 700 high and scrolled where a test puts it.
+let scrollTop = 0;
+beforeEach(() => {
+  scrollTop = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroller' ? 700 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => scrollTop);
+});
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+function show(n: number) {
+  render(
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 700 }}>
+      <VirtualRows
+        items={rows(n)}
+        rowHeight={70}
+        keyOf={(row) => row.id}
+        renderRow={(row, index) => <p data-testid="row">{`${row.id}@${index}`}</p>}
+      />
+    </div>,
+  );
+}
+
+const shown = () => screen.getAllByTestId('row').map((row) => row.textContent);
+
+describe('VirtualRows', () => {
+  it('builds a list shorter than the window threshold whole, in order', () => {
+    show(WINDOWED_FROM - 1);
+    expect(shown()).toHaveLength(WINDOWED_FROM - 1);
+    expect(shown().at(-1)).toBe(`${WINDOWED_FROM - 1}@${WINDOWED_FROM - 2}`);
+  });
+
+  it('keeps only the rows near the view of a long list, with the whole list’s height', () => {
+    show(1000);
+    const rendered = shown();
+    expect(rendered.length).toBeGreaterThanOrEqual(10);
+    expect(rendered.length).toBeLessThan(40);
+    expect(rendered[0]).toBe('1@0');
+    expect(screen.getByTestId('virtual-rows')).toHaveStyle({ height: '70000px' });
+  });
+
+  it('shows the rows of where the list is scrolled to', async () => {
+    show(1000);
+    scrollTop = 500 * 70;
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('scroller'));
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    const rendered = shown();
+    expect(rendered).toContain('501@500');
+    expect(rendered).not.toContain('1@0');
+    // each row sits at its own place in the list
+    const slot = screen.getByText('501@500').parentElement as HTMLElement;
+    expect(slot.style.transform).toBe('translateY(35000px)');
+  });
+});
