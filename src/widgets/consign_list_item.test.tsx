@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { applyStoredTheme, resolvedStyle } from '../../tests/resolved_style';
 import { Consign } from '../model/consign';
 import { mountMarket } from '../pages/home/market_test_host';
 import { ConsignItem } from './consign_list_item';
-import styles from './market_row.module.css';
 
 const row = () => screen.getByTestId('consign-item');
+
+beforeAll(() => applyStoredTheme(false));
 
 describe('ConsignItem', () => {
   it('shows name, tags, the quantity left and the price, a whole price with ".0"', () => {
@@ -18,7 +20,7 @@ describe('ConsignItem', () => {
     mountMarket(() => <ConsignItem consign={consign} index={0} />);
     expect(row()).toHaveTextContent('法国波尔多干红 750ml买卖');
     expect(row()).toHaveTextContent('采购量：150');
-    expect(screen.getByText('采购价：¥ 320.0')).toHaveClass(styles.red);
+    expect(resolvedStyle(screen.getByText('采购价：¥ 320.0'), 'color')).toBe('#f44336');
   });
 
   it('prints nothing after a label whose value is absent', () => {

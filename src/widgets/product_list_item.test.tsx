@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { applyStoredTheme, resolvedStyle } from '../../tests/resolved_style';
 import { Product } from '../model/product';
 import { mountMarket } from '../pages/home/market_test_host';
-import styles from './market_row.module.css';
 import { ProductItem } from './product_list_item';
 
 const product = (fields: Record<string, unknown>) =>
@@ -17,6 +17,10 @@ const product = (fields: Record<string, unknown>) =>
   });
 
 const row = () => screen.getByTestId('product-item');
+const RED = '#f44336';
+const GREEN = '#4caf50';
+
+beforeAll(() => applyStoredTheme(false));
 
 describe('ProductItem', () => {
   it('shows name, both tags, stock, price and rate; a whole price keeps its ".0"', () => {
@@ -24,18 +28,18 @@ describe('ProductItem', () => {
     expect(row()).toHaveTextContent('勐海普洱熟茶饼 357g');
     expect(row()).toHaveTextContent('买卖');
     expect(row()).toHaveTextContent('库存：1200');
-    expect(screen.getByText('最新：¥ 12.0')).toHaveClass(styles.red);
+    expect(resolvedStyle(screen.getByText('最新：¥ 12.0'), 'color')).toBe(RED);
     expect(screen.getByTestId('product-rate')).toHaveTextContent('+1.98%');
   });
 
   it.each([
-    ['a fall', -1, styles.green],
-    ['a flat price', 0, styles.red],
-    ['a rise', 1, styles.red],
-    ['no direction', null, styles.red],
+    ['a fall', -1, GREEN],
+    ['a flat price', 0, RED],
+    ['a rise', 1, RED],
+    ['no direction', null, RED],
   ])('colours the rate of %s', (_case, isRise, colour) => {
     mountMarket(() => <ProductItem product={product({ is_rise: isRise })} />);
-    expect(screen.getByTestId('product-rate')).toHaveClass(colour);
+    expect(resolvedStyle(screen.getByTestId('product-rate'), 'color')).toBe(colour);
   });
 
   it('prints nothing after a label whose value is absent', () => {

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import {
@@ -18,9 +17,7 @@ export function FavoritePage() {
   const [model] = useState(() => new CategoryModel());
   return (
     <div className={styles.page} data-testid="tab-page" data-page="FavoritePage">
-      <NavBar back={null} className={styles.bar}>
-        分类
-      </NavBar>
+      <h1 className={styles.bar}>分类</h1>
       <div className={styles.body}>
         <ProviderWidget
           model={model}
