@@ -96,7 +96,8 @@ scenario(
     const session = await startSignedIn(ctx);
     const before = await available(standIn, session);
     await openDetail(page);
-    await page.getByText(PRODUCT.name).first().waitFor();
+    // On the detail, not in the home list beneath it.
+    await page.locator('[data-testid="route-layer"]').last().getByText(PRODUCT.name).first().waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot('product-detail');
 
