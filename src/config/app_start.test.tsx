@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFailureText } from '../pages/start_failure_page';
 import { memoryBackends } from '../platform/storage_backends';
 import { afterFirstScreen, startApp } from './app_start';
+import { Router } from './router_manager';
 import { StorageManager } from './storage_manager';
 
 const containers: HTMLElement[] = [];
@@ -67,8 +68,8 @@ describe('afterFirstScreen', () => {
   });
 
   it('fetches the market tab pages right after them, since the main page shows them at once', async () => {
-    const loads = afterFirstScreen();
-    const tabs = await Promise.all([loads[4](), loads[5]()]);
+    const pages = Router.chunkLoads();
+    const tabs = await Promise.all([pages[2](), pages[3]()]);
     expect(tabs.map((module) => Object.keys(module as object))).toEqual([
       expect.arrayContaining(['HomeOwnerPage']),
       expect.arrayContaining(['FavoritePage']),

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { Consign } from '../model/consign';
-import { shownDecimal, shownValue } from '../ui/helper/shown_value';
+import { shownDecimal, shownText } from '../ui/helper/shown_text';
 import { useNavigator } from '../ui/navigator';
 import { BuySellTags } from './buy_sell_tags';
 import styles from './market_row.module.css';
@@ -21,11 +21,11 @@ export const ConsignItem = memo(function ConsignItem({ consign }: { consign: Con
       onClick={() => void navigator.pushNamed('consignDetail', consign)}
     >
       <span className={styles.first}>
-        <span className={styles.name}>{shownValue(consign.product_name)}</span>
+        <span className={styles.name}>{shownText(consign.product_name)}</span>
         <BuySellTags />
       </span>
       <span className={styles.second}>
-        <span>{'采购量：' + shownValue(consign.consign_qty_remain)}</span>
+        <span>{'采购量：' + shownText(consign.consign_qty_remain)}</span>
         <span className={styles.red}>{'采购价：¥ ' + shownDecimal(consign.consign_price)}</span>
       </span>
     </button>

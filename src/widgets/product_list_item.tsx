@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { Product } from '../model/product';
-import { shownDecimal, shownValue } from '../ui/helper/shown_value';
+import { shownDecimal, shownText } from '../ui/helper/shown_text';
 import { useNavigator } from '../ui/navigator';
 import { BuySellTags } from './buy_sell_tags';
 import styles from './market_row.module.css';
@@ -33,14 +33,14 @@ export const ProductItem = memo(function ProductItem({ product }: { product: Pro
       }}
     >
       <span className={styles.first}>
-        <span className={styles.name}>{shownValue(product.product_name)}</span>
+        <span className={styles.name}>{shownText(product.product_name)}</span>
         <BuySellTags />
       </span>
       <span className={styles.second}>
-        <span>{'库存：' + shownValue(product.inventory_qty)}</span>
+        <span>{'库存：' + shownText(product.inventory_qty)}</span>
         <span className={styles.red}>{'最新：¥ ' + shownDecimal(product.latest_price)}</span>
         <span className={rateClass} data-testid="product-rate">
-          {shownValue(product.rate)}
+          {shownText(product.rate)}
         </span>
       </span>
     </button>

@@ -1,6 +1,6 @@
 import type { MainCategory } from '../../model/main_category';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { shownValue } from '../../ui/helper/shown_value';
+import { shownText } from '../../ui/helper/shown_text';
 import { CategoryModel } from '../../view_model/category_model';
 import styles from './main_category_widget.module.css';
 
@@ -42,7 +42,7 @@ export function MainCategoryItem({
       className={selected ? `${styles.item} ${styles.selected}` : styles.item}
       onClick={() => onTap?.()}
     >
-      {shownValue(mainCategory.name)}
+      {shownText(mainCategory.name)}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import type { SubCategory } from '../../model/sub_category';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { shownValue } from '../../ui/helper/shown_value';
+import { shownText } from '../../ui/helper/shown_text';
 import { useNavigator } from '../../ui/navigator';
 import { CategoryModel } from '../../view_model/category_model';
 import { NetworkImage } from '../../widgets/network_image';
@@ -35,13 +35,13 @@ export function SubCategoryItem({ subCategory }: { subCategory: SubCategory }) {
       }}
     >
       <NetworkImage
-        src={shownValue(subCategory.img)}
+        src={shownText(subCategory.img)}
         width="100%"
         height={50}
         fit="contain"
-        alt={shownValue(subCategory.name)}
+        alt={shownText(subCategory.name)}
       />
-      <span className={styles.name}>{shownValue(subCategory.name)}</span>
+      <span className={styles.name}>{shownText(subCategory.name)}</span>
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
 import type { Product2 } from '../../model/product2';
-import { shownDecimal, shownValue } from '../../ui/helper/shown_value';
+import { shownDecimal, shownText } from '../../ui/helper/shown_text';
 import { useNavigator } from '../../ui/navigator';
 import { BuySellTags } from '../../widgets/buy_sell_tags';
 import { NetworkImage } from '../../widgets/network_image';
@@ -27,19 +27,19 @@ export function CouponItem({ product }: { product: Product2 }) {
       <span className={styles.content}>
         <span className={styles.picture}>
           <NetworkImage
-            src={settings.cdnBaseUrl + shownValue(product.cover_img)}
+            src={settings.cdnBaseUrl + shownText(product.cover_img)}
             width="100%"
             height="100%"
             fit="contain"
-            alt={shownValue(product.product_name)}
+            alt={shownText(product.product_name)}
           />
         </span>
         <BuySellTags className={styles.tags} />
         <span className={styles.footer}>
-          <span className={styles.name}>{shownValue(product.product_name)}</span>
+          <span className={styles.name}>{shownText(product.product_name)}</span>
           <span className={styles.priceLine}>
             <span className={styles.price}>{'¥：' + shownDecimal(product.latest_price)}</span>
-            <span className={styles.badge}>{'仅剩' + shownValue(product.inventory_qty) + '件'}</span>
+            <span className={styles.badge}>{'仅剩' + shownText(product.inventory_qty) + '件'}</span>
           </span>
         </span>
       </span>

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { ImageHelper } from '../../config/resource_mananger';
 import type { LoopImgs } from '../../model/home';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { shownValue } from '../../ui/helper/shown_value';
+import { shownText } from '../../ui/helper/shown_text';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { HomeConsignModel, HomeModel } from '../../view_model/home_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
@@ -82,10 +82,10 @@ function BannerCarousel({
             className={styles.slide}
             data-testid="home-banner-slide"
             onClick={() =>
-              openSpecialArea(navigator, shownValue(banner.special_name), shownValue(banner.special_area_id))
+              openSpecialArea(navigator, shownText(banner.special_name), shownText(banner.special_area_id))
             }
           >
-            <BannerImage path={shownValue(banner.img)} fit="cover" />
+            <BannerImage path={shownText(banner.img)} fit="cover" />
           </div>
         </Swiper.Item>
       ))}
