@@ -33,7 +33,7 @@ const order = (id: number, name = `订单 ${id}`) =>
 const rowNames = () =>
   within(shownTab())
     .queryAllByTestId('order-row')
-    .map((row) => row.querySelector('span')?.textContent);
+    .map((row) => row.querySelector(':scope > div span')?.textContent);
 const shownTab = () => document.querySelector<HTMLElement>('[data-testid="swipe-tab-body"]:not([inert])')!;
 const tapTab = (title: string) =>
   act(async () => void fireEvent.click(screen.getByRole('tab', { name: title })));
@@ -115,7 +115,7 @@ describe('MineSellPage', () => {
     const { pushed } = await openOrderPage(() => <MineSellPage />);
     expect(screen.getByText('寄售委托')).toBeInTheDocument();
     const rows = screen.getAllByTestId('order-row');
-    expect(rows.map((row) => row.querySelector('span')?.textContent)).toEqual(['乙', '甲']);
+    expect(rows.map((row) => row.querySelector(':scope > div span')?.textContent)).toEqual(['乙', '甲']);
     expect(rows[0]).not.toHaveTextContent('订单编号');
     await act(async () => void fireEvent.click(rows[1]));
     expect(pushed).toEqual([{ name: 'mineConsignDetail', argument: 88021 }]);
