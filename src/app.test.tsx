@@ -10,6 +10,7 @@ import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { kUser } from './config/stored_user';
 import { MyQianbao } from './model/my_qianbao';
+import { Product } from './model/product';
 import { User } from './model/user';
 import { exitApp } from './platform/app_exit';
 import { memoryBackends } from './platform/storage_backends';
@@ -143,7 +144,10 @@ describe('App', () => {
     const money = models[2] as MineMoneyModel;
     const supplies = models[1] as GonghuoAddedtemModel;
     money.myqianbao = MyQianbao.fromJson({ available_amount: '12.50' });
-    supplies.saveInput(0, '3');
+    await supplies.addItem(Product.fromJson({ product_id: 1 }));
+    await supplies.initData();
+    const supply = supplies.entryOf(supplies.list[0]!);
+    supplies.saveInput(supply, '3');
     render(<App models={models} />);
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => {
@@ -154,7 +158,7 @@ describe('App', () => {
     expect((models[4] as UserModel).hasUser).toBe(false);
     // The balance goes with the session; the supply list the user typed stays for the next sign-in.
     expect(money.myqianbao).toBeNull();
-    expect(supplies.cachedInputMap.get(0)).toBe('3');
+    expect(supplies.cachedInputMap.get(supply)).toBe('3');
   });
 
   // Last: the browser build's exit lasts for the rest of the run.

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../common/debug_log';
 import { StorageManager } from '../config/storage_manager';
 import { Product } from '../model/product';
 import { memoryBackends } from '../platform/storage_backends';
@@ -29,77 +30,66 @@ function persisted(): string[] | undefined {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
+function persistedIds(): unknown[] | undefined {
+  return persisted()?.map((text) => JSON.parse(text).product_id);
+}
+
 function ids(products: readonly Product[]): (number | null)[] {
   return products.map((p) => p.product_id);
 }
 
-/** A model loaded with products 1, 2, 3 in that order, with values typed at every position. */
-async function loadedWithValues(): Promise<GonghuoAddedtemModel> {
-  await openStore([1, 2, 3].map((id) => productText(product(id))));
-  const model = new GonghuoAddedtemModel();
-  await model.initData();
-  for (const p of [0, 1, 2]) {
-    model.saveInput(p, `qty${p + 1}`);
-    model.savePriceInput(p, `price${p + 1}`);
-    model.saveUploadImages(p, [`img${p + 1}`]);
-  }
-  return model;
+/** What each listed product has, by its id, in list order. */
+function valuesShown(model: GonghuoAddedtemModel) {
+  return model.list.map((p) => {
+    const entry = model.entryOf(p);
+    return {
+      id: p.product_id,
+      qty: model.cachedInputMap.get(entry),
+      price: model.cachedPriceInputMap.get(entry),
+      images: model.uploadImages.get(entry),
+    };
+  });
 }
 
-/** The values by position, each named after the product they were typed for. */
-function valuesByPosition(model: GonghuoAddedtemModel) {
-  const sorted = <V>(map: Map<number, V>) => [...map].sort(([a], [b]) => a - b);
-  return {
-    qty: sorted(model.cachedInputMap),
-    price: sorted(model.cachedPriceInputMap),
-    images: sorted(model.uploadImages),
-  };
+/** Types a quantity, a price and a photo for the listed product `id`, each named after it. */
+function typeFor(model: GonghuoAddedtemModel, id: number): void {
+  const listed = model.list.find((p) => p.product_id === id)!;
+  const entry = model.entryOf(listed);
+  model.saveInput(entry, `qty${id}`);
+  model.savePriceInput(entry, `price${id}`);
+  model.saveUploadImages(entry, [`img${id}`]);
+}
+
+const typed = (id: number) => ({ id, qty: `qty${id}`, price: `price${id}`, images: [`img${id}`] });
+const blank = (id: number) => ({ id, qty: undefined, price: undefined, images: undefined });
+
+/** A model loaded with `stored` products in that order, with values typed for every one of them. */
+async function loadedWithValues(stored: number[] = [1, 2, 3]): Promise<GonghuoAddedtemModel> {
+  await openStore(stored.map((id) => productText(product(id))));
+  const model = new GonghuoAddedtemModel();
+  await model.initData();
+  for (const id of stored) typeFor(model, id);
+  return model;
 }
 
 describe('GonghuoAddedtemModel', () => {
   beforeEach(async () => {
     await openStore();
   });
+  afterEach(() => setDebugSink(null));
 
-  it('starts empty and loads nothing until asked', () => {
-    const model = new GonghuoAddedtemModel();
-    expect(model.list).toEqual([]);
-    expect(model.productList).toEqual([]);
-    expect(model.cachedInputMap.size + model.cachedPriceInputMap.size + model.uploadImages.size).toBe(0);
-    expect(model.viewState).toBe(ViewState.idle);
-  });
-
-  it('loads the stored products in stored order', async () => {
-    await openStore([3, 1, 2].map((id) => productText(product(id))));
-    const model = new GonghuoAddedtemModel();
-
-    await model.initData();
-
-    expect(ids(model.list)).toEqual([3, 1, 2]);
-    expect(ids(model.productList)).toEqual([3, 1, 2]);
-    expect(model.list[0]?.product_name).toBe('商品3');
-    expect(model.viewState).toBe(ViewState.idle);
-  });
-
-  it('reads no stored list as an empty one', async () => {
+  it('loads the stored products in stored order; no stored list is an empty one', async () => {
     const model = new GonghuoAddedtemModel();
     await model.initData();
     expect(model.list).toEqual([]);
     expect(model.viewState).toBe(ViewState.empty);
-  });
 
-  it.each([
-    ['text that is not JSON', '{"product_id": 1'],
-    ['a JSON value that is not an object', '[1, 2]'],
-    ['a field of the wrong kind', '{"product_id": "one"}'],
-  ])('fails the load on %s and empties the list', async (_, bad) => {
-    await openStore([productText(product(1)), bad]);
-    const model = new GonghuoAddedtemModel();
-
+    await openStore([3, 1, 2].map((id) => productText(product(id))));
     await model.initData();
-
-    expect(model.viewState).toBe(ViewState.error);
-    expect(model.list).toEqual([]);
+    expect(ids(model.list)).toEqual([3, 1, 2]);
+    expect(ids(model.productList)).toEqual([3, 1, 2]);
+    expect(model.list[0]?.product_name).toBe('商品3');
+    expect(model.viewState).toBe(ViewState.idle);
   });
 
   it('writes each product as one JSON text with every key in order', () => {
@@ -109,120 +99,155 @@ describe('GonghuoAddedtemModel', () => {
     );
   });
 
-  describe('addItem', () => {
-    it('stores a new product first, shifts every typed value one down and leaves the list alone', async () => {
-      const model = await loadedWithValues();
-      const listener = vi.fn();
-      model.addListener(listener);
+  it('keys a product by its stored text as read, not as it would be written again', async () => {
+    // Same product, keys in another order and two left out: still one entry, removable as stored.
+    const reordered = '{"product_name":"商品9","product_id":9}';
+    await openStore([reordered]);
+    const model = new GonghuoAddedtemModel();
+    await model.initData();
 
-      await model.addItem(product(4));
+    expect(model.entryOf(model.list[0]!)).toBe(reordered);
+    await model.removeItem(reordered);
+    expect(persisted()).toEqual([]);
+  });
 
-      expect(persisted()?.map((t) => JSON.parse(t).product_id)).toEqual([4, 1, 2, 3]);
-      expect(ids(model.list)).toEqual([1, 2, 3]);
-      expect(ids(model.productList)).toEqual([1, 2, 3]);
-      expect(listener).toHaveBeenCalledTimes(1);
-      expect(valuesByPosition(model)).toEqual({
-        qty: [
-          [1, 'qty1'],
-          [2, 'qty2'],
-          [3, 'qty3'],
-        ],
-        price: [
-          [1, 'price1'],
-          [2, 'price2'],
-          [3, 'price3'],
-        ],
-        images: [
-          [1, ['img1']],
-          [2, ['img2']],
-          [3, ['img3']],
-        ],
-      });
+  describe('a load with bad stored entries', () => {
+    it.each([
+      ['text that is not JSON', '{"product_id": 1'],
+      ['a JSON value that is not an object', '[1]'],
+      ['a field of the wrong kind', '{"product_id":"one"}'],
+      ['a text repeated', productText(product(1))],
+    ])('keeps the good ones and takes out %s', async (_, bad) => {
+      const lines: string[] = [];
+      setDebugSink((line) => lines.push(line));
+      const good = [productText(product(1)), productText(product(2))];
+      await openStore([good[0]!, bad, good[1]!]);
+      const model = new GonghuoAddedtemModel();
 
       await model.initData();
-      expect(ids(model.list)).toEqual([4, 1, 2, 3]);
+
+      expect(model.viewState).toBe(ViewState.idle);
+      expect(ids(model.list)).toEqual([1, 2]);
+      expect(persisted()).toEqual(good);
+      // A repeat is no fault of the text itself; a broken one is told.
+      if (bad !== good[0]) expect(lines.some((l) => l.startsWith('supply entry dropped'))).toBe(true);
     });
 
-    it('moves an equal stored text to the front instead of storing it twice, its values with it', async () => {
-      const model = await loadedWithValues();
-
-      await model.addItem(product(3));
-
-      expect(persisted()?.map((t) => JSON.parse(t).product_id)).toEqual([3, 1, 2]);
-      expect(valuesByPosition(model)).toEqual({
-        qty: [
-          [0, 'qty3'],
-          [1, 'qty1'],
-          [2, 'qty2'],
-        ],
-        price: [
-          [0, 'price3'],
-          [1, 'price1'],
-          [2, 'price2'],
-        ],
-        images: [
-          [0, ['img3']],
-          [1, ['img1']],
-          [2, ['img2']],
-        ],
-      });
-    });
-
-    it('stores the same product with a changed field as a second entry', async () => {
-      await openStore([productText(product(1, 12.5))]);
-      const model = new GonghuoAddedtemModel();
-
-      await model.addItem(product(1, 13));
-
-      expect(persisted()).toEqual([productText(product(1, 13)), productText(product(1, 12.5))]);
-    });
-
-    it('does not lose an entry when two products are added at once', async () => {
-      const model = new GonghuoAddedtemModel();
-      await Promise.all([model.addItem(product(1)), model.addItem(product(2))]);
-      expect(persisted()?.map((t) => JSON.parse(t).product_id)).toEqual([2, 1]);
+    it('writes nothing when every entry is good', async () => {
+      const good = [productText(product(1))];
+      await openStore(good);
+      const set = vi.spyOn(StorageManager.sharedPreferences, 'setStringList');
+      await new GonghuoAddedtemModel().initData();
+      expect(set).not.toHaveBeenCalled();
     });
   });
 
-  describe('removeItem', () => {
-    it('drops the middle of three from the list, the stored list and the typed values', async () => {
+  describe('values follow their product', () => {
+    it('add A, B, type into both, add C: C first without values, A and B keep theirs', async () => {
+      const model = new GonghuoAddedtemModel();
+      await model.addItem(product(1));
+      await model.addItem(product(2));
+      await model.initData();
+      typeFor(model, 1);
+      typeFor(model, 2);
+
+      await model.addItem(product(3));
+      // The list changes only with the caller's reload.
+      expect(ids(model.list)).toEqual([2, 1]);
+      await model.initData();
+
+      expect(valuesShown(model)).toEqual([blank(3), typed(2), typed(1)]);
+      expect(persistedIds()).toEqual([3, 2, 1]);
+    });
+
+    it('removing the middle of three takes one stored text; the neighbours keep theirs', async () => {
       const model = await loadedWithValues();
       const listener = vi.fn();
       model.addListener(listener);
 
-      await model.removeItem(1, model.list[1]!);
+      await model.removeItem(model.entryOf(model.list[1]!));
 
       expect(ids(model.list)).toEqual([1, 3]);
       expect(ids(model.productList)).toEqual([1, 3]);
-      expect(persisted()?.map((t) => JSON.parse(t).product_id)).toEqual([1, 3]);
-      expect(valuesByPosition(model)).toEqual({
-        qty: [
-          [0, 'qty1'],
-          [1, 'qty3'],
-        ],
-        price: [
-          [0, 'price1'],
-          [1, 'price3'],
-        ],
-        images: [
-          [0, ['img1']],
-          [1, ['img3']],
-        ],
-      });
+      expect(persistedIds()).toEqual([1, 3]);
+      expect(valuesShown(model)).toEqual([typed(1), typed(3)]);
       expect(listener).toHaveBeenCalledTimes(1);
     });
 
-    it('removes only the first of two equal stored texts', async () => {
-      const twice = productText(product(5));
-      await openStore([twice, twice]);
-      const model = new GonghuoAddedtemModel();
+    it('an upload ending after the row above was removed lands on its own product', async () => {
+      const model = await loadedWithValues([1, 2]);
+      const second = model.entryOf(model.list[1]!);
+      const first = model.entryOf(model.list[0]!);
+
+      await model.removeItem(first);
+      model.saveUploadImages(second, ['late2']);
+      // And the removed row's own late upload is dropped: nothing is kept for it.
+      model.saveUploadImages(first, ['late1']);
+
+      expect(valuesShown(model)).toEqual([{ ...typed(2), images: ['late2'] }]);
+      expect(model.uploadImages.has(first)).toBe(false);
+    });
+
+    it('adding an equal text moves it up with its values instead of storing it twice', async () => {
+      const model = await loadedWithValues();
+
+      await model.addItem(product(3));
       await model.initData();
 
-      await model.removeItem(0, model.list[0]!);
-
-      expect(model.list).toHaveLength(1);
-      expect(persisted()).toEqual([twice]);
+      expect(persistedIds()).toEqual([3, 1, 2]);
+      expect(valuesShown(model)).toEqual([typed(3), typed(1), typed(2)]);
     });
+
+    it('the same product with a changed field is a second entry, with no values', async () => {
+      const model = await loadedWithValues([1]);
+
+      await model.addItem(product(1, 13));
+      await model.initData();
+
+      expect(persisted()).toEqual([productText(product(1, 13)), productText(product(1, 12.5))]);
+      expect(valuesShown(model)).toEqual([blank(1), typed(1)]);
+    });
+
+    it('a product removed and added again starts without the values it had', async () => {
+      const model = await loadedWithValues([1, 2]);
+      await model.removeItem(model.entryOf(model.list[0]!));
+      await model.addItem(product(1));
+      await model.initData();
+      expect(valuesShown(model)).toEqual([blank(1), typed(2)]);
+    });
+  });
+
+  it('the reload right after an add, neither awaited, shows the added product', async () => {
+    const model = await loadedWithValues([1]);
+    const add = model.addItem(product(2));
+    const reload = model.initData();
+    await Promise.all([add, reload]);
+    expect(ids(model.list)).toEqual([2, 1]);
+  });
+
+  it('does not lose an entry when two products are added at once', async () => {
+    const model = new GonghuoAddedtemModel();
+    await Promise.all([model.addItem(product(1)), model.addItem(product(2))]);
+    expect(persistedIds()).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['addItem', (m: GonghuoAddedtemModel) => m.addItem(product(4))],
+    ['removeItem', (m: GonghuoAddedtemModel) => m.removeItem(m.entryOf(m.list[0]!))],
+  ])('%s whose write fails on the device tells the debug output and still changes the list', async (_, change) => {
+    const model = await loadedWithValues([1]);
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    vi.spyOn(backends.preferences, 'set').mockRejectedValue(new Error('disk full'));
+    const listener = vi.fn();
+    model.addListener(listener);
+
+    await expect(change(model)).resolves.toBeUndefined();
+
+    expect(lines.some((l) => l.startsWith('supply list not stored'))).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await model.initData();
+    expect(model.viewState).not.toBe(ViewState.error);
   });
 
   it('keeps the three caches apart: clearInputAll empties quantities only, clearUploadImagesAll photos only', async () => {
@@ -231,18 +256,18 @@ describe('GonghuoAddedtemModel', () => {
     model.addListener(listener);
 
     model.clearInputAll();
-    expect(model.cachedInputMap.size).toBe(0);
-    expect(model.cachedPriceInputMap.get(0)).toBe('price1');
-    expect(model.uploadImages.get(2)).toEqual(['img3']);
+    expect(valuesShown(model)[0]).toEqual({ ...typed(1), qty: undefined });
 
     model.clearUploadImagesAll();
-    expect(model.uploadImages.size).toBe(0);
-    expect(model.cachedPriceInputMap.size).toBe(3);
+    expect(valuesShown(model)).toEqual(
+      [1, 2, 3].map((id) => ({ id, qty: undefined, price: `price${id}`, images: undefined })),
+    );
 
-    model.saveInput(0, '');
-    model.saveUploadImages(0, []);
-    expect(model.cachedInputMap.get(0)).toBe('');
-    expect(model.uploadImages.get(0)).toEqual([]);
+    const entry = model.entryOf(model.list[0]!);
+    model.saveInput(entry, '');
+    model.saveUploadImages(entry, []);
+    expect(model.cachedInputMap.get(entry)).toBe('');
+    expect(model.uploadImages.get(entry)).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -255,7 +280,7 @@ describe('GonghuoAddedtemModel', () => {
 
     expect(model.list).toEqual([]);
     expect(model.productList).toEqual([]);
-    expect(valuesByPosition(model)).toEqual({ qty: [], price: [], images: [] });
+    expect(model.cachedInputMap.size + model.cachedPriceInputMap.size + model.uploadImages.size).toBe(0);
     expect(persisted()).toBeUndefined();
     expect(StorageManager.sharedPreferences.containsKey(kGonghuoAddedItem)).toBe(false);
     expect(model.viewState).toBe(ViewState.idle);

@@ -6,7 +6,7 @@ import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { loadRepository } from '../service/load_repository';
 import type { Envelope } from '../service/quorvane_repository';
-import type { TaskNoBody, TaskSubmitBody } from '../service/request_bodies';
+import type { GonghuoTaskBody, TaskNoBody, TaskSubmitBody } from '../service/request_bodies';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /** The user's delivery tasks, app-wide. The server answers all of them at once. */
@@ -62,6 +62,19 @@ export class TaskSubmitModel extends ViewStateModel {
   async taskSubmit(map: TaskSubmitBody): Promise<Envelope | null> {
     try {
       return await (await loadRepository()).taskSubmit(map);
+    } catch (e) {
+      this.setError(e, traceOf(e));
+      return null;
+    }
+  }
+}
+
+/** Sends one supply application; made new for each press. Never marks itself busy. */
+export class GonghuoTaskSubmitModel extends ViewStateModel {
+  /** The server's envelope, or none after a failure (recorded as the error state). */
+  async taskSubmit(map: GonghuoTaskBody): Promise<Envelope | null> {
+    try {
+      return await (await loadRepository()).gonghuoTaskSubmit(map);
     } catch (e) {
       this.setError(e, traceOf(e));
       return null;
