@@ -232,23 +232,27 @@ describe('GonghuoAddedtemModel', () => {
   });
 
   it.each([
-    ['addItem', (m: GonghuoAddedtemModel) => m.addItem(product(4))],
-    ['removeItem', (m: GonghuoAddedtemModel) => m.removeItem(m.entryOf(m.list[0]!))],
-  ])('%s whose write fails on the device tells the debug output and still changes the list', async (_, change) => {
-    const model = await loadedWithValues([1]);
-    const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
-    vi.spyOn(backends.preferences, 'set').mockRejectedValue(new Error('disk full'));
-    const listener = vi.fn();
-    model.addListener(listener);
+    ['addItem', (m: GonghuoAddedtemModel) => m.addItem(product(4)), [4, 1]],
+    ['removeItem', (m: GonghuoAddedtemModel) => m.removeItem(m.entryOf(m.list[0]!)), []],
+  ])(
+    '%s whose write fails on the device tells the debug output and still changes the list',
+    async (_, change, listed) => {
+      const model = await loadedWithValues([1]);
+      const lines: string[] = [];
+      setDebugSink((line) => lines.push(line));
+      vi.spyOn(backends.preferences, 'set').mockRejectedValue(new Error('disk full'));
+      const listener = vi.fn();
+      model.addListener(listener);
 
-    await expect(change(model)).resolves.toBeUndefined();
+      await expect(change(model)).resolves.toBeUndefined();
 
-    expect(lines.some((l) => l.startsWith('supply list not stored'))).toBe(true);
-    expect(listener).toHaveBeenCalledTimes(1);
-    await model.initData();
-    expect(model.viewState).not.toBe(ViewState.error);
-  });
+      expect(lines.some((l) => l.startsWith('supply list not stored'))).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      // The list in memory has changed: this run goes on with it.
+      await model.initData();
+      expect(ids(model.list)).toEqual(listed);
+    },
+  );
 
   it('keeps the three caches apart: clearInputAll empties quantities only, clearUploadImagesAll photos only', async () => {
     const model = await loadedWithValues();
