@@ -189,7 +189,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   notBuilt('mineAddCard', 'MineAddCardPage'),
   notBuilt('submitWihhdraw', 'SubmitWithdrawPage'),
   notBuilt('billDetail', 'BillDetailPage'),
-  notBuilt('gonghuo', 'GonghuoPage'),
+  lazy('gonghuo', 'GonghuoPage', () => import('../pages/task/gonghuo')),
   notBuilt('payment', 'PaymentPage'),
   lazy(
     'consignTaskResult',

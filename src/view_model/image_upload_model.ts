@@ -13,6 +13,9 @@ export type PhotoUploader = (photo: PhotoToUpload) => Promise<string | null>;
 const uploadByEndpoint: PhotoUploader = (photo) =>
   import('../config/net/photo_upload').then((upload) => upload.uploadPhoto(photo));
 
+/** Said when a submit finds a photo still on its way: it would go without that photo. */
+export const photosUploadingText = '图片正在上传，请稍后提交';
+
 /** A strip shows at most this many photos. */
 export const MAX_PHOTOS = 4;
 

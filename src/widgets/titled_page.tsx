@@ -10,6 +10,7 @@ export function TitledPage({
   children,
   bodyClassName,
   back = true,
+  right,
 }: {
   title: ReactNode;
   children?: ReactNode;
@@ -17,11 +18,18 @@ export function TitledPage({
   bodyClassName?: string;
   /** The back arrow; a page that is the first of its stack (a tab page) has none. */
   back?: boolean;
+  /** The bar's action at its end (an add button). */
+  right?: ReactNode;
 }) {
   const navigator = useNavigator();
   return (
     <div className={styles.page} data-testid="titled-page">
-      <NavBar className={styles.bar} back={back ? undefined : null} onBack={() => void navigator.maybePop()}>
+      <NavBar
+        className={styles.bar}
+        back={back ? undefined : null}
+        right={right}
+        onBack={() => void navigator.maybePop()}
+      >
         {title}
       </NavBar>
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div>

@@ -12,17 +12,24 @@ import { RefreshList } from '../../widgets/refresh_list';
 // The results of one keyword: a model of its own for as long as the body is shown, the state
 // panels while there is nothing to list, else the pull-to-refresh list of the caller's rows.
 
+type ResultModelArgs = { keyword: string; searchHistoryModel: SearchHistoryModel };
+
+const productResults = (args: ResultModelArgs) => new SearchResultModel(args);
+
 export function SearchResults({
   keyword,
   searchHistoryModel,
   itemBuilder,
+  createModel = productResults,
 }: {
   keyword: string;
   searchHistoryModel: SearchHistoryModel;
   /** The row of one product (the market row, or another search's own). */
   itemBuilder: (product: Product) => ReactNode;
+  /** Makes the result model: another search's own class; the product search's by default. */
+  createModel?: (args: ResultModelArgs) => SearchResultModel;
 }) {
-  const [model] = useState(() => new SearchResultModel({ keyword, searchHistoryModel }));
+  const [model] = useState(() => createModel({ keyword, searchHistoryModel }));
   return (
     <ProviderWidget
       model={model}
