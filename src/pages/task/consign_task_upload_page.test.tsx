@@ -13,9 +13,10 @@ import type { TaskSubmitBody } from '../../service/request_bodies';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { photosUploadingText } from '../../view_model/image_upload_model';
 import { TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
-import { ConsignTaskUploadPage, photosUploadingText } from './consign_task_upload_page';
+import { ConsignTaskUploadPage } from './consign_task_upload_page';
 
 vi.mock('../../service/quorvane_repository', () => ({
   QuorvaneRepository: { taskSubmit: vi.fn(), wuliuList: vi.fn(), myDepotList: vi.fn(), myTask: vi.fn() },

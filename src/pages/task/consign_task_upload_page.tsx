@@ -9,7 +9,7 @@ import { shownText } from '../../ui/helper/shown_text';
 import { parseCount } from '../../ui/helper/strict_number';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
-import { ImageUploadModel } from '../../view_model/image_upload_model';
+import { ImageUploadModel, photosUploadingText } from '../../view_model/image_upload_model';
 import { MyDepotModel, TaskModel, TaskSubmitModel, WuliuListModel } from '../../view_model/task_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { ExpressBlock, expressFields, loadExpressModels } from '../../widgets/express_block';
@@ -22,9 +22,6 @@ import styles from './consign_task_upload_page.module.css';
 // The delivery of a taken task into the depot ("申请入库"): the quantity delivered, photos of the
 // goods and the express company with its tracking number. After an accepted delivery the
 // user's tasks load again and the page closes.
-
-/** Said when a photo is still on its way: the delivery would go without it. */
-export const photosUploadingText = '图片正在上传，请稍后提交';
 
 const zeroNumeral = /^\d+(?:\.\d+)?$/;
 
