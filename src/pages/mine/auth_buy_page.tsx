@@ -14,6 +14,7 @@ import {
   CertificatePhoto,
   sendAuthBuy,
 } from '../../view_model/auth_buy_model';
+import { photosUploadingText } from '../../view_model/image_upload_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { FormTextField } from '../../widgets/form_text_field';
 import { openSourceSheet } from '../../widgets/image_upload';
@@ -111,7 +112,7 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
     setErrors(found);
     if (!valid) return;
     if (certificate.uploadsInFlight > 0) {
-      showToast('图片正在上传，请稍后提交');
+      showToast(photosUploadingText);
       return;
     }
     if (certificate.url === null) {
