@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, type StandIn, scenario } from '../harness';
 
 // Buying in Chromium against the stand-in: the product detail with its favourite, a spot
 // purchase paid from the balance, a commissioned one through the Alipay stand-in, one through
 // the WeChat stand-in, and a balance payment whose answer comes late.
 
 interface E2eHooks {
-  storage: { localStorage: { setItem(key: string, value: unknown): Promise<void> } };
-  navigator: { pushNamed(name: string, argument?: unknown): Promise<unknown> };
   alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
   wechat: { scriptPay(outcome: { kind: string }): void };
 }
@@ -15,27 +13,18 @@ interface E2eHooks {
 /** Not among the fixture user's favourites, with one sell offer and a deposit of 30 %. */
 const PRODUCT = { id: 2, name: '易武古树普洱生茶 200g' };
 
-/** Signs the fixture user in at the stand-in, stores it as the app does, starts on the tabs. */
-async function startSignedIn({ page, openApp, standIn }: ScenarioContext): Promise<string> {
-  await openApp();
-  const user = (await standIn.control('login-session', { mobile: '13800138000' })) as { session_id: string };
-  await page.evaluate(async (stored) => {
-    await (window.__e2e as unknown as E2eHooks).storage.localStorage.setItem('kUser', stored);
-  }, user);
-  await page.reload();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 15000 });
-  return user.session_id;
+/** Signs the fixture user in and starts on the tabs; hands back the user's session. */
+async function startSignedIn(ctx: ScenarioContext): Promise<string> {
+  return (await ctx.startSignedIn()).session_id;
 }
 
-/** The product detail as a product row opens it. */
+/** The product's row on the spot home's first category tab opens its detail. */
 async function openDetail(page: Page): Promise<void> {
-  await page.evaluate(
-    (id) => void (window.__e2e as unknown as E2eHooks).navigator.pushNamed('productDetail', String(id)),
-    PRODUCT.id,
-  );
+  const home = page.locator('[data-testid="home-variant"][data-status="0"]');
+  const row = home.getByTestId('home-tab-page').getByTestId('product-item').filter({ hasText: PRODUCT.name });
+  await row.click({ timeout: 15000 });
   await page.getByTestId('detail-native').waitFor({ timeout: 10000 });
-  // The page has slid in.
-  await page.waitForTimeout(500);
+  await navigatorAtRest(page);
 }
 
 /** What the stand-in holds for the user, read past the app. */
