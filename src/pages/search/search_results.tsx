@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Product } from '../../model/product';
 import { ProviderWidget } from '../../provider/provider_widget';
 import {
@@ -7,7 +7,9 @@ import {
   ViewStateErrorWidget,
 } from '../../provider/view_state_widget';
 import { type SearchHistoryModel, SearchResultModel } from '../../view_model/search_model';
+import { MARKET_ROW_HEIGHT, productKey } from '../../widgets/product_list_item';
 import { RefreshList } from '../../widgets/refresh_list';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // The results of one keyword: a model of its own for as long as the body is shown, the state
 // panels while there is nothing to list, else the pull-to-refresh list of the caller's rows.
@@ -21,6 +23,7 @@ export function SearchResults({
   searchHistoryModel,
   itemBuilder,
   createModel = productResults,
+  rowHeight = MARKET_ROW_HEIGHT,
 }: {
   keyword: string;
   searchHistoryModel: SearchHistoryModel;
@@ -28,6 +31,8 @@ export function SearchResults({
   itemBuilder: (product: Product) => ReactNode;
   /** Makes the result model: another search's own class; the product search's by default. */
   createModel?: (args: ResultModelArgs) => SearchResultModel;
+  /** The rows' fixed height, px: a long list keeps only the rows near the view. */
+  rowHeight?: number;
 }) {
   const [model] = useState(() => createModel({ keyword, searchHistoryModel }));
   return (
@@ -43,11 +48,9 @@ export function SearchResults({
         }
         if (m.empty) return <ViewStateEmptyWidget onPressed={retry} />;
         return (
+          // Idle, or a failed refresh with the products still listed.
           <RefreshList model={m}>
-            {m.list.map((product, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice
-              <Fragment key={`${product.product_id}-${index}`}>{itemBuilder(product)}</Fragment>
-            ))}
+            <VirtualRows items={m.list} rowHeight={rowHeight} keyOf={productKey} renderRow={itemBuilder} />
           </RefreshList>
         );
       }}
