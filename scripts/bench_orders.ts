@@ -11,10 +11,11 @@ import { launchChromium } from './chromium';
 // spot purchase list is answered with 1,000 orders (a `/__control/fault` body), at 390×844 with
 // the CPU slowed four times. Prints, over BENCH_RUNS runs (default 3) of the same gestures
 // (reported, not asserted; `npm run bench:orders`):
-//   list shown      from the tap on "买入" to the frame after the 1,000th row entered the page
-//   scrolling       the longest task and the tasks over 50 ms while the list is flicked down and
-//                   back by touch, and for every touch move the time from the event to the frame
-//                   after it
+//   list shown      from the tap on "买入" to the frame after the list of 1,000 orders (with the
+//                   rows in view) entered the page
+//   scrolling       the longest task and the tasks over 50 ms while the list is flicked down 40
+//                   times and back up 10 by touch, for every touch move the time from the event to
+//                   the frame after it, and where the list stood at the end
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -71,12 +72,14 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('tab-navigator').waitFor({ timeout: 30000 });
 }
 
-// Notes the frame after the last row of the list enters the document.
+// Notes the frame after the list of all the orders, with its first rows, enters the document.
 const shownMark = `(() => {
   const marks = {};
   window.__ordersMarks = marks;
   new MutationObserver(() => {
-    if (marks.shown === undefined && document.querySelectorAll('[data-testid="order-row"]').length >= ${ROWS}) {
+    const list = document.querySelector('[data-testid="order-list"]');
+    const all = list && (list.querySelector('[data-testid="virtual-rows"][data-count="${ROWS}"]') || list.querySelectorAll('[data-testid="order-row"]').length >= ${ROWS});
+    if (marks.shown === undefined && all && list.querySelector('[data-testid="order-row"]')) {
       marks.shown = -1;
       requestAnimationFrame(() => { marks.shown = performance.now(); });
     }
@@ -144,16 +147,9 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.waitForTimeout(1500);
 
     await page.evaluate(scrollProbe);
-    // Quick flicks down the list, then back up part of the way, then one long fling.
-    for (let i = 0; i < 12; i++) await drag(cdp, 700, 150, 12);
-    for (let i = 0; i < 4; i++) await drag(cdp, 200, 750, 12);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 250,
-      y: 500,
-      yDistance: -30000,
-      speed: 6000,
-      gestureSourceType: 'touch',
-    });
+    // Quick flicks down a good part of the list, then back up some of the way.
+    for (let i = 0; i < 40; i++) await drag(cdp, 700, 150, 12);
+    for (let i = 0; i < 10; i++) await drag(cdp, 200, 750, 12);
     await page.waitForTimeout(1000);
     const probe = (await page.evaluate(
       () => (window as unknown as { __scrollProbe: unknown }).__scrollProbe,
@@ -200,9 +196,11 @@ async function main(): Promise<void> {
         `  list shown after the tap on 买入: median ${ms(median(runs.map((r) => r.shown)))} ` +
           `(runs: ${runs.map((r) => ms(r.shown)).join(', ')})`,
       );
+      // The browser reports only tasks over 50 ms.
+      const longest = Math.max(...runs.map((r) => r.longestTask));
       console.log(
-        `  longest task while scrolling: ${ms(Math.max(...runs.map((r) => r.longestTask)))}; ` +
-          `tasks over 50 ms in all runs: ${runs.reduce((sum, r) => sum + r.tasksOver50, 0)}`,
+        `  tasks over 50 ms while scrolling, all runs: ${runs.reduce((sum, r) => sum + r.tasksOver50, 0)}` +
+          `; the longest: ${longest > 0 ? ms(longest) : 'none'}`,
       );
       console.log(
         `  move input-to-paint: ${moves.length} moves, median ${ms(median(moves))}, ` +

@@ -19,10 +19,7 @@ const ORDER = {
 };
 
 const tapRow = () => act(async () => void fireEvent.click(screen.getByTestId('order-row')));
-const lines = () =>
-  [...screen.getByTestId('order-row').querySelectorAll('span')]
-    .filter((span) => span.parentElement?.tagName === 'DIV')
-    .map((span) => span.textContent);
+const lines = () => [...screen.getByTestId('order-row-lines').children].map((line) => line.textContent);
 
 describe('order rows', () => {
   it.each([

@@ -19,6 +19,9 @@ const DETAIL_ROUTE: Record<string, string> = {
 
 export const orderRowKey = (index: number) => `inventory_${index}`;
 
+/** Every order row is this high (its style sheet says the same), so a long list can be windowed. */
+export const ORDER_ROW_HEIGHT = 104;
+
 export interface MineBuyItemProps {
   mineBuyItem: MineBuyConsign;
   index: number;
@@ -66,7 +69,7 @@ export function ConsignOrderRow({
       onClick={open}
     >
       <NetworkImage src={shownText(order.cover_img)} width={70} height={70} fit="contain" />
-      <div className={styles.lines}>
+      <span className={styles.lines} data-testid="order-row-lines">
         <span className={styles.name}>{shownText(order.name)}</span>
         {serialNo !== undefined && <span>{`订单编号：${serialNo}`}</span>}
         <span>
@@ -76,7 +79,7 @@ export function ConsignOrderRow({
           </span>
         </span>
         <span>{shownText(order.create_time)}</span>
-      </div>
+      </span>
     </button>
   );
 }

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { MineBuyFeatureModel, MineBuyModel } from '../../view_model/mine_sellbay_model';
 import { ListStateBody } from '../../widgets/list_state_body';
-import { MineBuyItem, type OrderType, orderRowKey } from '../../widgets/mine_buy_item';
+import { MineBuyItem, ORDER_ROW_HEIGHT, type OrderType, orderRowKey } from '../../widgets/mine_buy_item';
 import { SwipeTabsPage } from '../../widgets/swipe_tabs';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // The user's purchase orders in two tabs: spot purchases and commissioned purchases. Each tab
 // loads its list when it is first shown.
@@ -54,9 +55,14 @@ function PurchaseList({
       onReady={(m) => void m.initData()}
       builder={(m) => (
         <ListStateBody model={m} testId="order-list">
-          {m.list.map((order, index) => (
-            <MineBuyItem key={orderRowKey(index)} mineBuyItem={order} index={index} orderType={orderType} />
-          ))}
+          <VirtualRows
+            items={m.list}
+            rowHeight={ORDER_ROW_HEIGHT}
+            keyOf={(_, index) => orderRowKey(index)}
+            renderRow={(order, index) => (
+              <MineBuyItem mineBuyItem={order} index={index} orderType={orderType} />
+            )}
+          />
         </ListStateBody>
       )}
     />

@@ -30,10 +30,10 @@ const order = (id: number, name = `订单 ${id}`) =>
     consign_qty: 1,
   });
 
-const rowNames = () =>
-  within(shownTab())
-    .queryAllByTestId('order-row')
-    .map((row) => row.querySelector(':scope > div span')?.textContent);
+/** The first text line of a row: the order's name. */
+const rowName = (row: HTMLElement) =>
+  row.querySelector('[data-testid="order-row-lines"] > span')?.textContent;
+const rowNames = () => within(shownTab()).queryAllByTestId('order-row').map(rowName);
 const shownTab = () => document.querySelector<HTMLElement>('[data-testid="swipe-tab-body"]:not([inert])')!;
 const tapTab = (title: string) =>
   act(async () => void fireEvent.click(screen.getByRole('tab', { name: title })));
@@ -69,12 +69,21 @@ describe('MineBuyPage', () => {
     expect(pushed).toEqual([{ name: 'mineConsignDetail2', argument: 10 }]);
   });
 
-  it('shows a list of any length whole, from one request', async () => {
-    const sixty = Array.from({ length: 60 }, (_, i) => order(i + 1));
-    repo.mineBuyList.mockResolvedValue(sixty);
+  it.each([
+    ['a short list', 59],
+    ['a long list', 60],
+    ['a very long list', 1000],
+  ])('shows %s (%i orders) whole, from one request', async (_case, length) => {
+    // jsdom lays nothing out: the list's scroll is given a phone's height.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'order-list' ? 700 : 0;
+    });
+    repo.mineBuyList.mockResolvedValue(Array.from({ length }, (_, i) => order(i + 1)));
     await openOrderPage(() => <MineBuyPage />);
-    expect(rowNames()).toHaveLength(60);
-    expect(rowNames()[59]).toBe('订单 60');
+    // A long list keeps only the rows near the view in the page; it still holds every order.
+    const windowed = within(shownTab()).queryByTestId('virtual-rows');
+    expect(windowed ? Number(windowed.dataset.count) : rowNames().length).toBe(length);
+    expect(rowNames()[0]).toBe('订单 1');
     expect(repo.mineBuyList).toHaveBeenCalledTimes(1);
   });
 
@@ -115,7 +124,7 @@ describe('MineSellPage', () => {
     const { pushed } = await openOrderPage(() => <MineSellPage />);
     expect(screen.getByText('寄售委托')).toBeInTheDocument();
     const rows = screen.getAllByTestId('order-row');
-    expect(rows.map((row) => row.querySelector(':scope > div span')?.textContent)).toEqual(['乙', '甲']);
+    expect(rows.map(rowName)).toEqual(['乙', '甲']);
     expect(rows[0]).not.toHaveTextContent('订单编号');
     await act(async () => void fireEvent.click(rows[1]));
     expect(pushed).toEqual([{ name: 'mineConsignDetail', argument: 88021 }]);
