@@ -7,8 +7,7 @@ import { type WechatScene, wechat } from '../platform/wechat';
 import { failureText } from '../provider/view_state_model';
 import { toastCommandFailure } from '../ui/helper/command_feedback';
 import { DialogHelper } from '../ui/helper/dialog_helper';
-import { formatDecimal } from '../ui/helper/number_format';
-import { shownText } from '../ui/helper/shown_text';
+import { shownDecimal, shownText } from '../ui/helper/shown_text';
 import { useSingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
 import { useAlive } from '../ui/helper/use_alive';
@@ -31,8 +30,7 @@ export const SHARE_TILES: ReadonlyArray<{ title: string; scene: WechatScene; ico
   { title: '分享到收藏夹', scene: 'favorite', icon: <StarOutline /> },
 ];
 
-const money = (value: number | null | undefined) =>
-  `¥ ${value === null || value === undefined ? '' : formatDecimal(value)}`;
+const money = (value: number | null | undefined) => `¥ ${shownDecimal(value)}`;
 
 export interface GroupOrderItemProps {
   /** The tab's status type; only "VALID" rows offer share and stop. */
