@@ -11,14 +11,15 @@ import { launchChromium } from './chromium';
 // The market as a phone sees it: the production build served by the stand-in, 390×844, the CPU
 // slowed four times. Prints (reported, not asserted; `npm run bench:market`):
 //   home painted          from the main page entering the screen after sign-in to the first
-//                         product row of the home painted (median of BENCH_RUNS fresh sign-ins)
+//                         product row of the home painted (median of BENCH_RUNS fresh sign-ins),
+//                         and the layout shift from the main page on (pictures arrive in their boxes)
 //   long list             a sub-category filled with 1,000 generated products, scrolled by touch
 //                         gestures (BENCH_LIST_RUNS runs, default 3): the longest task and the tasks over 50 ms while scrolling,
 //                         input-to-paint of the touches (Event Timing) and, for every move, the
 //                         time from the event to the frame after it
-//   first-screen scripts  gzip size of the scripts the first screen loads (the entry and its
-//                         static imports), and whether any market module is among them; the
-//                         market's own chunks with their sizes
+//   first-screen scripts  gzip size of the scripts a cold load requests before the first screen
+//                         (the splash route) is on screen, and whether any market module is among
+//                         them; the market's own chunks with their sizes
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -35,7 +36,9 @@ const MARKET_MODULES = [
   '/src/widgets/consign_list_item',
 ];
 
-const isMarket = (id: string) => MARKET_MODULES.some((part) => id.includes(part));
+// The chunk pointers (home_chunk.ts, category_chunk.ts) name a chunk and carry no page code.
+const isMarket = (id: string) =>
+  MARKET_MODULES.some((part) => id.includes(part)) && !id.endsWith('_chunk.ts');
 const gzip = (code: string) => gzipSync(code, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -59,18 +62,15 @@ interface ChunkFigures {
   marketChunks: { file: string; bytes: number }[];
 }
 
-/** What the build puts before the first screen, from Rollup's own chunk graph. */
-function chunkFigures(output: Rollup.RollupOutput): ChunkFigures {
+/**
+ * What came before the first screen: the scripts a cold load requested until the splash route
+ * was on screen (`fetched`, paths below the origin), matched to Rollup's chunks for their modules.
+ */
+function chunkFigures(output: Rollup.RollupOutput, fetched: readonly string[]): ChunkFigures {
   const chunks = new Map(
     output.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]),
   );
-  const first = new Set<string>();
-  const visit = (file: string) => {
-    if (first.has(file)) return;
-    first.add(file);
-    for (const imported of chunks.get(file)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  const first = new Set(fetched.map((path) => path.replace(/^\//, '')).filter((file) => chunks.has(file)));
   let firstScreenBytes = 0;
   const marketInFirstScreen: string[] = [];
   for (const file of first) {
@@ -103,8 +103,11 @@ async function phoneContext(
 // Runs in the page before its scripts: the frame after the tab shell enters the document, and the
 // frame after the first product row does.
 const homeMarks = `(() => {
-  const marks = {};
+  const marks = { shift: 0 };
   window.__marketMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (marks.main !== undefined && !e.hadRecentInput) marks.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const seen = {};
   const check = () => {
     for (const [name, selector] of [['main', '[data-testid="tab-navigator"]'], ['row', '[data-testid="product-item"]']]) {
@@ -127,7 +130,35 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
-async function homePainted(browser: Browser, url: string): Promise<number> {
+/** The scripts a cold load (fresh context) requests before the splash route is on screen. */
+async function scriptsBeforeFirstScreen(browser: Browser, url: string): Promise<string[]> {
+  const { context, page } = await phoneContext(browser);
+  try {
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
+        }
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, {
+      timeout: 30000,
+    });
+    return await page.evaluate(() => {
+      const at = (window as unknown as { __firstScreen: number }).__firstScreen;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function homePainted(browser: Browser, url: string): Promise<{ painted: number; shift: number }> {
   const { context, page } = await phoneContext(browser);
   try {
     await page.addInitScript({ content: homeMarks });
@@ -141,7 +172,12 @@ async function homePainted(browser: Browser, url: string): Promise<number> {
       { timeout: 30000, polling: 50 },
     );
     const { main, row } = (await marks.jsonValue()) as Record<string, number>;
-    return row - main;
+    // The banner pictures and the rest of the page settle; nothing may move meanwhile.
+    await page.waitForTimeout(2000);
+    const shift = await page.evaluate(
+      () => (window as unknown as { __marketMarks: { shift: number } }).__marketMarks.shift,
+    );
+    return { painted: row - main, shift };
   } finally {
     await context.close();
   }
@@ -237,15 +273,17 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     })) as Rollup.RollupOutput;
-    const chunks = chunkFigures(output);
-
     const standIn = await startStandIn({ staticDir: outDir });
     try {
       const url = `${standIn.url}/`;
+      const chunks = chunkFigures(output, await scriptsBeforeFirstScreen(browser, url));
       const home: number[] = [];
+      const shifts: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await fetch(`${standIn.url}/__control/reset`, { method: 'POST' });
-        home.push(await homePainted(browser, url));
+        const { painted, shift } = await homePainted(browser, url);
+        home.push(painted);
+        shifts.push(shift);
         process.stdout.write('.');
       }
       await fetch(`${standIn.url}/__control/reset`, { method: 'POST' });
@@ -272,7 +310,7 @@ async function main(): Promise<void> {
       console.log('market at 390×844, CPU ×4, production build');
       console.log(
         `  home painted after the main page: median ${ms(median(home))} ` +
-          `(runs: ${home.map(ms).join(', ')})`,
+          `(runs: ${home.map(ms).join(', ')}); layout shift from then on: max ${Math.max(...shifts).toFixed(3)}`,
       );
       console.log(`  long list: ${list.rows} rows, ${LIST_RUNS} runs of the same gestures`);
       console.log(

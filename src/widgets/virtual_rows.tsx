@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './virtual_rows.module.css';
 
@@ -8,8 +8,19 @@ import styles from './virtual_rows.module.css';
 
 /** Lists up to this length are built whole. */
 export const WINDOWED_FROM = 60;
-/** Rows kept beyond each edge of the view. */
-const OVERSCAN = 10;
+/** Rows kept beyond each edge of the view, at least. */
+const OVERSCAN = 8;
+/** The rows kept change in steps of this many, so scrolling rebuilds the window now and then only. */
+const STEP = 8;
+
+/** The rows near the view, widened to whole steps: the same set for a step's worth of scrolling. */
+function steppedRange({ startIndex, endIndex, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - OVERSCAN) / STEP) * STEP);
+  const last = Math.min(count - 1, Math.ceil((endIndex + OVERSCAN + 1) / STEP) * STEP - 1);
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index++) indexes.push(index);
+  return indexes;
+}
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -56,7 +67,8 @@ function WindowedRows<T>({ items, rowHeight, keyOf, renderRow }: VirtualRowsProp
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     getItemKey: (index) => keyOf(items[index], index),
-    overscan: OVERSCAN,
+    overscan: 0,
+    rangeExtractor: steppedRange,
     scrollMargin: margin,
     useFlushSync: false,
   });
