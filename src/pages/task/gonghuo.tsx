@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
 import type { ImagePicker } from '../../platform/image_picker';
 import { ProviderWidget2, useListenable, useModel } from '../../provider/provider_widget';
@@ -66,7 +66,7 @@ export function GonghuoPage({ picker }: { picker?: ImagePicker } = {}) {
   const [code, setCode] = useState<string | null>(null);
   const [trackingNumber, setTrackingNumber] = useState('');
   const [opened, setOpened] = useState(false);
-  const [expressLoaded, setExpressLoaded] = useState(false);
+  const expressLoaded = useRef(false);
   const listed = supplies.list.length > 0;
 
   // Each opening, before its rows are first shown: quantities and photos start empty (prices
@@ -80,10 +80,10 @@ export function GonghuoPage({ picker }: { picker?: ImagePicker } = {}) {
 
   // The express block's lists load once, when it first shows; it may hide and show again.
   useEffect(() => {
-    if (!listed || expressLoaded) return;
-    setExpressLoaded(true);
+    if (!listed || expressLoaded.current) return;
+    expressLoaded.current = true;
     loadExpressModels(companies, depots);
-  }, [listed, expressLoaded, companies, depots]);
+  }, [listed, companies, depots]);
 
   const openSearch = () =>
     void showSearch(navigator, { delegate: new DefaultGonghuoSearchDelegate(), query: '' });
