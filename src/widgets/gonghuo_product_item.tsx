@@ -9,6 +9,9 @@ import styles from './gonghuo_product_item.module.css';
 // writes the stored list in memory before the reload reads it, and the model itself reports a
 // failure of either, so the search closes in any case.
 
+/** Every row is this high (its module says so too): a long result list keeps only rows in view. */
+export const SUPPLY_SEARCH_ROW_HEIGHT = 64;
+
 export function GonghuoProductItem({ product, onAdded }: { product: Product; onAdded: () => void }) {
   const supplies = useModel(GonghuoAddedtemModel);
   const add = () => {

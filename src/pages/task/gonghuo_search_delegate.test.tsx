@@ -113,6 +113,8 @@ describe('the supply search', () => {
     const field = await openSearch();
     expect(field.value).toBe('');
     expect(chips('热门搜索')).toEqual(['普洱', '大米']);
+    // The search page's own bar, not the market search's screen-coloured one.
+    expect(screen.getByTestId('search-bar').style.background).toBe('var(--app-color-card)');
 
     await search(field, '茶');
 

@@ -1,48 +1,29 @@
-import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../common/debug_log';
-import { SearchBarButton, SearchDelegate } from '../../ui/search';
+import { defaultSearchBarTheme, type SearchBarTheme } from '../../ui/search';
 import { GonghuoSearchHistoryModel, GonghuoSearchHotKeyModel } from '../../view_model/gonghuo_search_model';
+import type { AppTheme } from '../../view_model/theme_model';
+import { DefaultSearchDelegate } from '../search/default_search_delegate';
 import { GonghuoSearchResults } from './gonghuo_search_results';
 import { GonghuoSearchSuggestions } from './gonghuo_suggestions';
 
-// The supply search: the product search page over the supply's own history and hot-word cache,
-// in the search page's own bar. A found product is added to the supply list instead of opening
-// its detail. The delegate owns its two models for one opening and releases them with it.
+// The supply search: the product search over the supply's own history and hot-word cache, in the
+// search page's own bar. A found product is added to the supply list instead of opening its
+// detail. Back, clear and the release of the two models are the product search's.
 
-export class DefaultGonghuoSearchDelegate extends SearchDelegate<void> {
-  readonly searchHistoryModel = new GonghuoSearchHistoryModel();
-  readonly searchHotKeyModel = new GonghuoSearchHotKeyModel();
+export class DefaultGonghuoSearchDelegate extends DefaultSearchDelegate {
+  declare readonly searchHistoryModel: GonghuoSearchHistoryModel;
 
-  override close(): void {
-    super.close(undefined);
+  constructor() {
+    super({ history: new GonghuoSearchHistoryModel(), hotWords: new GonghuoSearchHotKeyModel() });
   }
 
-  buildLeading(): ReactNode {
-    return (
-      <SearchBarButton label="返回" onPress={() => this.close()}>
-        <LeftOutline />
-      </SearchBarButton>
-    );
+  /** The search page's own bar, not the market search's. */
+  override barTheme(appTheme: AppTheme): SearchBarTheme {
+    return defaultSearchBarTheme(appTheme);
   }
 
-  buildActions(): ReactNode[] {
-    const clear = () => {
-      if (this.query === '') {
-        this.close();
-        return;
-      }
-      this.query = '';
-      this.showSuggestions();
-    };
-    return [
-      <SearchBarButton key="clear" label="清除" onPress={clear}>
-        <CloseOutline />
-      </SearchBarButton>,
-    ];
-  }
-
-  buildSuggestions(): ReactNode {
+  override buildSuggestions(): ReactNode {
     return (
       <GonghuoSearchSuggestions
         delegate={this}
@@ -54,7 +35,7 @@ export class DefaultGonghuoSearchDelegate extends SearchDelegate<void> {
     );
   }
 
-  buildResults(): ReactNode {
+  override buildResults(): ReactNode {
     const query = this.query;
     debugPrint(`buildResults-query${query}`);
     // Nothing is searched for, and nothing recorded, for an empty query.
@@ -66,10 +47,5 @@ export class DefaultGonghuoSearchDelegate extends SearchDelegate<void> {
         onAdded={() => this.close()}
       />
     );
-  }
-
-  protected override onRelease(): void {
-    this.searchHistoryModel.dispose();
-    this.searchHotKeyModel.dispose();
   }
 }

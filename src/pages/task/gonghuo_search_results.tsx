@@ -2,7 +2,7 @@ import {
   type GonghuoSearchHistoryModel,
   GonghuoSearchResultModel,
 } from '../../view_model/gonghuo_search_model';
-import { GonghuoProductItem } from '../../widgets/gonghuo_product_item';
+import { GonghuoProductItem, SUPPLY_SEARCH_ROW_HEIGHT } from '../../widgets/gonghuo_product_item';
 import { SearchResults } from '../search/search_results';
 
 // The supply search's results: the product search's result list over a result model that records
@@ -24,6 +24,7 @@ export function GonghuoSearchResults({
       searchHistoryModel={searchHistoryModel}
       createModel={(args) => new GonghuoSearchResultModel({ ...args, searchHistoryModel })}
       itemBuilder={(product) => <GonghuoProductItem product={product} onAdded={onAdded} />}
+      rowHeight={SUPPLY_SEARCH_ROW_HEIGHT}
     />
   );
 }
