@@ -55,7 +55,8 @@ scenario(
     expectTrue(icons.length === 13 && icons.every((icon) => icon.loaded), `images ${JSON.stringify(icons)}`);
 
     for (const [label, opened] of [
-      ['钱包管理', '[data-page="PayWayCenterPage"]'],
+      // The wallet, by its title.
+      ['钱包管理', 'text=我的钱包'],
       // The purchase orders, in their tabs.
       ['买入', '[data-testid="mine-buy-page"]'],
     ] as const) {

@@ -1,0 +1,310 @@
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  scenario,
+  untilStill,
+} from '../harness';
+
+// The wallet in Chromium against the stand-in: the wallet screen from the 我的 tab, recharges
+// through the Alipay and WeChat stand-ins, a withdrawal to a card, the bill, and a user without
+// a card binding one.
+
+interface WalletHooks {
+  alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
+  wechat: {
+    scriptPay(outcome: { kind: string }): void;
+    requests(): Array<{ kind: string }>;
+  };
+}
+
+interface LoggedRequest {
+  method: string;
+  body: Record<string, unknown>;
+}
+
+/** Integer cents of a balance text such as "14180.50". */
+function cents(text: string | null): number {
+  const match = /^(-?)(\d+)\.(\d{2})$/.exec(text ?? '');
+  if (match === null) throw new Error(`"${text}" is not an amount`);
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 100 + Number(match[3]));
+}
+
+async function requests(ctx: ScenarioContext, path: string): Promise<LoggedRequest[]> {
+  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+}
+
+/** The balance the wallet screen shows once its load has answered. */
+async function shownBalance(page: Page): Promise<number> {
+  const text = await eventually(async () => {
+    const shown = await page.getByTestId('wallet-balance').textContent();
+    return shown === null || shown === '' ? null : shown;
+  }, 'the wallet balance');
+  return cents(text);
+}
+
+/** Until the wallet screen shows `expected` cents. */
+async function walletShows(page: Page, expected: number): Promise<void> {
+  await eventually(
+    async () => ((await shownBalance(page)) === expected ? true : null),
+    `the wallet showing ${expected} cents`,
+    10000,
+  );
+}
+
+/** From the tabs to the wallet screen, through the 我的 tab's entry. */
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '钱包管理', exact: true }).click();
+  await page.getByText('我的钱包').waitFor();
+  await navigatorAtRest(page);
+}
+
+async function openEntry(page: Page, label: '充值' | '提现', title: string): Promise<void> {
+  await page.getByTestId('wallet-card').getByRole('button', { name: label }).click();
+  await page.getByText(title).waitFor();
+  await navigatorAtRest(page);
+}
+
+async function script(
+  page: Page,
+  sdk: 'alipay' | 'wechat',
+  outcome: { kind: string; resultStatus?: string },
+) {
+  await page.evaluate(
+    ([name, next]) => (window.__e2e as unknown as WalletHooks)[name as 'alipay'].scriptPay(next),
+    [sdk, outcome] as const,
+  );
+}
+
+/** Types an amount on the recharge screen (way 支付宝 or 微信支付) and confirms. */
+async function recharge(page: Page, amount: string, way: '支付宝' | '微信支付' = '支付宝'): Promise<void> {
+  await page.getByText(way, { exact: true }).click();
+  await page.getByTestId('recharge-amount').fill(amount);
+  await page.getByTestId('recharge-submit').click();
+}
+
+async function barAtRest(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-busy') === 'false',
+    testId,
+  );
+}
+
+scenario(
+  'wallet: 张伟 recharges by Alipay after a refused amount; the wallet and 我的 show the new balance',
+  async (ctx) => {
+    const { page, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await openWallet(page);
+    const before = await shownBalance(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="wallet-card"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await untilStill(page.getByTestId('wallet-card'));
+    await screenshot('wallet');
+
+    await openEntry(page, '充值', '申请充值');
+    // Letters go out as typed; the server refuses them and says why.
+    await recharge(page, '12abc');
+    await page.getByText('请输入正确的充值金额').waitFor();
+    const [refused] = await requests(ctx, 'payment/online_change/');
+    expectTrue(
+      refused?.body.charge_amount === '12abc' && refused.body.pay_type === 'ALIPAY',
+      `sent ${JSON.stringify(refused?.body)}`,
+    );
+    await barAtRest(page, 'recharge-submit');
+
+    await script(page, 'alipay', { kind: 'status', resultStatus: '9000' });
+    await recharge(page, '100');
+    await page.getByText('充值成功').waitFor({ timeout: 10000 });
+    await page.getByText('申请充值').waitFor({ state: 'detached' });
+    await walletShows(page, before + 10000);
+
+    await navigatorAtRest(page);
+    await page.goBack();
+    await page.getByText('我的钱包').waitFor({ state: 'detached' });
+    const expected = before + 10000;
+    const header = `余额：¥ ${Math.floor(expected / 100)}.${String(expected % 100).padStart(2, '0')}`;
+    await page.getByTestId('mine-balance').filter({ hasText: header }).waitFor();
+    expectTrue((await requests(ctx, 'payment/online_change/')).length === 2, 'two preparations');
+  },
+);
+
+scenario('wallet: a WeChat recharge cancelled, then paid, closes once and counts once', async (ctx) => {
+  const { page } = ctx;
+  await ctx.startSignedIn();
+  await openWallet(page);
+  const before = await shownBalance(page);
+  await openEntry(page, '充值', '申请充值');
+
+  await script(page, 'wechat', { kind: 'cancelled' });
+  await recharge(page, '20.5', '微信支付');
+  await barAtRest(page, 'recharge-submit');
+  await page.getByText('申请充值').waitFor();
+  expectTrue((await page.getByText('充值成功').count()) === 0, 'a cancelled payment said paid');
+
+  await script(page, 'wechat', { kind: 'paid' });
+  await page.getByTestId('recharge-submit').click();
+  await page.getByText('充值成功').waitFor({ timeout: 10000 });
+  await walletShows(page, before + 2050);
+  // The wallet stays: only the recharge screen closed.
+  await navigatorAtRest(page);
+  await page.getByText('我的钱包').waitFor();
+  const prepared = await requests(ctx, 'payment/online_change/');
+  expectTrue(
+    prepared.length === 2 && prepared.every((r) => r.body.pay_type === 'WECHAT_PAY'),
+    `prepared ${JSON.stringify(prepared.map((r) => r.body))}`,
+  );
+});
+
+scenario('wallet: a WeChat preparation whose timestamp is no integer text pays nothing', async (ctx) => {
+  const { page, standIn } = ctx;
+  await ctx.startSignedIn();
+  await openWallet(page);
+  await openEntry(page, '充值', '申请充值');
+  await standIn.control('fault', {
+    path: 'payment/online_change/',
+    body: JSON.stringify({
+      is_succ: 1,
+      msg: '下单成功',
+      datas: {
+        appid: 'wx5f3c9a1e7b2d4c60',
+        partnerid: '1900000109',
+        prepayid: 'wx-prepay-odd',
+        package: 'Sign=WXPay',
+        noncestr: 'n0nce',
+        timestamp: '17000000.5',
+        sign: 'S1GN',
+      },
+    }),
+  });
+  await recharge(page, '30', '微信支付');
+  await barAtRest(page, 'recharge-submit');
+  await page.getByText('申请充值').waitFor();
+  const asked = await page.evaluate(() =>
+    (window.__e2e as unknown as WalletHooks).wechat.requests().filter((r) => r.kind === 'pay'),
+  );
+  expectTrue(asked.length === 0, 'WeChat was asked to pay');
+  expectTrue((await page.getByTestId('recharge-amount').inputValue()) === '30', 'the amount was lost');
+});
+
+scenario(
+  'wallet: Alipay still processing ("8000") leaves the recharge pending and closes it',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.startSignedIn();
+    await openWallet(page);
+    const before = await shownBalance(page);
+    await openEntry(page, '充值', '申请充值');
+    await script(page, 'alipay', { kind: 'status', resultStatus: '8000' });
+    await recharge(page, '100');
+    await page.getByText('支付结果确认中，请稍后在账单明细中查看').waitFor({ timeout: 10000 });
+    await page.getByText('申请充值').waitFor({ state: 'detached' });
+    await page.getByText('我的钱包').waitFor();
+    // Nothing was settled: the wallet, loaded again, still shows what it did.
+    await walletShows(page, before);
+  },
+);
+
+scenario('wallet: 张伟 withdraws 50 to a card; too much is refused; a double tap sends one', async (ctx) => {
+  const { page, standIn, screenshot } = ctx;
+  await ctx.startSignedIn();
+  await openWallet(page);
+  const before = await shownBalance(page);
+  await openEntry(page, '提现', '申请提现');
+
+  // Without a card only the toast answers.
+  await page.getByTestId('withdraw-amount').fill('50');
+  await page.getByTestId('withdraw-submit').click();
+  await page.getByText('请选择银行卡').last().waitFor();
+  expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 0, 'sent without a card');
+
+  await page.getByTestId('withdraw-card').click();
+  await page.getByText('招商银行 **** 4321').tap();
+  // The wheel has turned to it.
+  await page.locator('.adm-picker-view-column-item[data-selected="true"]', { hasText: '招商银行' }).waitFor();
+  await page.getByText('确定').click();
+  await page.getByTestId('withdraw-card').filter({ hasText: '招商银行 **** 4321' }).waitFor();
+  await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+  const html = await page.content();
+  expectTrue(!html.includes('6225880137654321'), 'the whole card number is on the page');
+
+  await page.getByTestId('withdraw-amount').fill('100000');
+  await page.getByTestId('withdraw-submit').click();
+  await page.getByText('可提现余额不足', { exact: false }).waitFor();
+  await barAtRest(page, 'withdraw-submit');
+
+  await page.getByTestId('withdraw-amount').fill('50');
+  await page.getByText('可提现余额不足', { exact: false }).waitFor({ state: 'detached', timeout: 6000 });
+  await screenshot('withdraw');
+  await standIn.control('fault', { path: 'finance/submit_withdraw/', delayMs: 1500 });
+  await page.getByTestId('withdraw-submit').click();
+  await page.getByTestId('withdraw-submit').click({ force: true });
+  await page.getByText('提现申请已提交', { exact: false }).waitFor({ timeout: 10000 });
+  await page.getByText('申请提现').waitFor({ state: 'detached' });
+  await walletShows(page, before - 5000);
+
+  const sent = await requests(ctx, 'finance/submit_withdraw/');
+  expectTrue(sent.length === 2, `${sent.length} withdrawals went out, not the refused one and one more`);
+  expectTrue(
+    sent[1]?.body.money === '50' && sent[1].body.card_no === '6225880137654321',
+    `sent ${JSON.stringify(sent[1]?.body)}`,
+  );
+
+  await page.getByText('账单明细').click();
+  await page.getByTestId('my-bill-item').first().waitFor();
+  await navigatorAtRest(page);
+  const first = page.getByTestId('my-bill-item').first();
+  expectTrue(
+    (await first.textContent())?.startsWith('提现-50.00'),
+    `the newest line: ${await first.textContent()}`,
+  );
+  await page.getByText('提现申请已提交', { exact: false }).waitFor({ state: 'detached', timeout: 6000 });
+  await screenshot('bill');
+  expectTrue((await page.getByTestId('my-bill-item').count()) >= 29, 'the bill is not whole');
+});
+
+scenario('wallet: 李娜 has no card, binds one, and sees it masked with the mark gone', async (ctx) => {
+  const { page, screenshot } = ctx;
+  await ctx.startSignedIn({ mobile: '13900139000' });
+  await openWallet(page);
+  const cardRow = page.getByRole('button', { name: /我的银行卡/ });
+  await cardRow.filter({ hasText: '未添加' }).waitFor();
+
+  await cardRow.click();
+  await page.getByText('空空如也').waitFor();
+  await navigatorAtRest(page);
+  await page.getByTestId('card-add').click();
+  await page.getByText('请确认银行卡信息').waitFor();
+  await navigatorAtRest(page);
+  await page.getByTestId('add-card-name').fill('李娜');
+  await page.getByTestId('add-card-number').fill('6225881234567890');
+  await screenshot('add-card');
+  await page.getByTestId('add-card-next').click();
+  await page.getByText('银行卡添加成功').waitFor();
+  await page.getByText('请确认银行卡信息').waitFor({ state: 'detached' });
+
+  const row = page.getByTestId('bank-card-item');
+  await row.waitFor();
+  expectTrue(
+    (await row.textContent()) === '招商银行李娜**** 7890',
+    `the row reads ${await row.textContent()}`,
+  );
+  expectTrue(!(await page.content()).includes('6225881234567890'), 'the whole card number is on the page');
+  await page.getByText('银行卡添加成功').waitFor({ state: 'detached', timeout: 6000 });
+  await screenshot('card-list');
+
+  await navigatorAtRest(page);
+  await page.goBack();
+  await page.getByText('我的钱包').waitFor();
+  await page.getByRole('button', { name: /我的银行卡/ }).waitFor();
+  await eventually(
+    async () => ((await page.getByText('未添加').count()) === 0 ? true : null),
+    'the mark to go',
+  );
+});

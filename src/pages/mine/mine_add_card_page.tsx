@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { showToast } from '../../ui/helper/toast';
+import { useOwnRoute } from '../../ui/navigator';
+import { MineAddCardModel } from '../../view_model/mine_card_model';
+import { useBalanceReload } from '../../view_model/mine_money_model';
+import { CommandBar } from '../../widgets/command_bar';
+import { FormTextField } from '../../widgets/form_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import type { FieldRule } from '../login/account_form_rules';
+import { validateFields } from '../login/account_form_rules';
+import styles from './mine_add_card_page.module.css';
+
+// Binding a card: the holder's name and the card number, both sent exactly as typed; the server
+// judges them. A bound card closes the form with true, so the card list below loads again, and
+// the wallet learns that a card is there.
+
+const nameRule: FieldRule = (value) => (value === '' ? '持卡人姓名不能为空' : null);
+const cardNoRule: FieldRule = (value) => (value === '' ? '银行卡号不能为空' : null);
+
+export function MineAddCardPage() {
+  const own = useOwnRoute();
+  const reloadBalance = useBalanceReload();
+  const [name, setName] = useState('');
+  const [cardNo, setCardNo] = useState('');
+  const [errors, setErrors] = useState<{ name: string | null; cardNo: string | null }>({
+    name: null,
+    cardNo: null,
+  });
+
+  // Runs in the bar: one card per tap until the server has answered.
+  const next = async () => {
+    const checked = validateFields({ name: nameRule, cardNo: cardNoRule }, { name, cardNo });
+    setErrors(checked.errors);
+    if (!checked.valid) return;
+    const model = new MineAddCardModel();
+    try {
+      const answer = await model.addCard({ name, card_no: cardNo });
+      if (answer?.is_succ === 1) reloadBalance();
+      if (!own.present()) return;
+      if (answer === null) {
+        toastCommandFailure({ error: model.viewStateFailure });
+      } else if (answer.is_succ === 1) {
+        if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+        own.close(true);
+      } else {
+        toastCommandFailure({ answer });
+      }
+    } finally {
+      model.dispose();
+    }
+  };
+
+  return (
+    <TitledPage title="添加银行卡" bodyClassName={styles.body}>
+      <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
+        <h2 className={styles.heading}>请确认银行卡信息</h2>
+        <p className={styles.note}>为保证您的资金安全，请绑定账户本人的银行卡</p>
+        <FormTextField
+          value={name}
+          onChange={setName}
+          hint="请输入持卡人姓名"
+          autoFocus
+          error={errors.name}
+          className={styles.field}
+          testId="add-card-name"
+        />
+        <FormTextField
+          value={cardNo}
+          onChange={setCardNo}
+          hint="请输入银行卡号"
+          inputMode="numeric"
+          error={errors.cardNo}
+          className={styles.field}
+          testId="add-card-number"
+        />
+      </form>
+      <CommandBar label="下一步" onPress={next} testId="add-card-next" />
+    </TitledPage>
+  );
+}

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { useAlive } from '../../ui/helper/use_alive';
+import { useNavigator } from '../../ui/navigator';
+import { MineCardModel } from '../../view_model/mine_card_model';
+import { BankCardItem } from '../../widgets/bank_card_item';
+import { CommandBar } from '../../widgets/command_bar';
+import { ListStateBody } from '../../widgets/list_state_body';
+import { RefreshList } from '../../widgets/refresh_list';
+import { TitledPage } from '../../widgets/titled_page';
+import styles from './mine_card_page.module.css';
+
+// The bound cards, pulled down to load again; "添加银行卡" opens the form, and a card bound there
+// loads the list again when the form closes.
+
+export function MineCardPage() {
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [cards] = useState(() => new MineCardModel());
+
+  const addCard = () => {
+    void navigator.pushNamed<boolean>('mineAddCard').then((added) => {
+      if (added === true && alive.current) void cards.refresh();
+    });
+  };
+
+  return (
+    <TitledPage title="我的银行卡" bodyClassName={styles.body}>
+      <div className={styles.content}>
+        <ProviderWidget
+          model={cards}
+          onReady={(model) => void model.initData()}
+          builder={(model) => (
+            <ListStateBody model={model} testId="card-list">
+              <RefreshList model={model} enablePullUp={false}>
+                {model.list.map((card, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep the server's order
+                  <BankCardItem key={index} bankCard={card} index={index} />
+                ))}
+              </RefreshList>
+            </ListStateBody>
+          )}
+        />
+      </div>
+      <CommandBar label="添加银行卡" onPress={addCard} testId="card-add" />
+    </TitledPage>
+  );
+}

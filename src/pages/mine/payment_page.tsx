@@ -1,0 +1,79 @@
+import { CheckOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl, ImageHelper } from '../../config/resource_mananger';
+import { useOwnRoute } from '../../ui/navigator';
+import { useBalanceReload } from '../../view_model/mine_money_model';
+import { RechargeSession } from '../../view_model/payment_model';
+import { CommandBar } from '../../widgets/command_bar';
+import { NumberTextField } from '../../widgets/number_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import styles from './payment_page.module.css';
+
+// The recharge: Alipay or WeChat Pay, an amount, and "确认充值", which asks the server to
+// prepare the payment and pays it through the chosen app. The amount goes out exactly as typed;
+// the server judges it. A paid recharge reloads the wallet and closes the screen.
+
+const WAYS = [
+  { label: '支付宝', image: 'payway1.png' },
+  { label: '微信支付', image: 'payway2.png' },
+] as const;
+
+export function PaymentPage() {
+  const own = useOwnRoute();
+  const reloadBalance = useBalanceReload();
+  const [way, setWay] = useState(0);
+  const [amount, setAmount] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  // Made with the mounted screen and disposed with it: a late answer then pays nothing.
+  const recharge = useRef<RechargeSession | null>(null);
+  useEffect(() => {
+    const session = new RechargeSession({
+      present: () => own.present(),
+      onMoneyMoved: reloadBalance,
+      close: () => own.close(),
+    });
+    recharge.current = session;
+    return () => session.dispose();
+  }, [own, reloadBalance]);
+
+  // Runs in the bar: one attempt, from the preparation to the payment app's answer, per tap.
+  const confirm = () => {
+    const error = amount === '' ? '充值金额不能为空' : null;
+    setAmountError(error);
+    if (error !== null) return;
+    return recharge.current?.recharge(amount, way);
+  };
+
+  return (
+    <TitledPage title="申请充值" bodyClassName={styles.body}>
+      <div className={styles.scroll}>
+        {WAYS.map((entry, index) => (
+          <button
+            key={entry.label}
+            type="button"
+            className={styles.way}
+            aria-pressed={way === index}
+            onClick={() => setWay(index)}
+          >
+            <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(entry.image))} alt="" />
+            <span className={styles.wayLabel}>{entry.label}</span>
+            {way === index && <CheckOutline className={styles.check} data-testid="recharge-way-check" />}
+          </button>
+        ))}
+        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
+          <NumberTextField
+            kind="money"
+            value={amount}
+            onChange={setAmount}
+            hint="请输入充值金额"
+            autoFocus
+            error={amountError}
+            className={styles.amount}
+            testId="recharge-amount"
+          />
+        </form>
+      </div>
+      <CommandBar label="确认充值" onPress={confirm} testId="recharge-submit" />
+    </TitledPage>
+  );
+}

@@ -1,0 +1,140 @@
+import { Picker } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { HttpClientError } from '../../config/net/http_errors';
+import type { BankCard } from '../../model/bank_card';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { cardChoiceLabel } from '../../ui/helper/card_number';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { showToast } from '../../ui/helper/toast';
+import { useBackGuard, useOwnRoute } from '../../ui/navigator';
+import { MineCardModel, SubmitWithdrawModel } from '../../view_model/mine_card_model';
+import { useBalanceReload } from '../../view_model/mine_money_model';
+import { CommandBar } from '../../widgets/command_bar';
+import { NumberTextField } from '../../widgets/number_text_field';
+import { TitledPage } from '../../widgets/titled_page';
+import styles from './submit_withdraw_page.module.css';
+
+// The withdrawal: one of the user's cards and an amount, sent exactly as typed; the server
+// judges both and its message is always shown. A withdrawal that went through reloads the
+// wallet and closes the screen.
+
+/** A withdrawal that got no answer in time may have been paid out all the same. */
+export const withdrawPendingText = '提现结果确认中，请稍后在账单明细中查看';
+
+/** The row of the card choice: the chosen card (masked), or the hint; entries only once loaded. */
+function CardChoice({
+  cards,
+  chosen,
+  onChoose,
+}: {
+  cards: MineCardModel;
+  chosen: BankCard | null;
+  onChoose: (card: BankCard) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  // Back closes the open choice before it leaves the screen.
+  useBackGuard(() => {
+    if (!open) return true;
+    setOpen(false);
+    return false;
+  });
+  // While loading, after a failed load and without cards there is nothing to choose.
+  const list = cards.busy || cards.error ? [] : cards.list;
+  const entries = list.map((card, index) => ({ label: cardChoiceLabel(card), value: String(index) }));
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.row}
+        data-testid="withdraw-card"
+        onClick={() => entries.length > 0 && setOpen(true)}
+      >
+        <span className={styles.rowTitle}>银行卡</span>
+        <span className={chosen === null ? styles.hint : styles.choice}>
+          {chosen === null ? '请选择银行卡' : cardChoiceLabel(chosen)}
+        </span>
+        <RightOutline className={styles.arrow} />
+      </button>
+      <Picker
+        columns={[entries]}
+        visible={open}
+        onClose={() => setOpen(false)}
+        value={chosen === null ? [] : [String(list.indexOf(chosen))]}
+        onConfirm={([value]) => {
+          const card = list[Number(value)];
+          if (value !== null && value !== undefined && card !== undefined) onChoose(card);
+        }}
+      />
+    </>
+  );
+}
+
+export function SubmitWithdrawPage() {
+  const own = useOwnRoute();
+  const reloadBalance = useBalanceReload();
+  const [cards] = useState(() => new MineCardModel());
+  const [card, setCard] = useState<BankCard | null>(null);
+  const [amount, setAmount] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+
+  // Runs in the bar: one withdrawal per tap until the server has answered.
+  const withdraw = async () => {
+    const error = amount === '' ? '提现金额不能为空' : null;
+    setAmountError(error);
+    if (error !== null) return;
+    if (card === null) {
+      showToast('请选择银行卡');
+      return;
+    }
+    const model = new SubmitWithdrawModel();
+    try {
+      const answer = await model.submitWithdrawModel({ money: amount, card_no: card.card_no ?? '' });
+      if (answer === null) {
+        const failure = model.viewStateFailure;
+        if (failure instanceof HttpClientError && failure.kind === 'timeout') {
+          // The server may have paid out: the wallet shows what it holds, and no second
+          // withdrawal is invited from here.
+          reloadBalance();
+          if (!own.present()) return;
+          showToast(withdrawPendingText);
+          own.close();
+        } else if (own.present()) {
+          toastCommandFailure({ error: failure });
+        }
+        return;
+      }
+      if (answer.is_succ === 1) reloadBalance();
+      if (!own.present()) return;
+      if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+      if (answer.is_succ === 1) own.close();
+    } finally {
+      model.dispose();
+    }
+  };
+
+  return (
+    <TitledPage title="申请提现" bodyClassName={styles.body}>
+      <div className={styles.scroll}>
+        <ProviderWidget
+          model={cards}
+          onReady={(model) => void model.initData()}
+          builder={(model) => <CardChoice cards={model} chosen={card} onChoose={setCard} />}
+        />
+        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
+          <NumberTextField
+            kind="money"
+            value={amount}
+            onChange={setAmount}
+            hint="请输入提现金额"
+            autoFocus
+            error={amountError}
+            className={styles.amount}
+            testId="withdraw-amount"
+          />
+        </form>
+      </div>
+      <CommandBar label="2小时到账，确认提现" onPress={withdraw} testId="withdraw-submit" />
+    </TitledPage>
+  );
+}
