@@ -79,6 +79,19 @@ async function script(
   );
 }
 
+/** A finger dragging from `fromY` to `toY` at the middle of the screen, in small steps. */
+async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step++) {
+    const y = fromY + ((toY - fromY) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Types an amount on the recharge screen (way 支付宝 or 微信支付) and confirms. */
 async function recharge(page: Page, amount: string, way: '支付宝' | '微信支付' = '支付宝'): Promise<void> {
   await page.getByText(way, { exact: true }).click();
@@ -308,3 +321,42 @@ scenario('wallet: 李娜 has no card, binds one, and sees it masked with the mar
     'the mark to go',
   );
 });
+
+scenario(
+  'wallet: a pull-down shows a card bound elsewhere; the bill asks for nothing more at its end',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    const user = await ctx.startSignedIn();
+    await openWallet(page);
+    await page.getByRole('button', { name: /我的银行卡/ }).click();
+    await page.getByTestId('bank-card-item').nth(1).waitFor();
+    await navigatorAtRest(page);
+
+    // Another phone binds a card meanwhile.
+    const bound = await fetch(`${standIn.url}/api/finance/add_bank_card/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: `sessionid=${user.session_id}` },
+      body: JSON.stringify({ name: '张伟', card_no: '6217000011112222333' }),
+    }).then((r) => r.json() as Promise<{ is_succ: number }>);
+    expectTrue(bound.is_succ === 1, 'the stand-in bound no card');
+    expectTrue((await page.getByTestId('bank-card-item').count()) === 2, 'the list changed by itself');
+    await drag(page, 200, 500);
+    await page.getByTestId('bank-card-item').nth(2).waitFor();
+    expectTrue(
+      (await page.getByTestId('bank-card-item').nth(2).textContent()) === '中国建设银行张伟**** 2333',
+      `the new row reads ${await page.getByTestId('bank-card-item').nth(2).textContent()}`,
+    );
+
+    await page.goBack();
+    await page.getByText('我的钱包').waitFor();
+    await navigatorAtRest(page);
+    await page.getByText('账单明细').click();
+    await page.getByTestId('my-bill-item').first().waitFor();
+    await navigatorAtRest(page);
+    const lines = await page.getByTestId('my-bill-item').count();
+    for (let swipe = 0; swipe < 8; swipe++) await drag(page, 700, 150);
+    await page.getByTestId('refresher-footer').filter({ hasText: '没有更多数据了' }).waitFor();
+    expectTrue((await page.getByTestId('my-bill-item').count()) === lines, 'rows were added at the end');
+    expectTrue((await requests(ctx, 'finance/bill_detail/')).length === 1, 'the bill was asked for again');
+  },
+);

@@ -60,7 +60,7 @@ function CardChoice({
         columns={[entries]}
         visible={open}
         onClose={() => setOpen(false)}
-        value={chosen === null ? [] : [String(list.indexOf(chosen))]}
+        // The wheel keeps its own position between openings; the page keeps the chosen card.
         onConfirm={([value]) => {
           const card = list[Number(value)];
           if (value !== null && value !== undefined && card !== undefined) onChoose(card);
