@@ -2,6 +2,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { useListenable, useModel } from '../../provider/provider_widget';
+import { shownText } from '../../ui/helper/shown_text';
 import { useNavigator } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { UserModel } from '../../view_model/user_model';
@@ -27,7 +28,7 @@ function MineHeader() {
     <div className={styles.header}>
       <div className={styles.panel}>
         <div className={styles.balance} data-testid="wallet-balance">
-          {wallet?.balance_total ?? ''}
+          {shownText(wallet?.balance_total)}
         </div>
         <div className={styles.balanceLabel}>账户余额（元）</div>
       </div>
