@@ -106,18 +106,6 @@ function lazy<M, A>(
   return { ...made, chunk: chunk as PageChunk<unknown> };
 }
 
-/** A page that a later part of the app provides; until then the route shows what it stands for. */
-function notBuilt(
-  name: string,
-  page: string,
-  argument: ArgumentType<unknown> | null = null,
-): RouteTableEntry {
-  return lazy(name, page, () => import('../pages/not_built_page'), {
-    argument,
-    build: (m, value) => <m.NotBuiltPage pageName={page} argument={value} />,
-  });
-}
-
 /** The task of a detail or delivery page pushed without one: loads and sends nothing real. */
 const noConsign = Consign.fromJson({});
 const noTask = Task.fromJson({});
