@@ -130,14 +130,20 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     const openTasks = opened.tasks.filter((t) => t.start >= tapped);
     const scrollFrom = await page.evaluate(() => performance.now());
 
-    const end = page.getByTestId('refresher-footer').filter({ hasText: '没有更多数据了' });
+    // The end: the footer that says there is no more has come into the view.
+    const atEnd = () =>
+      page.evaluate(() => {
+        const footer = document.querySelector('[data-testid="refresher-footer"]');
+        if (footer === null || !footer.textContent?.includes('没有更多数据了')) return false;
+        const box = footer.getBoundingClientRect();
+        return box.height > 0 && box.bottom <= window.innerHeight;
+      });
     let flicks = 0;
-    while (flicks < MAX_FLICKS && !(await end.isVisible())) {
+    while (flicks < MAX_FLICKS && !(await atEnd())) {
       await drag(cdp, 750, 100, 10);
       flicks++;
     }
-    if (!(await end.isVisible()))
-      throw new Error(`the end of the bill was not reached in ${MAX_FLICKS} flicks`);
+    if (!(await atEnd())) throw new Error(`the end of the bill was not reached in ${MAX_FLICKS} flicks`);
     await page.waitForTimeout(500);
     const scrolled = (await readProbe(page)).tasks.filter((t) => t.start >= scrollFrom);
     return {

@@ -4,10 +4,13 @@ import { MineBillModel } from '../../view_model/mine_bill_model';
 import { ListStateBody } from '../../widgets/list_state_body';
 import { MyBillItem } from '../../widgets/my_bill_item';
 import { RefreshList } from '../../widgets/refresh_list';
+import { THREE_LINE_ROW_HEIGHT } from '../../widgets/three_line_row';
 import { TitledPage } from '../../widgets/titled_page';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // The wallet's bill as the server reports it, newest first as sent. The server answers it whole:
-// pull-down loads it again, and the footer says at once that there is no more.
+// pull-down loads it again, and the footer says at once that there is no more. A long bill keeps
+// only the rows near the view in the page.
 
 export function BillDetailPage() {
   const [bill] = useState(() => new MineBillModel());
@@ -19,10 +22,12 @@ export function BillDetailPage() {
         builder={(model) => (
           <ListStateBody model={model} testId="bill-list">
             <RefreshList model={model}>
-              {model.list.map((line, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep the server's order
-                <MyBillItem key={index} mybill={line} index={index} />
-              ))}
+              <VirtualRows
+                items={model.list}
+                rowHeight={THREE_LINE_ROW_HEIGHT}
+                keyOf={(_, index) => index}
+                renderRow={(line, index) => <MyBillItem mybill={line} index={index} />}
+              />
             </RefreshList>
           </ListStateBody>
         )}
