@@ -133,6 +133,9 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     // The end: the footer that says there is no more has come into the view.
     const atEnd = () =>
       page.evaluate(() => {
+        // A bill that fits the view has nothing to scroll (and shows no footer).
+        const list = document.querySelector('[data-testid="refresh-list"]');
+        if (list !== null && list.scrollHeight <= list.clientHeight) return true;
         const footer = document.querySelector('[data-testid="refresher-footer"]');
         if (footer === null || !footer.textContent?.includes('没有更多数据了')) return false;
         const box = footer.getBoundingClientRect();
