@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { debugPrint } from '../common/debug_log';
 import { eventBus } from '../common/event';
 import { LoginStatus } from '../common/event/login_status';
-import { HttpClientError } from '../config/net/api';
 import { User } from '../model/user';
 import type { UserCenter } from '../model/user_center';
 import { clearSessionCookie } from '../platform/session_cookie';
@@ -16,6 +15,7 @@ import type {
   ResetPasswordBody,
   WechatBindBody,
 } from '../service/request_bodies';
+import { isNoAnswer } from '../ui/helper/command_feedback';
 import { UserModel } from './user_model';
 import { clearUserScopedModels, type UserScopedModel } from './user_scoped';
 
@@ -25,11 +25,6 @@ export class LoginRefused extends Error {
     super(respMessage ?? 'login refused');
     this.name = 'LoginRefused';
   }
-}
-
-/** True when a failure is a request that got no answer at all (offline, time-out). */
-export function isUnanswered(failure: unknown): boolean {
-  return failure instanceof HttpClientError && (failure.kind === 'transport' || failure.kind === 'timeout');
 }
 
 /**
@@ -60,15 +55,12 @@ export class AccountModel extends ViewStateModel {
   userModel!: UserModel;
   /** Emptied at a log-out so that the next user never sees this user's data. */
   userScopedModels: readonly UserScopedModel[] = [];
-  private lastFailure: unknown = null;
-
   /** The last failed command got no answer at all (rather than a refusal). */
   get lastFailureUnanswered(): boolean {
-    return isUnanswered(this.lastFailure);
+    return isNoAnswer(this.viewStateFailure);
   }
 
   async login(username: string, password: string): Promise<boolean> {
-    this.lastFailure = null;
     this.setBusy();
     try {
       const user = signedInUser(await QuorvaneRepository.loginAnswer(username, password));
@@ -83,7 +75,6 @@ export class AccountModel extends ViewStateModel {
 
   async logout(): Promise<boolean> {
     if (!this.userModel.hasUser) return false;
-    this.lastFailure = null;
     this.setBusy();
     try {
       await QuorvaneRepository.logout();
@@ -151,7 +142,6 @@ export class AccountModel extends ViewStateModel {
   }
 
   private fail(e: unknown): void {
-    this.lastFailure = e;
     this.setError(e, traceOf(e));
   }
 }
