@@ -1,4 +1,4 @@
-import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../config/net/http_errors';
 import { showToast } from './toast';
 
 // One rule for a command (an order, a payment, a withdrawal, any request that changes something on
