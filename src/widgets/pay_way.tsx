@@ -6,6 +6,7 @@ import { type NavigatorApi, sheetRoute, useNavigator, useRoute } from '../ui/nav
 import { PAY_WAY_TYPES, PaymentSession, type PaymentSessionOptions } from '../view_model/payment_session';
 import { CommandBar } from './command_bar';
 import styles from './pay_way.module.css';
+import { SheetPanel, SheetScroll } from './sheet_panel';
 import { SheetTitleBar } from './sheet_title_bar';
 
 // The pay-way sheet: the amount the server fixed, the three ways (Alipay, WeChat Pay, the
@@ -48,13 +49,13 @@ export function PayWayWidget({ payMoney, onPressed, isInstalled }: PayWayWidgetP
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <div className={styles.sheet} data-testid="pay-way-sheet">
+    <SheetPanel className={styles.sheet} testId="pay-way-sheet">
       <SheetTitleBar
         title="请选择支付方式"
         closeTestId="pay-way-close"
         onClose={() => route && navigator.removeRoute(route)}
       />
-      <div className={styles.body}>
+      <SheetScroll>
         <div className={styles.amount} data-testid="pay-way-amount">
           <span className={styles.hint}>请在30分钟内完成支付</span>
           {payMoney !== undefined && (
@@ -81,9 +82,9 @@ export function PayWayWidget({ payMoney, onPressed, isInstalled }: PayWayWidgetP
             {chosen === index && <CheckOutline className={styles.check} data-testid="pay-way-check" />}
           </button>
         ))}
-      </div>
+      </SheetScroll>
       <CommandBar label="提交订单" testId="pay-way-submit" onPress={() => onPressed(chosen)} />
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -16,6 +16,7 @@ import { NumberTextField } from './number_text_field';
 import { showPaymentSheet } from './pay_way';
 import { type BuyFacts, type CycleHolder, showBuyDialog, showBuyDialog2 } from './product_buy_dialog';
 import styles from './product_buy_widget.module.css';
+import { SheetPanel, SheetScroll } from './sheet_panel';
 import { SheetTitleBar } from './sheet_title_bar';
 
 // The buy sheet of a product: its sell offers, a price and a quantity, and two purchases: a spot
@@ -131,9 +132,9 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
   };
 
   return (
-    <div className={styles.sheet} data-testid="buy-sheet">
+    <SheetPanel testId="buy-sheet">
       <SheetTitleBar title={detail.product_name ?? ''} bold onClose={() => own.close()} />
-      <div className={styles.content}>
+      <SheetScroll>
         <div className={styles.offers} data-testid="buy-offers">
           {(detail.sell_list ?? []).map((offer, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the offers keep the server's order
@@ -166,7 +167,7 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
             />
           </div>
         </form>
-      </div>
+      </SheetScroll>
       <CommandBar
         commands={[
           {
@@ -183,7 +184,7 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
           },
         ]}
       />
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,4 +1,4 @@
-import { CloseOutline } from 'antd-mobile-icons';
+import { SheetCloseButton } from './sheet_panel';
 import styles from './sheet_title_bar.module.css';
 
 /** The title row of a bottom sheet; the close icon calls `onClose` (which closes the sheet). */
@@ -16,15 +16,7 @@ export function SheetTitleBar({
   return (
     <div className={bold ? `${styles.bar} ${styles.bold}` : styles.bar}>
       <span className={styles.title}>{title}</span>
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="关闭"
-        data-testid={closeTestId}
-        onClick={onClose}
-      >
-        <CloseOutline />
-      </button>
+      <SheetCloseButton onClose={onClose} testId={closeTestId} />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { settings } from '../../config/settings';
 import type { ConsignDetail } from '../../model/consign_detail';
@@ -16,6 +15,7 @@ import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
 import { showPaymentSheet } from '../../widgets/pay_way';
+import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_panel';
 import styles from './consign_task_sheet.module.css';
 
 // The take sheet of a purchase task: the quantity to buy, then "确认". The server answers with
@@ -90,8 +90,8 @@ export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
   ];
 
   return (
-    <div className={styles.sheet} data-testid="consign-task-sheet">
-      <div className={styles.content}>
+    <SheetPanel testId="consign-task-sheet">
+      <SheetScroll className={styles.content}>
         <div className={styles.head}>
           <NetworkImage
             src={settings.cdnBaseUrl + (detail.cover_img ?? '')}
@@ -102,15 +102,7 @@ export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
           <span className={styles.price}>
             {`¥ ${detail.consign_price === null ? '' : formatDecimal(detail.consign_price)}`}
           </span>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="关闭"
-            data-testid="consign-task-close"
-            onClick={() => own.close()}
-          >
-            <CloseOutline />
-          </button>
+          <SheetCloseButton testId="consign-task-close" onClose={() => own.close()} />
         </div>
         {rows.map(([label, value]) => (
           <div key={label} className={styles.row}>
@@ -131,7 +123,7 @@ export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
             />
           </div>
         </div>
-      </div>
+      </SheetScroll>
       <CommandBar
         label="确认"
         className={closed ? styles.closed : undefined}
@@ -139,6 +131,6 @@ export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
         disabled={closed}
         onPress={confirm}
       />
-    </div>
+    </SheetPanel>
   );
 }

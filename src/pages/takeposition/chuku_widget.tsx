@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { Inventory } from '../../model/inventory';
 import { ProviderWidget } from '../../provider/provider_widget';
@@ -11,6 +10,7 @@ import { CircularProgressIndicator } from '../../widgets/button_progress_indicat
 import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
 import { PayWayWidget } from '../../widgets/pay_way';
+import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { AddressPage } from '../mine/address_page';
 import styles from './chuku_widget.module.css';
@@ -55,11 +55,9 @@ export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
     );
 
   return (
-    <div className={styles.sheet} data-testid="take-out-sheet">
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => own.close()}>
-        <CloseOutline />
-      </button>
-      <div className={styles.content}>
+    <SheetPanel testId="take-out-sheet">
+      <SheetCloseButton corner onClose={() => own.close()} />
+      <SheetScroll className={styles.content}>
         <div className={styles.product}>
           <NetworkImage src={holdingImageUrl(inventory)} width={80} height={80} fit="contain" />
           <div className={styles.facts}>
@@ -92,9 +90,9 @@ export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
             }
           />
         </div>
-      </div>
+      </SheetScroll>
       <CommandBar label="确认" className={styles.confirm} testId="take-out-confirm" onPress={confirm} />
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import type { Inventory } from '../../model/inventory';
 import type { Envelope } from '../../service/quorvane_repository';
@@ -10,6 +9,7 @@ import { TakePositionModel } from '../../view_model/take_position_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
+import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { type FieldRule, validateFields } from '../login/account_form_rules';
 import {
@@ -108,11 +108,9 @@ function OfferSheet<K extends string>({
   };
 
   return (
-    <div className={styles.sheet} data-testid={testId}>
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => own.close()}>
-        <CloseOutline />
-      </button>
-      <div className={styles.content}>
+    <SheetPanel testId={testId}>
+      <SheetCloseButton corner onClose={() => own.close()} />
+      <SheetScroll className={styles.content}>
         <NetworkImage src={holdingImageUrl(inventory)} width={80} height={80} fit="contain" />
         <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
           {rows.map((row) =>
@@ -142,14 +140,14 @@ function OfferSheet<K extends string>({
             ),
           )}
         </form>
-      </div>
+      </SheetScroll>
       <CommandBar
         label={submitLabel}
         className={styles.submit}
         testId={`${testId}-submit`}
         onPress={submit}
       />
-    </div>
+    </SheetPanel>
   );
 }
 

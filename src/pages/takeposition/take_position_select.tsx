@@ -1,9 +1,9 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { Inventory } from '../../model/inventory';
 import { shownText } from '../../ui/helper/shown_text';
 import { type NavigatorApi, sheetRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { NetworkImage } from '../../widgets/network_image';
+import { SheetCloseButton, SheetPanel } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { ChuKuWidget } from './chuku_widget';
 import { SendJiShouWidget, TuanWidget } from './offer_sheets';
@@ -21,10 +21,8 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
     void navigator.push(sheetRoute(() => sheet, { aboveKeyboard: true }));
   };
   return (
-    <div className={styles.sheet} data-testid="holding-actions">
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => own.close()}>
-        <CloseOutline />
-      </button>
+    <SheetPanel className={styles.sheet} testId="holding-actions">
+      <SheetCloseButton corner onClose={() => own.close()} />
       <div className={styles.top}>
         <NetworkImage src={holdingImageUrl(inventory)} width={80} height={80} fit="contain" />
         <div className={styles.facts}>
@@ -61,7 +59,7 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
           发起寄售
         </button>
       </div>
-    </div>
+    </SheetPanel>
   );
 }
 
