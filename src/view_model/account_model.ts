@@ -16,6 +16,7 @@ import type {
   WechatBindBody,
 } from '../service/request_bodies';
 import { isNoAnswer } from '../ui/helper/command_feedback';
+import { envelopeOf } from './command_envelope';
 import { UserModel } from './user_model';
 import { clearUserScopedModels, type UserScopedModel } from './user_scoped';
 
@@ -102,11 +103,11 @@ export class AccountModel extends ViewStateModel {
   }
 
   sendSmsCode(map: MobileBody): Promise<Envelope | null> {
-    return this.envelopeOf(() => QuorvaneRepository.smsCode(map));
+    return envelopeOf(this, () => QuorvaneRepository.smsCode(map), { busy: false });
   }
 
   resetPassword(sessionId: string | null, map: ResetPasswordBody): Promise<Envelope | null> {
-    return this.envelopeOf(() => QuorvaneRepository.forgetPassword(sessionId, map));
+    return envelopeOf(this, () => QuorvaneRepository.forgetPassword(sessionId, map), { busy: false });
   }
 
   private signIn(user: User): void {
@@ -121,24 +122,16 @@ export class AccountModel extends ViewStateModel {
    * A command whose "is_succ" 1 answer carries the new user in "datas". Such an answer without a
    * user holding a session signs nobody in and counts as failed (nothing handed back).
    */
-  private async signInBy(send: () => Promise<Envelope>): Promise<Envelope | null> {
-    try {
-      const answer = await send();
-      if (answer.is_succ === 1) this.signIn(userWithSession(answer.datas));
-      return answer;
-    } catch (e) {
-      this.fail(e);
-      return null;
-    }
-  }
-
-  private async envelopeOf(send: () => Promise<Envelope>): Promise<Envelope | null> {
-    try {
-      return await send();
-    } catch (e) {
-      this.fail(e);
-      return null;
-    }
+  private signInBy(send: () => Promise<Envelope>): Promise<Envelope | null> {
+    return envelopeOf(
+      this,
+      async () => {
+        const answer = await send();
+        if (answer.is_succ === 1) this.signIn(userWithSession(answer.datas));
+        return answer;
+      },
+      { busy: false },
+    );
   }
 
   private fail(e: unknown): void {
@@ -166,25 +159,15 @@ export function useAccountModel(): AccountModel {
 
 /** Asks the server who the WeChat account behind an authorisation code is. */
 export class WechatInfoModel extends ViewStateModel {
-  async wechatInfo(code: string): Promise<Envelope | null> {
-    try {
-      return await QuorvaneRepository.wechatUserInfo(code);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  wechatInfo(code: string): Promise<Envelope | null> {
+    return envelopeOf(this, () => QuorvaneRepository.wechatUserInfo(code), { busy: false });
   }
 }
 
 /** Sends one feedback. */
 export class UserfeedbackModel extends ViewStateModel {
-  async feedback(map: FeedbackBody): Promise<Envelope | null> {
-    try {
-      return await QuorvaneRepository.feedback(map);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  feedback(map: FeedbackBody): Promise<Envelope | null> {
+    return envelopeOf(this, () => QuorvaneRepository.feedback(map), { busy: false });
   }
 }
 

@@ -1,10 +1,11 @@
 import type { Address } from '../model/address';
 import { DroppedLoad } from '../provider/view_state_list_model';
-import { traceOf, ViewStateModel } from '../provider/view_state_model';
+import { ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { loadRepository } from '../service/load_repository';
 import type { Envelope } from '../service/quorvane_repository';
 import type { AddressBody, AddressIdBody } from '../service/request_bodies';
+import { envelopeOf } from './command_envelope';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /**
@@ -49,25 +50,15 @@ export class AddressModel extends ViewStateRefreshListModel<Address> implements 
 /** Deletes one address; made for each delete. Never marked busy. */
 export class AddressDelModel extends ViewStateModel {
   /** The server's answer, or null when the request failed (the failure is kept as the error). */
-  async delAddress(body: AddressIdBody): Promise<Envelope | null> {
-    try {
-      return await (await loadRepository()).delAddress(body);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  delAddress(body: AddressIdBody): Promise<Envelope | null> {
+    return envelopeOf(this, async () => (await loadRepository()).delAddress(body), { busy: false });
   }
 }
 
 /** Saves a new or changed address for the editor. Never marked busy. */
 export class AddressAddUpdateModel extends ViewStateModel {
   /** The server's answer, or null when the request failed (the failure is kept as the error). */
-  async addUpdaateAddress(body: AddressBody): Promise<Envelope | null> {
-    try {
-      return await (await loadRepository()).addOrUpdateAddress(body);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  addUpdaateAddress(body: AddressBody): Promise<Envelope | null> {
+    return envelopeOf(this, async () => (await loadRepository()).addOrUpdateAddress(body), { busy: false });
   }
 }

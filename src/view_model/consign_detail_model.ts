@@ -2,6 +2,7 @@ import type { ConsignDetail } from '../model/consign_detail';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
 import type { GetTaskBody } from '../service/request_bodies';
+import { envelopeOf } from './command_envelope';
 
 /** One purchase task: its detail for the detail page, and the take command of the take sheet. */
 export class ConsignDetailModel extends ViewStateModel {
@@ -28,12 +29,7 @@ export class ConsignDetailModel extends ViewStateModel {
    * Takes a share of the task (the server makes the deposit order): its envelope, or none after a
    * failure, recorded as the error state. The view state is left as it is otherwise.
    */
-  async getTask(map: GetTaskBody): Promise<Envelope | null> {
-    try {
-      return await QuorvaneRepository.getTask(map);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  getTask(map: GetTaskBody): Promise<Envelope | null> {
+    return envelopeOf(this, () => QuorvaneRepository.getTask(map), { busy: false });
   }
 }

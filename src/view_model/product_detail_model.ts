@@ -1,6 +1,7 @@
 import type { ProductDetail } from '../model/product_detail';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
+import { envelopeOf } from './command_envelope';
 import type { PaymentType } from './payment_session';
 
 /**
@@ -75,12 +76,7 @@ export class ProductDetailModel extends ViewStateModel {
   }
 
   /** The envelope, or nothing after the failure has been recorded (`viewStateFailure`). */
-  private async command(send: () => Promise<Envelope>): Promise<Envelope | null> {
-    try {
-      return await send();
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  private command(send: () => Promise<Envelope>): Promise<Envelope | null> {
+    return envelopeOf(this, send, { busy: false });
   }
 }

@@ -3,6 +3,7 @@ import type { TakePosition } from '../model/take_position';
 import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
 import type { ConsignmentBody, GrouponBody, TakeoutBody } from '../service/request_bodies';
+import { envelopeOf } from './command_envelope';
 
 /**
  * The holdings of the signed-in user, and the three actions on a holding. The holdings page holds
@@ -35,13 +36,8 @@ export class TakePositionModel extends ViewStateModel {
     return this.send(() => QuorvaneRepository.groupon(body));
   }
 
-  private async send(request: () => Promise<Envelope>): Promise<Envelope | null> {
-    try {
-      return await request();
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  private send(request: () => Promise<Envelope>): Promise<Envelope | null> {
+    return envelopeOf(this, request, { busy: false });
   }
 }
 

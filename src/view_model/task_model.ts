@@ -2,11 +2,12 @@ import type { MyDepot } from '../model/mydepot';
 import type { Task } from '../model/task';
 import type { Wuliu } from '../model/wuliu';
 import { DroppedLoad } from '../provider/view_state_list_model';
-import { traceOf, ViewStateModel } from '../provider/view_state_model';
+import { ViewStateModel } from '../provider/view_state_model';
 import { ViewStateRefreshListModel } from '../provider/view_state_refresh_list_model';
 import { loadRepository } from '../service/load_repository';
 import type { Envelope } from '../service/quorvane_repository';
 import type { GonghuoTaskBody, TaskNoBody, TaskSubmitBody } from '../service/request_bodies';
+import { envelopeOf } from './command_envelope';
 import { SignOutEpoch, type UserScopedModel } from './user_scoped';
 
 /** The user's delivery tasks, app-wide. The server answers all of them at once. */
@@ -46,39 +47,24 @@ export class TaskCancelModel extends ViewStateModel {
     return request;
   }
 
-  private async send(map: TaskNoBody): Promise<Envelope | null> {
-    try {
-      return await (await loadRepository()).cancelTask(map);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  private send(map: TaskNoBody): Promise<Envelope | null> {
+    return envelopeOf(this, async () => (await loadRepository()).cancelTask(map), { busy: false });
   }
 }
 
 /** Sends one delivery into the depot; made new for each submit. Never marks itself busy. */
 export class TaskSubmitModel extends ViewStateModel {
   /** The server's envelope, or none after a failure (recorded as the error state). */
-  async taskSubmit(map: TaskSubmitBody): Promise<Envelope | null> {
-    try {
-      return await (await loadRepository()).taskSubmit(map);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  taskSubmit(map: TaskSubmitBody): Promise<Envelope | null> {
+    return envelopeOf(this, async () => (await loadRepository()).taskSubmit(map), { busy: false });
   }
 }
 
 /** Sends one supply application; made new for each press. Never marks itself busy. */
 export class GonghuoTaskSubmitModel extends ViewStateModel {
   /** The server's envelope, or none after a failure (recorded as the error state). */
-  async taskSubmit(map: GonghuoTaskBody): Promise<Envelope | null> {
-    try {
-      return await (await loadRepository()).gonghuoTaskSubmit(map);
-    } catch (e) {
-      this.setError(e, traceOf(e));
-      return null;
-    }
+  taskSubmit(map: GonghuoTaskBody): Promise<Envelope | null> {
+    return envelopeOf(this, async () => (await loadRepository()).gonghuoTaskSubmit(map), { busy: false });
   }
 }
 
