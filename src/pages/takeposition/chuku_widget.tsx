@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import type { Inventory } from '../../model/inventory';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { shownText } from '../../ui/helper/shown_text';
 import { type NavigatorApi, pageRoute, sheetRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
-import { TakePositionModel } from '../../view_model/take_position_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
@@ -14,7 +12,7 @@ import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_p
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { AddressPage } from '../mine/address_page';
 import styles from './chuku_widget.module.css';
-import { showSentToast, takeoutBodyOf } from './holding_bodies';
+import { sendHoldingAction, takeoutBodyOf } from './holding_bodies';
 
 // The take-out of a holding: the whole quantity held in its depot goes to the address chosen
 // here (the first of the user's addresses until another is picked). An accepted take-out shows
@@ -29,24 +27,7 @@ export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
   const confirm = async () => {
     const body = takeoutBodyOf(inventory, addresses.address);
     if (body === null) return;
-    const model = new TakePositionModel();
-    try {
-      const answer = await model.positionTakeout(body);
-      if (!own.present()) return;
-      if (answer === null) {
-        toastCommandFailure({ error: model.viewStateFailure });
-        return;
-      }
-      if (answer.is_succ !== 1) {
-        toastCommandFailure({ answer });
-        return;
-      }
-      showSentToast(answer);
-      own.close();
-      showTakeoutPayWay(navigator);
-    } finally {
-      model.dispose();
-    }
+    if (await sendHoldingAction(own, (model) => model.positionTakeout(body))) showTakeoutPayWay(navigator);
   };
 
   const pickAddress = () =>

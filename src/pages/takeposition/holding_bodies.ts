@@ -2,11 +2,14 @@ import type { Address } from '../../model/address';
 import type { Inventory } from '../../model/inventory';
 import type { Envelope } from '../../service/quorvane_repository';
 import type { ConsignmentBody, GrouponBody, TakeoutBody } from '../../service/request_bodies';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
+import type { OwnRoute } from '../../ui/navigator';
+import { TakePositionModel } from '../../view_model/take_position_model';
 
-// The requests of the three holding actions, built from the holding and what the user entered.
-// A holding the server sent without its depot or product names nothing the server could act
-// on: no request is made for it.
+// The requests of the three holding actions, built from the holding and what the user entered,
+// and how their sheets send them. A holding the server sent without its depot or product names
+// nothing the server could act on: no request is made for it.
 
 /** The whole quantity held in the depot, to `address` (none chosen: null, the server decides). */
 export function takeoutBodyOf(inventory: Inventory, address: Address | null): TakeoutBody | null {
@@ -50,7 +53,34 @@ export function grouponBodyOf(inventory: Inventory, input: GrouponInput): Groupo
   };
 }
 
-/** The "msg" of an accepted action, when it has one. */
-export function showSentToast(answer: Envelope): void {
-  if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+/**
+ * Sends one action of the sheet `own` through a model made for it (`send` gives null when there
+ * is nothing to send). A failure or a refusal is toasted and the sheet stays; an accepted action
+ * shows its "msg", when it has one, and closes the sheet. True when it was accepted while the
+ * sheet was still there: the caller then opens what follows.
+ */
+export async function sendHoldingAction(
+  own: OwnRoute,
+  send: (model: TakePositionModel) => Promise<Envelope | null> | null,
+): Promise<boolean> {
+  const model = new TakePositionModel();
+  try {
+    const sending = send(model);
+    if (sending === null) return false;
+    const answer = await sending;
+    if (!own.present()) return false;
+    if (answer === null) {
+      toastCommandFailure({ error: model.viewStateFailure });
+      return false;
+    }
+    if (answer.is_succ !== 1) {
+      toastCommandFailure({ answer });
+      return false;
+    }
+    if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+    own.close();
+    return true;
+  } finally {
+    model.dispose();
+  }
 }

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import type { Inventory } from '../../model/inventory';
 import type { Envelope } from '../../service/quorvane_repository';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { shownText } from '../../ui/helper/shown_text';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
-import { TakePositionModel } from '../../view_model/take_position_model';
+import type { TakePositionModel } from '../../view_model/take_position_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
@@ -17,7 +16,7 @@ import {
   consignmentBodyOf,
   type GrouponInput,
   grouponBodyOf,
-  showSentToast,
+  sendHoldingAction,
 } from './holding_bodies';
 import styles from './offer_sheets.module.css';
 
@@ -85,26 +84,7 @@ function OfferSheet<K extends string>({
     const { valid, errors: found } = validateFields(rules, values);
     setErrors(found);
     if (!valid) return;
-    const model = new TakePositionModel();
-    try {
-      const sending = send(values, model);
-      if (sending === null) return;
-      const answer = await sending;
-      if (!own.present()) return;
-      if (answer === null) {
-        toastCommandFailure({ error: model.viewStateFailure });
-        return;
-      }
-      if (answer.is_succ !== 1) {
-        toastCommandFailure({ answer });
-        return;
-      }
-      showSentToast(answer);
-      own.close();
-      void navigator.pushNamed(resultRoute);
-    } finally {
-      model.dispose();
-    }
+    if (await sendHoldingAction(own, (model) => send(values, model))) void navigator.pushNamed(resultRoute);
   };
 
   return (
