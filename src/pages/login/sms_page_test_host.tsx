@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { setDebugSink } from '../../common/debug_log';
-import { StorageManager } from '../../config/storage_manager';
-import { memoryBackends } from '../../platform/storage_backends';
-import { ModelScope } from '../../provider/provider_widget';
-import type { Envelope } from '../../service/quorvane_repository';
-import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import { freshStores, named, renderNavigator, standInNavigator } from '../../../tests/page_host';
+import { shownToasts } from '../../ui/helper/toast';
+import { pageRoute } from '../../ui/navigator';
 import { UserModel } from '../../view_model/user_model';
+
+export { envelope, stackNames } from '../../../tests/page_host';
 
 // Shared by the tests of the SMS-code pages: the page pushed over a stand-in log-in page inside
 // a real navigator, with the app-wide user model above it.
@@ -25,44 +23,17 @@ export const newUser = {
   session_id: 'new-session',
 };
 
-export function envelope(is_succ: number, msg: string, datas: unknown = null): Envelope {
-  return { is_succ, msg, datas } as Envelope;
-}
-
-const routeNames = new WeakMap<Route, string>();
-
-function named(name: string, route: Route): Route {
-  routeNames.set(route, name);
-  return route;
-}
-
-/** The names of the routes on the stack, bottom first: "login", "page", or a pushed name. */
-export function stackNames(nav: NavigatorController): string[] {
-  return nav.stack.map((entry) => routeNames.get(entry.route) ?? entry.route.kind);
-}
-
 export async function mountPage(page: () => ReactNode) {
   vi.useFakeTimers();
-  clearToasts();
-  setDebugSink(null);
-  await StorageManager.init(memoryBackends());
+  await freshStores();
   const userModel = new UserModel();
-  const nav = new NavigatorController({
-    initialRoute: named(
+  const nav = standInNavigator(
+    named(
       'login',
       pageRoute(() => <p>log-in page</p>),
     ),
-    onGenerateRoute: (name) =>
-      named(
-        name,
-        pageRoute(() => <p>route {name}</p>, { durationMs: 0 }),
-      ),
-  });
-  render(
-    <ModelScope models={[userModel]}>
-      <Navigator controller={nav} />
-    </ModelScope>,
   );
+  renderNavigator(nav, { models: [userModel] });
   act(() => {
     void nav.push(named('page', pageRoute(page, { durationMs: 0 })));
   });

@@ -1,12 +1,12 @@
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { setDebugSink } from '../../common/debug_log';
-import { StorageManager } from '../../config/storage_manager';
-import { kUser } from '../../config/stored_user';
-import { memoryBackends } from '../../platform/storage_backends';
-import { ModelScope } from '../../provider/provider_widget';
-import { clearToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import {
+  freshStores,
+  pushTestPage,
+  renderNavigator,
+  settleRealTimers,
+  standInNavigator,
+} from '../../../tests/page_host';
+import { type NavigatorController, pageRoute, type Route } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { UserModel } from '../../view_model/user_model';
 
@@ -30,32 +30,17 @@ export interface OpenedPage {
 }
 
 export async function openOrderPage(page: () => ReactNode): Promise<OpenedPage> {
-  clearToasts();
-  setDebugSink(null);
-  await StorageManager.init(
-    memoryBackends({
-      documents: { LocalStorage: JSON.stringify({ [kUser]: { username: '张伟', session_id: 's1' } }) },
-    }),
-  );
+  await freshStores({ signedIn: true });
   const pushed: PushedRoute[] = [];
-  const nav = new NavigatorController({
-    initialRoute: pageRoute(() => <p>list page</p>),
-    onGenerateRoute: (name, argument) => {
-      pushed.push({ name, argument });
-      return pageRoute(() => <p>{`route ${name}`}</p>, { durationMs: 0 });
-    },
-  });
-  const money = new MineMoneyModel();
-  render(
-    <ModelScope models={[new UserModel(), money]}>
-      <Navigator controller={nav} />
-    </ModelScope>,
+  const nav = standInNavigator(
+    pageRoute(() => <p>list page</p>),
+    { onPush: (name, argument) => pushed.push({ name, argument }) },
   );
-  const route = pageRoute(page, { durationMs: 0 });
-  act(() => void nav.push(route));
-  await settle();
+  const money = new MineMoneyModel();
+  renderNavigator(nav, { models: [new UserModel(), money] });
+  const route = await pushTestPage(nav, page);
   return { nav, pushed, money, route, open: () => nav.entryOf(route) !== undefined };
 }
 
 /** Lets pending answers and the renders they cause run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export const settle = settleRealTimers;

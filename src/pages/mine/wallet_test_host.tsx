@@ -1,13 +1,12 @@
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { setDebugSink } from '../../common/debug_log';
-import { StorageManager } from '../../config/storage_manager';
-import { kUser } from '../../config/stored_user';
-import { $zh_CN, TextsProvider } from '../../generated/i18n';
-import { memoryBackends } from '../../platform/storage_backends';
-import { ModelScope } from '../../provider/provider_widget';
-import { clearToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import {
+  freshStores,
+  pushTestPage,
+  renderNavigator,
+  settleRealTimers,
+  standInNavigator,
+} from '../../../tests/page_host';
+import { type NavigatorController, pageRoute, type Route } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { UserModel } from '../../view_model/user_model';
 
@@ -27,35 +26,21 @@ export interface OpenedWalletPage {
 }
 
 export async function openWalletPage(page: () => ReactNode): Promise<OpenedWalletPage> {
-  clearToasts();
-  setDebugSink(null);
-  await StorageManager.init(
-    memoryBackends({
-      documents: { LocalStorage: JSON.stringify({ [kUser]: { username: '张伟', session_id: 's1' } }) },
-    }),
-  );
+  await freshStores({ signedIn: true });
   const pushed: string[] = [];
   const pushedRoutes: Route[] = [];
-  const nav = new NavigatorController({
-    initialRoute: pageRoute(() => <p>page below</p>),
-    onGenerateRoute: (name) => {
-      pushed.push(name);
-      const route = pageRoute(() => <p>{`route ${name}`}</p>, { durationMs: 0 });
-      pushedRoutes.push(route);
-      return route;
+  const nav = standInNavigator(
+    pageRoute(() => <p>page below</p>),
+    {
+      onPush: (name, _argument, route) => {
+        pushed.push(name);
+        pushedRoutes.push(route);
+      },
     },
-  });
-  const money = new MineMoneyModel();
-  render(
-    <TextsProvider texts={new $zh_CN()}>
-      <ModelScope models={[new UserModel(), money]}>
-        <Navigator controller={nav} />
-      </ModelScope>
-    </TextsProvider>,
   );
-  const route = pageRoute(page, { durationMs: 0 });
-  act(() => void nav.push(route));
-  await settle();
+  const money = new MineMoneyModel();
+  renderNavigator(nav, { models: [new UserModel(), money], texts: true });
+  const route = await pushTestPage(nav, page);
   return {
     nav,
     pushed,
@@ -66,4 +51,4 @@ export async function openWalletPage(page: () => ReactNode): Promise<OpenedWalle
 }
 
 /** Lets pending answers and the renders they cause run. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export const settle = settleRealTimers;

@@ -1,23 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { setDebugSink } from '../../common/debug_log';
+import { freshStores, named, renderNavigator, standInNavigator } from '../../../tests/page_host';
 import { createAppModels } from '../../config/provider_manager';
-import { StorageManager } from '../../config/storage_manager';
 import { Inventory } from '../../model/inventory';
-import { memoryBackends } from '../../platform/storage_backends';
-import { ModelScope } from '../../provider/provider_widget';
-import type { Envelope } from '../../service/quorvane_repository';
-import { clearToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import { type NavigatorController, pageRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
+
+export { envelope, stackNames } from '../../../tests/page_host';
 
 // Shared by the tests of the holdings and address pages: a page inside a real navigator, with the
 // app-wide models above it. Routes pushed by name stand in as pages that show their name.
-
-export function envelope(is_succ: number, msg: string, datas: unknown = null): Envelope {
-  return { is_succ, msg, datas } as Envelope;
-}
 
 export const inventory = (fields: Record<string, unknown> = {}): Inventory =>
   Inventory.fromJson({
@@ -33,18 +26,6 @@ export const inventory = (fields: Record<string, unknown> = {}): Inventory =>
     avg_price: '255.00',
     ...fields,
   });
-
-const routeNames = new WeakMap<Route, string>();
-
-function named(name: string, route: Route): Route {
-  routeNames.set(route, name);
-  return route;
-}
-
-/** The routes of the stack, bottom first: "base", a pushed name, or the kind of a pushed route. */
-export function stackNames(nav: NavigatorController): string[] {
-  return nav.stack.map((entry) => routeNames.get(entry.route) ?? entry.route.kind);
-}
 
 /** Lets transitions end and answers arrive. */
 export async function settle(): Promise<void> {
@@ -64,30 +45,23 @@ export async function tapText(text: string): Promise<void> {
 /** `page` as the first route, the named routes above it stand-ins. */
 export async function mountHost(page: ReactNode) {
   vi.useFakeTimers();
-  clearToasts();
-  setDebugSink(null);
-  await StorageManager.init(memoryBackends());
+  await freshStores();
   const models = createAppModels();
-  const nav = new NavigatorController({
-    initialRoute: named(
+  const nav = standInNavigator(
+    named(
       'base',
       pageRoute(() => page),
     ),
-    onGenerateRoute: (name, argument) =>
-      named(
-        name,
-        pageRoute(() => (
-          <p data-testid="named-page" data-name={name}>
-            {name} {argument === undefined ? '' : 'with argument'}
-          </p>
-        )),
+    {
+      standIn: (name, argument) => (
+        <p data-testid="named-page" data-name={name}>
+          {name} {argument === undefined ? '' : 'with argument'}
+        </p>
       ),
-  });
-  render(
-    <ModelScope models={models}>
-      <Navigator controller={nav} />
-    </ModelScope>,
+      routeOptions: {},
+    },
   );
+  renderNavigator(nav, { models });
   await settle();
   const addresses = models.find((m): m is AddressModel => m instanceof AddressModel)!;
   return { nav, addresses };
