@@ -6,7 +6,7 @@ import type { ChangeNotifier } from '../../provider/change_notifier';
 import { ModelScope, ProviderWidget, useListenable } from '../../provider/provider_widget';
 import { ViewState } from '../../provider/view_state';
 import { failureText } from '../../provider/view_state_model';
-import type { HotWordSource, SearchHistorySource } from '../../view_model/search_model';
+import type { HotWordSource, SearchHistorySource, SuggestionListSource } from '../../view_model/search_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { StateGlyph, StateIcon } from '../../widgets/state_icons';
 import styles from './search_suggestions.module.css';
@@ -63,36 +63,62 @@ function Chip({ text, onSelect }: { text: string; onSelect: ChipSelect }) {
   );
 }
 
-/** The hot-word block: loads its model once when first shown. */
-export function SearchHotKeysWidget({ model, onSelect }: { model: HotWordSource; onSelect: ChipSelect }) {
-  const s = useS();
+/**
+ * One block: loads its model once when first shown; a header with its title and the control
+ * for the model's state, over the model's chips.
+ */
+function SuggestionBlock<M extends SuggestionListSource>({
+  model,
+  title,
+  testId,
+  control,
+  onSelect,
+}: {
+  model: M;
+  title: string;
+  testId: string;
+  control: (model: M) => ReactNode;
+  onSelect: ChipSelect;
+}) {
   return (
     <ProviderWidget
       model={model}
       autoDispose={false}
       onReady={(m) => void m.initData()}
-      builder={(m) => {
-        let control: ReactNode = null;
+      builder={(m) => (
+        <section aria-label={title} data-testid={testId}>
+          <BlockHeader title={title} control={control(m)} />
+          <SearchSuggestionStateWidget
+            model={m}
+            builder={(word) => <Chip text={word} onSelect={onSelect} />}
+          />
+        </section>
+      )}
+    />
+  );
+}
+
+/** The hot-word block: "换一换" shuffles a loaded list; a failed or empty load can be retried. */
+export function SearchHotKeysWidget({ model, onSelect }: { model: HotWordSource; onSelect: ChipSelect }) {
+  const s = useS();
+  return (
+    <SuggestionBlock
+      model={model}
+      title={s.searchHot}
+      testId="search-hot-keys"
+      onSelect={onSelect}
+      control={(m) => {
         if (m.viewState === ViewState.idle) {
-          control = <HeaderButton icon={<LoopOutline />} text={s.searchShake} onPress={() => m.shuffle()} />;
-        } else if (m.viewState !== ViewState.busy) {
-          control = <HeaderButton icon={<RedoOutline />} text={s.retry} onPress={() => void m.initData()} />;
+          return <HeaderButton icon={<LoopOutline />} text={s.searchShake} onPress={() => m.shuffle()} />;
         }
-        return (
-          <section aria-label={s.searchHot} data-testid="search-hot-keys">
-            <BlockHeader title={s.searchHot} control={control} />
-            <SearchSuggestionStateWidget
-              model={m}
-              builder={(word) => <Chip text={word} onSelect={onSelect} />}
-            />
-          </section>
-        );
+        if (m.viewState === ViewState.busy) return null;
+        return <HeaderButton icon={<RedoOutline />} text={s.retry} onPress={() => void m.initData()} />;
       }}
     />
   );
 }
 
-/** The history block: loads its model once when first shown; "清空" clears without asking. */
+/** The history block: "清空" clears without asking; a failed load can be retried. */
 export function SearchHistoriesWidget({
   model,
   onSelect,
@@ -104,26 +130,19 @@ export function SearchHistoriesWidget({
   const clear = () =>
     model.clearHistory().catch((e: unknown) => debugPrint(`history not cleared: ${failureText(e)}`));
   return (
-    <ProviderWidget
+    <SuggestionBlock
       model={model}
-      autoDispose={false}
-      onReady={(m) => void m.initData()}
-      builder={(m) => {
-        let control: ReactNode = null;
+      title={s.searchHistory}
+      testId="search-histories"
+      onSelect={onSelect}
+      control={(m) => {
         if (m.viewState === ViewState.idle) {
-          control = <HeaderButton icon={<DeleteOutline />} text={s.clear} onPress={() => void clear()} />;
-        } else if (m.viewState === ViewState.error || m.viewState === ViewState.unAuthorized) {
-          control = <HeaderButton icon={<RedoOutline />} text={s.retry} onPress={() => void m.initData()} />;
+          return <HeaderButton icon={<DeleteOutline />} text={s.clear} onPress={() => void clear()} />;
         }
-        return (
-          <section aria-label={s.searchHistory} data-testid="search-histories">
-            <BlockHeader title={s.searchHistory} control={control} />
-            <SearchSuggestionStateWidget
-              model={m}
-              builder={(word) => <Chip text={word} onSelect={onSelect} />}
-            />
-          </section>
-        );
+        if (m.viewState === ViewState.error || m.viewState === ViewState.unAuthorized) {
+          return <HeaderButton icon={<RedoOutline />} text={s.retry} onPress={() => void m.initData()} />;
+        }
+        return null;
       }}
     />
   );
