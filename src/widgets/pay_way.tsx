@@ -12,11 +12,41 @@ import { SheetTitleBar } from './sheet_title_bar';
 // The pay-way sheet: the amount the server fixed, the three ways (Alipay, WeChat Pay, the
 // balance) and "提交订单", which hands the chosen way to the caller.
 
-const WAYS = [
+/** The ways in their order (0 Alipay, 1 WeChat Pay, 2 the balance); a recharge offers the first two. */
+export const PAY_WAYS = [
   { label: '支付宝', image: 'payway1.png' },
   { label: '微信支付', image: 'payway2.png' },
   { label: '账户余额', image: 'payway3.png' },
 ] as const;
+
+export type PayWay = (typeof PAY_WAYS)[number];
+
+/** A way's row: its picture and name, and a check while it is the chosen one. */
+export function PayWayRow({
+  way,
+  chosen,
+  onChoose,
+  missing = false,
+  checkTestId,
+}: {
+  way: PayWay;
+  chosen: boolean;
+  onChoose: () => void;
+  /** Its app is not there: the row stays choosable and says so. */
+  missing?: boolean;
+  checkTestId: string;
+}) {
+  return (
+    <button type="button" className={styles.way} aria-pressed={chosen} onClick={onChoose}>
+      <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(way.image))} alt="" />
+      <span className={styles.wayLabel}>
+        {way.label}
+        {missing && <span className={styles.wayMissing}>未安装</span>}
+      </span>
+      {chosen && <CheckOutline className={styles.check} data-testid={checkTestId} />}
+    </button>
+  );
+}
 
 export interface PayWayWidgetProps {
   /** The amount to pay, shown as it is; none: the sheet shows only the time notice. */
@@ -36,7 +66,7 @@ function useMissingWays(isInstalled: PayWayWidgetProps['isInstalled']): Readonly
   useEffect(() => {
     const asked = ask.current;
     if (!asked) return;
-    void Promise.all(WAYS.map((_, way) => asked(way).catch(() => false))).then((installed) => {
+    void Promise.all(PAY_WAYS.map((_, way) => asked(way).catch(() => false))).then((installed) => {
       if (alive.current) setMissing(new Set(installed.flatMap((yes, way) => (yes ? [] : [way]))));
     });
   }, [alive]);
@@ -66,21 +96,15 @@ export function PayWayWidget({ payMoney, onPressed, isInstalled }: PayWayWidgetP
             </>
           )}
         </div>
-        {WAYS.map((way, index) => (
-          <button
+        {PAY_WAYS.map((way, index) => (
+          <PayWayRow
             key={way.label}
-            type="button"
-            className={styles.way}
-            aria-pressed={chosen === index}
-            onClick={() => setChosen(index)}
-          >
-            <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(way.image))} alt="" />
-            <span className={styles.wayLabel}>
-              {way.label}
-              {missing.has(index) && <span className={styles.wayMissing}>未安装</span>}
-            </span>
-            {chosen === index && <CheckOutline className={styles.check} data-testid="pay-way-check" />}
-          </button>
+            way={way}
+            chosen={chosen === index}
+            onChoose={() => setChosen(index)}
+            missing={missing.has(index)}
+            checkTestId="pay-way-check"
+          />
         ))}
       </SheetScroll>
       <CommandBar label="提交订单" testId="pay-way-submit" onPress={() => onPressed(chosen)} />

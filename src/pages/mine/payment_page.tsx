@@ -1,11 +1,10 @@
-import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { useOwnRoute } from '../../ui/navigator';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { RechargeSession } from '../../view_model/payment_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { NumberTextField } from '../../widgets/number_text_field';
+import { PAY_WAYS, PayWayRow } from '../../widgets/pay_way';
 import { TitledPage } from '../../widgets/titled_page';
 import styles from './payment_page.module.css';
 
@@ -13,10 +12,8 @@ import styles from './payment_page.module.css';
 // prepare the payment and pays it through the chosen app. The amount goes out exactly as typed;
 // the server judges it. A paid recharge reloads the wallet and closes the screen.
 
-const WAYS = [
-  { label: '支付宝', image: 'payway1.png' },
-  { label: '微信支付', image: 'payway2.png' },
-] as const;
+/** A recharge is paid through Alipay or WeChat Pay, never from the balance. */
+const RECHARGE_WAYS = PAY_WAYS.slice(0, 2);
 
 export function PaymentPage() {
   const own = useOwnRoute();
@@ -47,18 +44,14 @@ export function PaymentPage() {
   return (
     <TitledPage title="申请充值" bodyClassName={styles.body}>
       <div className={styles.scroll}>
-        {WAYS.map((entry, index) => (
-          <button
+        {RECHARGE_WAYS.map((entry, index) => (
+          <PayWayRow
             key={entry.label}
-            type="button"
-            className={styles.way}
-            aria-pressed={way === index}
-            onClick={() => setWay(index)}
-          >
-            <img className={styles.wayImage} src={assetUrl(ImageHelper.wrapAssets(entry.image))} alt="" />
-            <span className={styles.wayLabel}>{entry.label}</span>
-            {way === index && <CheckOutline className={styles.check} data-testid="recharge-way-check" />}
-          </button>
+            way={entry}
+            chosen={way === index}
+            onChoose={() => setWay(index)}
+            checkTestId="recharge-way-check"
+          />
         ))}
         <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
           <NumberTextField
