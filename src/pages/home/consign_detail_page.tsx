@@ -1,6 +1,4 @@
-import { NavBar, Tabs } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
-import { debugPrint } from '../../common/debug_log';
 import { settings } from '../../config/settings';
 import type { Consign } from '../../model/consign';
 import type { ConsignDetail } from '../../model/consign_detail';
@@ -11,18 +9,15 @@ import { shownText } from '../../ui/helper/shown_text';
 import { sheetRoute, useNavigator } from '../../ui/navigator';
 import { ConsignDetailModel } from '../../view_model/consign_detail_model';
 import { CommandBar } from '../../widgets/command_bar';
-import { NetworkImage } from '../../widgets/network_image';
 import { absoluteUrl } from '../webview/web_page_request';
-import { WebPageView } from '../webview/web_view_page';
 import styles from './consign_detail_page.module.css';
 import { ConsignTaskSheet } from './consign_task_sheet';
+import { DetailFacts, DetailTabsPage } from './detail_tabs_page';
 
 // One purchase task: "商品" draws its data (a fresh load each time the tab is shown), "详情" the
 // product's web page on the web host. "领取任务" opens the take sheet with the detail the "商品"
 // tab shows (or showed last, while "详情" is up); it takes no tap before one has shown, nor while
 // the tab is loading again or shows its error.
-
-type TabKey = 'native' | 'web';
 
 /** A price as the page shows it (always with its decimals); a missing one is an empty text. */
 const shownPrice = (value: number | null) => (value === null ? '' : formatDecimal(value));
@@ -32,48 +27,30 @@ export function taskProductPageUrl(productId: number | null): string {
   return absoluteUrl(`${settings.webBaseUrl}product/product_detail/?product_id=${productId ?? ''}`);
 }
 
-const noHeaders: Readonly<Record<string, string>> = Object.freeze({});
-
-function pageFinished(url: string): void {
-  debugPrint(`Page finished loading: ${url}`);
-}
-
 export function ConsignDetailPage({ consign }: { consign: Consign }) {
   const navigator = useNavigator();
-  const [tab, setTab] = useState<TabKey>('native');
   // The detail the "商品" tab shows, or showed last before "详情" was chosen.
   const [shown, setShown] = useState<ConsignDetail | null>(null);
   const consignId = String(consign.consign_id ?? '');
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
-        <Tabs className={styles.tabs} activeKey={tab} onChange={(key) => setTab(key as TabKey)}>
-          <Tabs.Tab title="商品" key="native" />
-          <Tabs.Tab title="详情" key="web" />
-        </Tabs>
-      </NavBar>
-      <div className={styles.body}>
-        {tab === 'native' ? (
-          <NativeTab consignId={consignId} onShown={setShown} />
-        ) : (
-          <WebPageView
-            url={taskProductPageUrl(consign.product_id)}
-            headers={noHeaders}
-            onPageFinished={pageFinished}
-          />
-        )}
-      </div>
-      <CommandBar
-        label="领取任务"
-        className={styles.take}
-        testId="consign-take"
-        disabled={shown === null}
-        onPress={() => {
-          if (shown === null) return;
-          void navigator.push(sheetRoute(() => <ConsignTaskSheet detail={shown} />, { aboveKeyboard: true }));
-        }}
-      />
-    </div>
+    <DetailTabsPage
+      native={() => <NativeTab consignId={consignId} onShown={setShown} />}
+      webUrl={taskProductPageUrl(consign.product_id)}
+      bar={
+        <CommandBar
+          label="领取任务"
+          className={styles.take}
+          testId="consign-take"
+          disabled={shown === null}
+          onPress={() => {
+            if (shown === null) return;
+            void navigator.push(
+              sheetRoute(() => <ConsignTaskSheet detail={shown} />, { aboveKeyboard: true }),
+            );
+          }}
+        />
+      }
+    />
   );
 }
 
@@ -125,25 +102,16 @@ function Shown({
 
 function DetailContent({ detail }: { detail: ConsignDetail }) {
   return (
-    <div className={styles.native} data-testid="consign-native">
-      <NetworkImage
-        className={styles.cover}
-        src={settings.cdnBaseUrl + (detail.cover_img ?? '')}
-        width="100%"
-        height="auto"
-        fit="cover"
-      />
-      <div className={styles.facts} data-testid="consign-facts">
-        <div className={styles.price}>{`¥ ${shownPrice(detail.consign_price)}`}</div>
-        <div className={styles.name}>{shownText(detail.product_name)}</div>
-        <div>{shownText(detail.description)}</div>
-        <div>{`产地：${shownText(detail.origin)}`}</div>
-        <div>{`采购数量：${shownText(detail.consign_qty)}`}</div>
-        <div>{`剩余采购数量：${shownText(detail.consign_qty_remain)}`}</div>
-        <div>{`截止日期：${shownText(detail.prop_rec_order_dep)}`}</div>
-        <div>{`收获仓库地址：${shownText(detail.receive_product_address)}`}</div>
-        <div className={styles.notice}>领取采购订单需缴纳一定比例的保证金，交付完成后将全部返还</div>
-      </div>
-    </div>
+    <DetailFacts coverImg={detail.cover_img} testId="consign-native" factsTestId="consign-facts">
+      <div className={styles.price}>{`¥ ${shownPrice(detail.consign_price)}`}</div>
+      <div className={styles.name}>{shownText(detail.product_name)}</div>
+      <div>{shownText(detail.description)}</div>
+      <div>{`产地：${shownText(detail.origin)}`}</div>
+      <div>{`采购数量：${shownText(detail.consign_qty)}`}</div>
+      <div>{`剩余采购数量：${shownText(detail.consign_qty_remain)}`}</div>
+      <div>{`截止日期：${shownText(detail.prop_rec_order_dep)}`}</div>
+      <div>{`收获仓库地址：${shownText(detail.receive_product_address)}`}</div>
+      <div className={styles.notice}>领取采购订单需缴纳一定比例的保证金，交付完成后将全部返还</div>
+    </DetailFacts>
   );
 }

@@ -1,7 +1,5 @@
-import { NavBar, Tabs } from 'antd-mobile';
 import { HeartFill } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { debugPrint } from '../../common/debug_log';
 import { settings } from '../../config/settings';
 import type { ProductDetail } from '../../model/product_detail';
 import { ProviderWidget } from '../../provider/provider_widget';
@@ -13,17 +11,14 @@ import { heroDialogRoute, useNavigator } from '../../ui/navigator';
 import { ProductDetailModel } from '../../view_model/product_detail_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { FavouriteAnimationWidget, heroMarkerAttributes } from '../../widgets/favourite_animation';
-import { NetworkImage } from '../../widgets/network_image';
 import { showProductBuySheet } from '../../widgets/product_buy_widget';
 import { absoluteUrl } from '../webview/web_page_request';
-import { WebPageView } from '../webview/web_view_page';
+import { DetailFacts, DetailTabsPage } from './detail_tabs_page';
 import styles from './product_detail_page.module.css';
 
 // One product: "商品" draws its data (a fresh load each time the tab is shown), "详情" shows its
 // web page. The heart marks it as a favourite; "买入" opens the buy sheet with the detail last
 // shown, "卖出" the holdings.
-
-type TabKey = 'native' | 'web';
 
 const decimalText = (value: number | null) => (value === null ? '' : formatDecimal(value));
 
@@ -34,53 +29,37 @@ export function productPageUrl(productId: string): string {
   );
 }
 
-const noHeaders: Readonly<Record<string, string>> = Object.freeze({});
-
 export function ProductDetailPage({ productId }: { productId: string }) {
   const navigator = useNavigator();
-  const [tab, setTab] = useState<TabKey>('native');
   // The detail the "商品" tab showed last; the buy sheet needs one.
   const [shown, setShown] = useState<ProductDetail | null>(null);
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
-        <Tabs className={styles.tabs} activeKey={tab} onChange={(key) => setTab(key as TabKey)}>
-          <Tabs.Tab title="商品" key="native" />
-          <Tabs.Tab title="详情" key="web" />
-        </Tabs>
-      </NavBar>
-      <div className={styles.body}>
-        {tab === 'native' ? (
-          <NativeTab productId={productId} onShown={setShown} />
-        ) : (
-          <WebPageView url={productPageUrl(productId)} headers={noHeaders} onPageFinished={pageFinished} />
-        )}
-      </div>
-      <CommandBar
-        commands={[
-          {
-            label: '买入',
-            className: styles.buy,
-            testId: 'detail-buy',
-            disabled: shown === null,
-            onPress: () => {
-              if (shown !== null) showProductBuySheet(navigator, shown);
+    <DetailTabsPage
+      native={() => <NativeTab productId={productId} onShown={setShown} />}
+      webUrl={productPageUrl(productId)}
+      bar={
+        <CommandBar
+          commands={[
+            {
+              label: '买入',
+              className: styles.buy,
+              testId: 'detail-buy',
+              disabled: shown === null,
+              onPress: () => {
+                if (shown !== null) showProductBuySheet(navigator, shown);
+              },
             },
-          },
-          {
-            label: '卖出',
-            className: styles.sell,
-            testId: 'detail-sell',
-            onPress: () => void navigator.pushNamed('takePosition'),
-          },
-        ]}
-      />
-    </div>
+            {
+              label: '卖出',
+              className: styles.sell,
+              testId: 'detail-sell',
+              onPress: () => void navigator.pushNamed('takePosition'),
+            },
+          ]}
+        />
+      }
+    />
   );
-}
-
-function pageFinished(url: string): void {
-  debugPrint(`Page finished loading: ${url}`);
 }
 
 /** Made anew each time the tab is shown, so the detail and the favourite flag are loaded again. */
@@ -141,35 +120,26 @@ function DetailContent({
     });
 
   return (
-    <div className={styles.native} data-testid="detail-native">
-      <NetworkImage
-        className={styles.cover}
-        src={settings.cdnBaseUrl + (detail.cover_img ?? '')}
-        width="100%"
-        height="auto"
-        fit="cover"
-      />
-      <div className={styles.facts}>
-        <div className={styles.heroMarker} {...heroMarkerAttributes(detail.product_id ?? '')} />
-        <div className={styles.priceRow}>
-          <span className={styles.price}>{`¥ ${decimalText(detail.min_30day_price)}`}</span>
-          <button
-            type="button"
-            className={styles.heart}
-            aria-label="收藏"
-            aria-pressed={favourite}
-            data-testid="detail-heart"
-            onClick={() => void toggle()}
-          >
-            <HeartFill />
-          </button>
-        </div>
-        <div className={styles.name}>{detail.product_name ?? ''}</div>
-        <div>{detail.description ?? ''}</div>
-        <div>{`发货数量：${decimalText(detail.inventory)}`}</div>
-        <div>{`产地：${detail.origin ?? ''}`}</div>
-        <div>{`期货发货周期：${decimalText(detail.direct_order_cycle)}`}</div>
+    <DetailFacts coverImg={detail.cover_img} testId="detail-native">
+      <div className={styles.heroMarker} {...heroMarkerAttributes(detail.product_id ?? '')} />
+      <div className={styles.priceRow}>
+        <span className={styles.price}>{`¥ ${decimalText(detail.min_30day_price)}`}</span>
+        <button
+          type="button"
+          className={styles.heart}
+          aria-label="收藏"
+          aria-pressed={favourite}
+          data-testid="detail-heart"
+          onClick={() => void toggle()}
+        >
+          <HeartFill />
+        </button>
       </div>
-    </div>
+      <div className={styles.name}>{detail.product_name ?? ''}</div>
+      <div>{detail.description ?? ''}</div>
+      <div>{`发货数量：${decimalText(detail.inventory)}`}</div>
+      <div>{`产地：${detail.origin ?? ''}`}</div>
+      <div>{`期货发货周期：${decimalText(detail.direct_order_cycle)}`}</div>
+    </DetailFacts>
   );
 }
