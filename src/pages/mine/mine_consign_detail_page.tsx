@@ -1,5 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { shownText } from '../../ui/helper/shown_text';
@@ -78,33 +78,32 @@ function MineConsignDetailBody({ model }: { model: MineConsignDetailModel }) {
         detailLine('状态说明：', statusLabel(detail?.status)),
         detailLine('订单编号：', detail?.serial_no),
       ]}
-      bar={
-        detail?.status === CONSIGNING ? (
-          <CommandBar
-            label="撤销"
-            testId="consign-cancel"
-            onPress={cancel}
-            className={styles.redCommand}
-            barClassName={styles.whiteBar}
-          />
-        ) : null
+      command={
+        detail?.status === CONSIGNING ? { label: '撤销', testId: 'consign-cancel', onPress: cancel } : null
       }
     />
   );
 }
 
+/** The red command at the bottom of an order detail. */
+export interface DetailCommand {
+  label: string;
+  testId: string;
+  onPress: () => unknown;
+}
+
 /**
  * The layout both order details share: the picture at the full width (3 : 2) with a round back
- * button over its corner, one line per figure, and the page's bar, if any, at the bottom.
+ * button over its corner, one line per figure, and the page's command, if any, at the bottom.
  */
 export function ConsignDetailLayout({
   coverImg,
   lines,
-  bar,
+  command,
 }: {
   coverImg: string | null | undefined;
   lines: readonly string[];
-  bar: ReactNode;
+  command: DetailCommand | null;
 }) {
   const own = useOwnRoute();
   return (
@@ -124,7 +123,15 @@ export function ConsignDetailLayout({
           ))}
         </div>
       </div>
-      {bar}
+      {command !== null && (
+        <CommandBar
+          label={command.label}
+          testId={command.testId}
+          onPress={command.onPress}
+          className={styles.redCommand}
+          barClassName={styles.whiteBar}
+        />
+      )}
     </div>
   );
 }

@@ -6,10 +6,8 @@ import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { MineConsignDetailModel2 } from '../../view_model/mine_sellbay_model';
-import { CommandBar } from '../../widgets/command_bar';
 import { showPaymentSheet } from '../../widgets/pay_way';
 import { ConsignDetailLayout, detailLine } from './mine_consign_detail_page';
-import styles from './mine_consign_detail_page.module.css';
 
 // One commissioned purchase order, and while the server waits for its final amount the
 // "尾款支付" bar that pays it through the pay-way sheet.
@@ -72,17 +70,7 @@ function MineConsignDetailBody2({ model }: { model: MineConsignDetailModel2 }) {
         detailLine('状态说明：', detail?.status),
         detailLine('订单编号：', detail?.serial_no),
       ]}
-      bar={
-        payable ? (
-          <CommandBar
-            label="尾款支付"
-            testId="final-pay"
-            onPress={payFinal}
-            className={styles.redCommand}
-            barClassName={styles.whiteBar}
-          />
-        ) : null
-      }
+      command={payable ? { label: '尾款支付', testId: 'final-pay', onPress: payFinal } : null}
     />
   );
 }
