@@ -18,6 +18,7 @@ import { photosUploadingText } from '../../view_model/image_upload_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { FormTextField } from '../../widgets/form_text_field';
 import { openSourceSheet } from '../../widgets/image_upload';
+import { ResultMessage } from '../../widgets/result_page';
 import { TitledPage } from '../../widgets/titled_page';
 import { type FieldRule, validateFields } from '../login/account_form_rules';
 import styles from './auth_buy_page.module.css';
@@ -64,9 +65,7 @@ function ApprovedView() {
   const own = useOwnRoute();
   return (
     <>
-      <div className={styles.centre} data-testid="auth-buy-approved">
-        <div className={styles.headline}>买手认证已经审核通过</div>
-      </div>
+      <ResultMessage headline="买手认证已经审核通过" testId="auth-buy-approved" />
       <CommandBar label="完 成" onPress={() => own.close()} testId="auth-buy-done" />
     </>
   );

@@ -1,5 +1,4 @@
-import { CommandBar } from '../../widgets/command_bar';
-import { TitledPage } from '../../widgets/titled_page';
+import { ResultPage } from '../../widgets/result_page';
 import styles from './action_result_layout.module.css';
 
 // The page that follows an accepted take-out or offer: the headline, the note that the server
@@ -25,19 +24,15 @@ export function ActionResultLayout({
   green: Way;
 }) {
   return (
-    <TitledPage title={title}>
-      <div className={styles.page}>
-        <div className={styles.message}>
-          <div className={styles.headline}>{headline}</div>
-          <div className={styles.note}>{reviewNote}</div>
-        </div>
-        <CommandBar
-          commands={[
-            { ...red, className: styles.red },
-            { ...green, className: styles.green },
-          ]}
-        />
-      </div>
-    </TitledPage>
+    <ResultPage
+      title={title}
+      headline={headline}
+      commands={[
+        { ...red, tone: 'red' },
+        { ...green, tone: 'green' },
+      ]}
+    >
+      <div className={styles.note}>{reviewNote}</div>
+    </ResultPage>
   );
 }
