@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError, NotSuccessException } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
@@ -252,25 +253,8 @@ describe('DefaultSearchDelegate ways out', () => {
       'the clear action on an empty field',
       async ({ user }) => user.click(screen.getByRole('button', { name: '清除' })),
     ],
-    [
-      'the back key',
-      async ({ nav }) => {
-        await waitFor(() => expect(nav.transitioning).toBe(false));
-        await act(async () => void (await nav.handleBack()));
-      },
-    ],
-    [
-      'the edge swipe',
-      async ({ nav }) => {
-        await waitFor(() => expect(nav.transitioning).toBe(false));
-        const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
-        act(() => {
-          fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-          fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-          fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-        });
-      },
-    ],
+    ['the back key', ({ nav }) => pressBack(nav)],
+    ['the edge swipe', ({ nav }) => swipeFromEdge(nav)],
   ])('%s closes with no answer and releases both models', async (_, leave) => {
     const opened = await open({ history: ['a'] });
     const { searchHistoryModel, searchHotKeyModel } = opened.delegate;

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
 import { PageChunk } from '../../config/page_chunk';
 import { deferred } from '../../view_model/test_support';
 import { Navigator, NavigatorController, pageRoute } from '../navigator';
@@ -166,25 +167,8 @@ describe('search page ways out', () => {
   it.each<[string, (o: Opened) => Promise<void>]>([
     ['the leading control', async ({ user }) => user.click(screen.getByLabelText('返回'))],
     ['the clear action on an empty query', async ({ user }) => user.click(screen.getByLabelText('清除'))],
-    [
-      'the back key',
-      async ({ nav }) => {
-        await waitFor(() => expect(nav.transitioning).toBe(false));
-        await act(async () => void (await nav.handleBack()));
-      },
-    ],
-    [
-      'the edge swipe',
-      async ({ nav }) => {
-        await waitFor(() => expect(nav.transitioning).toBe(false));
-        const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
-        act(() => {
-          fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-          fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-          fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-        });
-      },
-    ],
+    ['the back key', ({ nav }) => pressBack(nav)],
+    ['the edge swipe', ({ nav }) => swipeFromEdge(nav)],
     [
       'a reset of the whole stack',
       async ({ nav }) => {
