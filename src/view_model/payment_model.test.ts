@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../common/event';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
 import type { AlipayResult } from '../platform/alipay';
-import { type WechatPayRequest, WechatPayResponse } from '../platform/wechat';
 import { type Envelope, QuorvaneRepository } from '../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../ui/helper/command_feedback';
 import { RechargeSession, rechargePendingText } from './payment_model';
-import type { PaymentPlatform } from './payment_session';
+import { fakePaymentPlatform, WECHAT_DATAS } from './payment_test_support';
 import { deferred } from './test_support';
 
 // The recharge of one screen against fake SDKs and a faked server call: what the user sees
@@ -19,70 +17,25 @@ const paymentSubmit = vi.mocked(QuorvaneRepository.paymentSubmit);
 const ALIPAY = 0;
 const WECHAT = 1;
 
-const WECHAT_DATAS = {
-  appid: 'wx5f3c9a1e7b2d4c60',
-  partnerid: '1900000109',
-  prepayid: 'wx-prepay-1',
-  package: 'Sign=WXPay',
-  noncestr: 'n0nce',
-  timestamp: '1700000000',
-  sign: 'S1GN',
-};
-
 const prepared = (datas: unknown): Envelope => ({ is_succ: 1, msg: '下单成功', datas });
 
 function harness({ present = true }: { present?: boolean } = {}) {
-  const seen = {
-    toasts: [] as string[],
-    reloads: 0,
-    closed: 0,
-    alipayOrders: [] as string[],
-    wechatRequests: [] as WechatPayRequest[],
-  };
-  let alipayAnswer: AlipayResult | 'throws' = { resultStatus: '9000' };
-  let wechatSends = async () => true;
-  const responses = new EventBus();
-  const platform: PaymentPlatform = {
-    alipay: {
-      isInstalled: async () => true,
-      async pay(order) {
-        seen.alipayOrders.push(order);
-        if (alipayAnswer === 'throws') throw new Error('Alipay could not start');
-        return alipayAnswer;
-      },
-    },
-    wechat: {
-      isInstalled: async () => true,
-      pay(request) {
-        seen.wechatRequests.push(request);
-        return wechatSends();
-      },
-      onPayResponse: (listener) => responses.on(WechatPayResponse).listen(listener),
-    },
-    onResume: () => () => {},
-    toast: (text) => seen.toasts.push(text),
-    log: () => {},
-  };
+  const fake = fakePaymentPlatform();
+  const seen = Object.assign(fake.seen, { reloads: 0, closed: 0 });
   const recharge = new RechargeSession(
     {
       present: () => present,
       onMoneyMoved: () => seen.reloads++,
       close: () => seen.closed++,
     },
-    platform,
+    fake.platform,
   );
   return {
     recharge,
     seen,
-    alipayAnswers(answer: AlipayResult | 'throws') {
-      alipayAnswer = answer;
-    },
-    wechatSends(answer: () => Promise<boolean>) {
-      wechatSends = answer;
-    },
-    wechatAnswers(errCode: number, prepayId: string | null = WECHAT_DATAS.prepayid) {
-      responses.fire(new WechatPayResponse(errCode, null, prepayId));
-    },
+    alipayAnswers: fake.alipayAnswers,
+    wechatSends: fake.wechatSends,
+    wechatAnswers: fake.wechatAnswers,
   };
 }
 

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../common/event';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
-import type { AlipayResult } from '../platform/alipay';
-import { type WechatPayRequest, WechatPayResponse } from '../platform/wechat';
 import type { Envelope } from '../service/quorvane_repository';
 import {
   orderToPayFrom,
@@ -12,6 +9,7 @@ import {
   payMoneyText,
   WECHAT_ANSWER_GRACE_MS,
 } from './payment_session';
+import { type AlipayAnswer, fakePaymentPlatform, type Installed, WECHAT_DATAS } from './payment_test_support';
 import { deferred } from './test_support';
 
 // The payment of one sheet, against fake SDKs and a fake preparation: what the user sees (paid
@@ -20,16 +18,6 @@ import { deferred } from './test_support';
 const ALIPAY = 0;
 const WECHAT = 1;
 const BALANCE = 2;
-
-const WECHAT_DATAS = {
-  appid: 'wx5f3c9a1e7b2d4c60',
-  partnerid: '1900000109',
-  prepayid: 'wx-prepay-1',
-  package: 'Sign=WXPay',
-  noncestr: 'n0nce',
-  timestamp: '1700000000',
-  sign: 'S1GN',
-};
 
 type Prepared = Envelope | { fails: unknown };
 
@@ -43,11 +31,6 @@ const expired: Prepared = { fails: new HttpClientError('envelope', UnAuthorizedE
 const undecodable: Prepared = { fails: new HttpClientError('decode', new Error('not JSON')) };
 const oddCode: Prepared = { fails: new HttpClientError('envelope', new NotSuccessException('系统维护中')) };
 
-type AlipayAnswer = AlipayResult | 'throws';
-
-/** What an app's installed check answers: yes, no, or a failure of the check itself. */
-type Installed = boolean | 'throws';
-
 function harness(
   options: {
     ways?: readonly PaymentType[];
@@ -56,28 +39,14 @@ function harness(
     wechatInstalled?: Installed;
   } = {},
 ) {
-  const seen = {
+  const fake = fakePaymentPlatform(options);
+  const seen = Object.assign(fake.seen, {
     prepared: [] as PaymentType[],
     paidSteps: 0,
     moneyMoved: 0,
     closed: 0,
-    toasts: [] as string[],
-    logs: [] as string[],
-    alipayOrders: [] as string[],
-    wechatRequests: [] as WechatPayRequest[],
-  };
+  });
   let nextPrepare: () => Promise<Envelope> = async () => ok(null) as Envelope;
-  let alipayAnswer: AlipayAnswer = options.alipay ?? { resultStatus: '9000' };
-  let wechatSends: () => Promise<boolean> = async () => true;
-  const responses = new EventBus();
-  const resumeListeners = new Set<() => void>();
-
-  const installed =
-    (answer: Installed = true) =>
-    async () => {
-      if (answer === 'throws') throw new Error('"Wechat" plugin is not implemented on android');
-      return answer;
-    };
 
   const session = new PaymentSession(
     {
@@ -92,30 +61,7 @@ function harness(
       noAnswerText: '请稍后在我的委托中查看订单状态',
       close: () => seen.closed++,
     },
-    {
-      alipay: {
-        isInstalled: installed(options.alipayInstalled),
-        async pay(order) {
-          seen.alipayOrders.push(order);
-          if (alipayAnswer === 'throws') throw new Error('no Alipay');
-          return alipayAnswer;
-        },
-      },
-      wechat: {
-        isInstalled: installed(options.wechatInstalled),
-        pay(request) {
-          seen.wechatRequests.push(request);
-          return wechatSends();
-        },
-        onPayResponse: (listener) => responses.on(WechatPayResponse).listen(listener),
-      },
-      onResume(listener) {
-        resumeListeners.add(listener);
-        return () => resumeListeners.delete(listener);
-      },
-      toast: (text) => seen.toasts.push(text),
-      log: (line) => seen.logs.push(line),
-    },
+    fake.platform,
   );
 
   return {
@@ -131,19 +77,10 @@ function harness(
     prepareWaitsFor(promise: Promise<Envelope>) {
       nextPrepare = () => promise;
     },
-    alipayAnswers(answer: AlipayAnswer) {
-      alipayAnswer = answer;
-    },
-    wechatSends(answer: () => Promise<boolean>) {
-      wechatSends = answer;
-    },
-    /** WeChat answers a payment; `prepayId` null: the shell did not name the payment. */
-    wechatAnswers(errCode: number, prepayId: string | null = WECHAT_DATAS.prepayid) {
-      responses.fire(new WechatPayResponse(errCode, null, prepayId));
-    },
-    resume() {
-      for (const listener of [...resumeListeners]) listener();
-    },
+    alipayAnswers: fake.alipayAnswers,
+    wechatSends: fake.wechatSends,
+    wechatAnswers: fake.wechatAnswers,
+    resume: fake.resume,
   };
 }
 
