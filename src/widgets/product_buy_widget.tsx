@@ -4,7 +4,7 @@ import { useModel } from '../provider/provider_widget';
 import type { Envelope } from '../service/quorvane_repository';
 import { toastCommandFailure } from '../ui/helper/command_feedback';
 import { formatDecimal } from '../ui/helper/number_format';
-import { parseCount, parseMoney } from '../ui/helper/strict_number';
+import { countMessage, moneyMessage, parseCount, parseMoney } from '../ui/helper/strict_number';
 import { showToast } from '../ui/helper/toast';
 import { type NavigatorApi, sheetRoute, useNavigator, useOwnRoute } from '../ui/navigator';
 import { useBalanceReload } from '../view_model/mine_money_model';
@@ -36,15 +36,11 @@ interface Checked {
   price: { text: string; cents: number };
 }
 
-function checkQuantity(text: string): string | null {
-  if (text === '') return '购买数量为空';
-  return parseCount(text) === null ? '请输入正确的购买数量' : null;
-}
+const checkQuantity = (text: string) =>
+  countMessage(text, { empty: '购买数量为空', invalid: '请输入正确的购买数量' });
 
-function checkPrice(text: string): string | null {
-  if (text === '') return '价格不能为空';
-  return parseMoney(text) === null ? '请输入正确的价格' : null;
-}
+const checkPrice = (text: string) =>
+  moneyMessage(text, { empty: '价格不能为空', invalid: '请输入正确的价格' });
 
 export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
   const navigator = useNavigator();

@@ -5,7 +5,7 @@ import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { shownText } from '../../ui/helper/shown_text';
-import { parseCount } from '../../ui/helper/strict_number';
+import { countMessage } from '../../ui/helper/strict_number';
 import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { ConsignDetailModel } from '../../view_model/consign_detail_model';
@@ -33,10 +33,8 @@ export function takesNoShare(detail: ConsignDetail): boolean {
   return detail.toplimit === '0' || detail.consign_id === null;
 }
 
-function checkAmount(text: string): string | null {
-  if (text === '') return '采购数量不能为空';
-  return parseCount(text) === null ? '请输入正确的采购数量' : null;
-}
+const checkAmount = (text: string) =>
+  countMessage(text, { empty: '采购数量不能为空', invalid: '请输入正确的采购数量' });
 
 export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
   const navigator = useNavigator();

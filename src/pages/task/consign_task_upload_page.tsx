@@ -6,7 +6,7 @@ import type { TaskSubmitBody } from '../../service/request_bodies';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { shownText } from '../../ui/helper/shown_text';
-import { parseCount } from '../../ui/helper/strict_number';
+import { countMessage } from '../../ui/helper/strict_number';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
 import { ImageUploadModel, photosUploadingText } from '../../view_model/image_upload_model';
@@ -27,10 +27,9 @@ const zeroNumeral = /^\d+(?:\.\d+)?$/;
 
 /** The quantity's message, or none when it may be sent (as typed). */
 export function checkDeliveryQuantity(text: string): string | null {
-  if (text === '') return '交付数量不能为空';
   const trimmed = text.trim();
   if (zeroNumeral.test(trimmed) && Number(trimmed) === 0) return '交付数量不能为0';
-  return parseCount(text) === null ? '请输入正确的交付数量' : null;
+  return countMessage(text, { empty: '交付数量不能为空', invalid: '请输入正确的交付数量' });
 }
 
 /** The delivery request: one product line for the task, the photos' addresses in their order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCount, parseMoney } from './strict_number';
+import { countMessage, moneyMessage, parseCount, parseMoney } from './strict_number';
 
 describe('parseCount', () => {
   it.each([
@@ -63,5 +63,25 @@ describe('parseMoney', () => {
     const money = parseMoney('270.5');
     expect(money?.text).toBe('270.5');
     expect(Number.isInteger(money?.cents)).toBe(true);
+  });
+});
+
+describe('the messages of a number field', () => {
+  const messages = { empty: '不能为空', invalid: '请输入正确的数量' };
+  it.each([
+    { name: 'nothing typed', text: '', count: '不能为空', money: '不能为空' },
+    // A blank is something typed: it is no number, not an empty field.
+    { name: 'a blank', text: ' ', count: '请输入正确的数量', money: '请输入正确的数量' },
+    { name: 'zero', text: '0', count: '请输入正确的数量', money: '请输入正确的数量' },
+    { name: 'a decimal', text: '2.5', count: '请输入正确的数量', money: null },
+    { name: 'three decimals', text: '2.505', count: '请输入正确的数量', money: '请输入正确的数量' },
+    { name: 'a count', text: '12', count: null, money: null },
+  ])('$name: count $count, amount $money', ({ text, count, money }) => {
+    expect(countMessage(text, messages)).toBe(count);
+    expect(moneyMessage(text, messages)).toBe(money);
+  });
+
+  it('passes zero as an amount where zero is allowed', () => {
+    expect(moneyMessage('0.00', messages, { allowZero: true })).toBeNull();
   });
 });

@@ -38,3 +38,21 @@ export function parseMoney(text: string, { allowZero = false }: MoneyOptions = {
   if (cents === 0 && !allowZero) return null;
   return { text, cents };
 }
+
+/** The messages of a typed number's field: nothing typed, and something that is no number. */
+export interface NumberMessages {
+  readonly empty: string;
+  readonly invalid: string;
+}
+
+/** The message a count field shows for `text`, or null when it is a count. */
+export function countMessage(text: string, messages: NumberMessages): string | null {
+  if (text === '') return messages.empty;
+  return parseCount(text) === null ? messages.invalid : null;
+}
+
+/** The message an amount field shows for `text`, or null when it is an amount. */
+export function moneyMessage(text: string, messages: NumberMessages, options?: MoneyOptions): string | null {
+  if (text === '') return messages.empty;
+  return parseMoney(text, options) === null ? messages.invalid : null;
+}
