@@ -11,7 +11,7 @@ import { ConsignDetailModel } from '../../view_model/consign_detail_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { absoluteUrl } from '../webview/web_page_request';
 import styles from './consign_detail_page.module.css';
-import { ConsignTaskSheet } from './consign_task_sheet';
+import { ConsignTask } from './consign_task_sheet';
 import { DetailFacts, DetailTabsPage } from './detail_tabs_page';
 
 // One purchase task: "商品" draws its data (a fresh load each time the tab is shown), "详情" the
@@ -44,9 +44,7 @@ export function ConsignDetailPage({ consign }: { consign: Consign }) {
           disabled={shown === null}
           onPress={() => {
             if (shown === null) return;
-            void navigator.push(
-              sheetRoute(() => <ConsignTaskSheet detail={shown} />, { aboveKeyboard: true }),
-            );
+            void navigator.push(sheetRoute(() => <ConsignTask detail={shown} />, { aboveKeyboard: true }));
           }}
         />
       }

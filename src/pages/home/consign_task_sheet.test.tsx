@@ -12,7 +12,7 @@ import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute, sheetRoute } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
 import { deferred } from '../../view_model/test_support';
-import { ConsignTaskSheet, takeNoAnswerText } from './consign_task_sheet';
+import { ConsignTask, takeNoAnswerText } from './consign_task_sheet';
 
 vi.mock('../../service/quorvane_repository', () => ({
   QuorvaneRepository: { getTask: vi.fn(), getProductDetailPayB: vi.fn(), myQianbao: vi.fn() },
@@ -49,7 +49,7 @@ function openSheet(fields: Record<string, unknown> = FIELDS) {
     </ModelScope>,
   );
   const detail = ConsignDetail.fromJson(fields);
-  act(() => void nav.push(sheetRoute(() => <ConsignTaskSheet detail={detail} />, { aboveKeyboard: true })));
+  act(() => void nav.push(sheetRoute(() => <ConsignTask detail={detail} />, { aboveKeyboard: true })));
   return { nav, pushed };
 }
 

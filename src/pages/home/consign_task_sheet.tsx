@@ -36,7 +36,7 @@ export function takesNoShare(detail: ConsignDetail): boolean {
 const checkAmount = (text: string) =>
   countMessage(text, { empty: '采购数量不能为空', invalid: '请输入正确的采购数量' });
 
-export function ConsignTaskSheet({ detail }: { detail: ConsignDetail }) {
+export function ConsignTask({ detail }: { detail: ConsignDetail }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const reloadBalance = useBalanceReload();
