@@ -20,6 +20,9 @@ import { launchChromium } from './chromium';
 //   first-screen scripts  gzip size of the scripts a cold load requests before the first screen
 //                         (the splash route) is on screen, and whether any market module is among
 //                         them; the market's own chunks with their sizes
+//   region picker chunk   gzip size of the address editor's region picker with its region data,
+//                         a chunk fetched when the editor opens, and whether it came before the
+//                         first screen
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -39,6 +42,9 @@ const MARKET_MODULES = [
 // The chunk pointers (home_chunk.ts, category_chunk.ts) name a chunk and carry no page code.
 const isMarket = (id: string) =>
   MARKET_MODULES.some((part) => id.includes(part)) && !id.endsWith('_chunk.ts');
+// The address editor's region picker and the region data it brings.
+const isRegionPicker = (id: string) =>
+  id.includes('/src/pages/mine/region_picker') || id.includes('/@vant/area-data/');
 const gzip = (code: string) => gzipSync(code, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -60,6 +66,7 @@ interface ChunkFigures {
   firstScreenScripts: number;
   marketInFirstScreen: string[];
   marketChunks: { file: string; bytes: number }[];
+  regionChunks: { file: string; bytes: number; beforeFirstScreen: boolean }[];
 }
 
 /**
@@ -81,7 +88,16 @@ function chunkFigures(output: Rollup.RollupOutput, fetched: readonly string[]): 
   const marketChunks = [...chunks.values()]
     .filter((c) => !first.has(c.fileName) && Object.keys(c.modules).some(isMarket))
     .map((c) => ({ file: c.fileName, bytes: gzip(c.code) }));
-  return { firstScreenBytes, firstScreenScripts: first.size, marketInFirstScreen, marketChunks };
+  const regionChunks = [...chunks.values()]
+    .filter((c) => Object.keys(c.modules).some(isRegionPicker))
+    .map((c) => ({ file: c.fileName, bytes: gzip(c.code), beforeFirstScreen: first.has(c.fileName) }));
+  return {
+    firstScreenBytes,
+    firstScreenScripts: first.size,
+    marketInFirstScreen,
+    marketChunks,
+    regionChunks,
+  };
 }
 
 async function phoneContext(
@@ -330,6 +346,14 @@ async function main(): Promise<void> {
       );
       console.log(
         `  market chunks: ${chunks.marketChunks.map((c) => `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}`).join(', ')}`,
+      );
+      console.log(
+        `  region picker chunk: ${chunks.regionChunks
+          .map(
+            (c) =>
+              `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}${c.beforeFirstScreen ? ' (before the first screen)' : ''}`,
+          )
+          .join(', ')}`,
       );
     } finally {
       await standIn.close();
