@@ -81,6 +81,11 @@ export class RechargeSession {
     return this.session.pay(way);
   }
 
+  /** Whether the app of way `way` (0 Alipay, 1 WeChat Pay) is there to pay with. */
+  wayInstalled(way: number): Promise<boolean> {
+    return this.session.wayInstalled(way);
+  }
+
   /** The screen is gone: no SDK is called any more, and a late answer pays nothing. */
   dispose(): void {
     this.session.dispose();

@@ -57,16 +57,23 @@ export interface PayWayWidgetProps {
   isInstalled?: (way: number) => Promise<boolean>;
 }
 
-/** The ways found not installed, asked once when the sheet opens. */
-function useMissingWays(isInstalled: PayWayWidgetProps['isInstalled']): ReadonlySet<number> {
+/**
+ * The ways (the first `count` of PAY_WAYS) found not installed, asked once when the rows are
+ * first shown; a way whose question fails counts as missing.
+ */
+export function useMissingWays(
+  isInstalled: PayWayWidgetProps['isInstalled'],
+  count: number = PAY_WAYS.length,
+): ReadonlySet<number> {
   const alive = useAlive();
   const [missing, setMissing] = useState<ReadonlySet<number>>(() => new Set());
-  // The sheet's ways do not change while it is open: the first question stands.
-  const ask = useRef(isInstalled);
+  // The ways do not change while the rows are shown: the first question stands.
+  const ask = useRef({ isInstalled, count });
   useEffect(() => {
-    const asked = ask.current;
+    const { isInstalled: asked, count: ways } = ask.current;
     if (!asked) return;
-    void Promise.all(PAY_WAYS.map((_, way) => asked(way).catch(() => false))).then((installed) => {
+    const questions = PAY_WAYS.slice(0, ways).map((_, way) => asked(way).catch(() => false));
+    void Promise.all(questions).then((installed) => {
       if (alive.current) setMissing(new Set(installed.flatMap((yes, way) => (yes ? [] : [way]))));
     });
   }, [alive]);

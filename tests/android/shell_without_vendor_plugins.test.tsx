@@ -3,10 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../src/config/storage_manager';
 import { LoginWechatCheckPage } from '../../src/pages/login/login_wechat_check_page';
+import { PaymentPage } from '../../src/pages/mine/payment_page';
+import { openWalletPage } from '../../src/pages/mine/wallet_test_host';
 import { alipay } from '../../src/platform/alipay';
 import { memoryBackends } from '../../src/platform/storage_backends';
 import { WECHAT_LOGIN_SCOPE, wechat } from '../../src/platform/wechat';
 import { ModelScope } from '../../src/provider/provider_widget';
+import { QuorvaneRepository } from '../../src/service/quorvane_repository';
 import { clearToasts, shownToasts } from '../../src/ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../../src/ui/navigator';
 import type { PaymentType } from '../../src/view_model/payment_session';
@@ -135,6 +138,25 @@ describe('the pay-way sheet in a shell without WeChat and Alipay', () => {
     await waitFor(() => expect(paidSteps).toBe(1));
     expect(prepared).toEqual(['BALANCE_PAY']);
     expect(shell.calls.filter((c) => c.plugin === 'Wechat' || c.plugin === 'Alipay')).toEqual([]);
+  });
+});
+
+describe('the recharge in a shell without WeChat and Alipay', () => {
+  it('marks both ways not installed and says so when one is confirmed, asking the server for nothing', async () => {
+    const prepared = vi.spyOn(QuorvaneRepository, 'paymentSubmit');
+    await openWalletPage(() => <PaymentPage />);
+    const rows = () => [...document.querySelectorAll('button[aria-pressed]')].map((b) => b.textContent);
+    await waitFor(() => expect(rows()).toEqual(['支付宝未安装', '微信支付未安装']));
+    const confirm = async () => act(async () => void fireEvent.click(screen.getByText('确认充值')));
+
+    fireEvent.change(screen.getByTestId('recharge-amount'), { target: { value: '100' } });
+    await confirm();
+    fireEvent.click(screen.getByText('微信支付'));
+    await confirm();
+    expect(shownToasts()).toEqual(['未安装支付宝', '未安装微信']);
+    expect(shell.calls.filter((c) => c.plugin === 'Wechat' || c.plugin === 'Alipay')).toEqual([]);
+    expect(prepared).not.toHaveBeenCalled();
+    prepared.mockRestore();
   });
 });
 

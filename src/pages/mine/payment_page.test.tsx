@@ -36,6 +36,7 @@ beforeEach(() => {
     MyQianbao.fromJson({ available_amount: '0', locked_amount: '0', balance_total: '100.00', hasCard: true }),
   );
   alipayPay.mockReset();
+  vi.mocked(alipay.isInstalled).mockResolvedValue(true);
 });
 
 describe('PaymentPage', () => {
@@ -46,6 +47,18 @@ describe('PaymentPage', () => {
     expect(screen.getAllByTestId('recharge-way-check')).toHaveLength(1);
     expect(amountField()).toHaveFocus();
     expect(amountField()).toHaveAttribute('inputmode', 'decimal');
+  });
+
+  it('marks a way whose app is not on the phone, says so when it is confirmed and prepares nothing', async () => {
+    vi.mocked(alipay.isInstalled).mockResolvedValue(false);
+    await openWalletPage(() => <PaymentPage />);
+    await settle();
+    const rows = [...document.querySelectorAll('button[aria-pressed]')].map((row) => row.textContent);
+    expect(rows).toEqual(['支付宝未安装', '微信支付']);
+    typeAmount('100');
+    await confirm();
+    expect(shownToasts()).toEqual(['未安装支付宝']);
+    expect(repo.paymentSubmit).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useBalanceReload } from '../../view_model/mine_money_model';
 import { RechargeSession } from '../../view_model/payment_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { NumberTextField } from '../../widgets/number_text_field';
-import { PAY_WAYS, PayWayRow } from '../../widgets/pay_way';
+import { PAY_WAYS, PayWayRow, useMissingWays } from '../../widgets/pay_way';
 import { TitledPage } from '../../widgets/titled_page';
 import styles from './payment_page.module.css';
 
@@ -32,6 +32,12 @@ export function PaymentPage() {
     recharge.current = session;
     return () => session.dispose();
   }, [own, reloadBalance]);
+  // Asked after the session above is made (effects run in this order): a row whose app is not
+  // on the phone says so, as the pay-way sheet's rows do.
+  const missing = useMissingWays(
+    (index) => recharge.current?.wayInstalled(index) ?? Promise.resolve(true),
+    RECHARGE_WAYS.length,
+  );
 
   // Runs in the bar: one attempt, from the preparation to the payment app's answer, per tap.
   const confirm = () => {
@@ -50,6 +56,7 @@ export function PaymentPage() {
             way={entry}
             chosen={way === index}
             onChoose={() => setWay(index)}
+            missing={missing.has(index)}
             checkTestId="recharge-way-check"
           />
         ))}
