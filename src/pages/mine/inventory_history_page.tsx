@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { IN_DEPOT, InventoryHistoryModel, TAKEOUT_DEPOT } from '../../view_model/inventory_history_model';
 import { InventoryHistoryItem } from '../../widgets/inventory_history_item';
+import { ListStateBody } from '../../widgets/list_state_body';
 import { RefreshList } from '../../widgets/refresh_list';
-import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
 import { SwipeTabsPage } from '../../widgets/swipe_tabs';
 import styles from './inventory_history_page.module.css';
 
@@ -45,13 +44,8 @@ export function InOutDeportWidget({ listKey, billType }: { listKey: string; bill
     <ProviderWidget
       model={model}
       onReady={(m) => void m.initData()}
-      builder={(m) => {
-        if (m.busy) return <SkeletonList length={6} builder={(i) => <ArticleSkeletonItem index={i} />} />;
-        if (m.error && m.list.length === 0 && m.viewStateError !== null) {
-          return <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.initData()} />;
-        }
-        if (m.empty) return <ViewStateEmptyWidget onPressed={() => void m.initData()} />;
-        return (
+      builder={(m) => (
+        <ListStateBody model={m}>
           <RefreshList model={m} enablePullUp={false}>
             <div key={listKey} data-testid="sheet-list" data-bill-type={billType}>
               {m.list.map((sheet, index) => (
@@ -63,8 +57,8 @@ export function InOutDeportWidget({ listKey, billType }: { listKey: string; bill
               ))}
             </div>
           </RefreshList>
-        );
-      }}
+        </ListStateBody>
+      )}
     />
   );
 }
