@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError, NotSuccessException } from '../../config/net/api';
 import { Product } from '../../model/product';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { CategoryProductListModel } from '../../view_model/category_model';
 import { deferred } from '../../view_model/test_support';
 import { mountMarket, settle } from './market_test_host';
 import { ProductListPage } from './product_list_page';
@@ -56,6 +57,25 @@ describe('ProductListPage', () => {
       expect(load).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a failed pull-down refresh keeps the products listed, with no error panel', async () => {
+    // The page makes its own model; the spy hands it over so the test can pull.
+    const refresh = vi.spyOn(CategoryProductListModel.prototype, 'refresh');
+    try {
+      load
+        .mockResolvedValueOnce(products(3))
+        .mockRejectedValueOnce(new HttpClientError('transport', new Error('offline')));
+      open();
+      await settle();
+      const model = refresh.mock.contexts[0] as CategoryProductListModel;
+      await act(() => model.refresh());
+      expect(model.error).toBe(true);
+      expect(screen.getAllByTestId('product-item')).toHaveLength(3);
+      expect(screen.queryByText('网络连接异常,请检查网络或稍后重试')).toBeNull();
+    } finally {
+      refresh.mockRestore();
+    }
+  });
 
   it('a sub-category without products shows the empty panel, whose button loads again', async () => {
     load.mockResolvedValueOnce([]).mockResolvedValueOnce(products(1));

@@ -11,7 +11,7 @@ import { memoryBackends } from '../../platform/storage_backends';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { showSearch } from '../../ui/search/show_search';
-import { kSearchHistory } from '../../view_model/search_model';
+import { kSearchHistory, SearchResultModel } from '../../view_model/search_model';
 import { deferred } from '../../view_model/test_support';
 import { buildTheme, ThemeProvider } from '../../view_model/theme_model';
 import { DefaultSearchDelegate } from './default_search_delegate';
@@ -219,6 +219,24 @@ describe('DefaultSearchDelegate results', () => {
     await user.click(rows()[0]);
     await waitFor(() => expect(screen.getByText('productDetail 12')).toBeInTheDocument());
     expect(nav.stack).toHaveLength(3);
+  });
+
+  it('a failed pull-down refresh keeps the rows listed, with no error panel', async () => {
+    // The results make their own model; the spy hands it over so the test can pull.
+    const refresh = vi.spyOn(SearchResultModel.prototype, 'refresh');
+    try {
+      const { user, field } = await open();
+      await user.type(field, '普洱{Enter}');
+      await settle();
+      const model = refresh.mock.contexts[0] as SearchResultModel;
+      searchProduct.mockRejectedValueOnce(new HttpClientError('transport', new Error('offline')));
+      await act(() => model.refresh());
+      expect(model.error).toBe(true);
+      expect(rows()).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   it.each<[string, () => void, string, string]>([
