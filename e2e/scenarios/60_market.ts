@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectTrue, type ScenarioContext, scenario, untilStill } from '../harness';
+import { expectTrue, type ScenarioContext, scenario, untilStill } from '../harness';
 
 // The market as a signed-in user browses it: both home variants with their banners and tabs, a
 // special area, the 分类 tab and a sub-category's products; every row leads to its detail.
@@ -37,22 +37,14 @@ async function picturesSettled(scope: Locator): Promise<void> {
   });
 }
 
-/**
- * The detail page of a row has opened for `id`: the built page asks the stand-in for that
- * record; a page not built yet names itself and shows its argument.
- */
+/** The detail page a row opened is on top, drawing the record it asked the stand-in for once. */
 async function reachedDetail(
   ctx: ScenarioContext,
-  { page: pageName, path, argument }: { page: string; path: string; argument: string },
+  { testId, path, text }: { testId: string; path: string; text: string },
 ): Promise<void> {
-  await eventually(async () => {
-    if ((await requests(ctx, path)).length > 0) return true;
-    const notBuilt = topLayer(ctx.page).locator(`[data-testid="not-built-page"][data-page="${pageName}"]`);
-    if ((await notBuilt.count()) === 0) return null;
-    const shown = await notBuilt.getByTestId('not-built-argument').textContent();
-    expectTrue(shown === argument, `${pageName} opened with ${shown}, not ${argument}`);
-    return true;
-  }, `the detail ${pageName} for ${argument}`);
+  await topLayer(ctx.page).getByTestId(testId).getByText(text).first().waitFor({ timeout: 10000 });
+  const asked = (await requests(ctx, path)).length;
+  expectTrue(asked === 1, `${path} was asked ${asked} times`);
 }
 
 scenario('market: the spot home, a second category tab, a row to its product', async (ctx) => {
@@ -69,7 +61,11 @@ scenario('market: the spot home, a second category tab, a row to its product', a
   const asked = (await requests(ctx, 'mixture/category_products/*')).map((r) => r.path);
   expectTrue(asked.at(-1) === 'mixture/category_products/2', `tab lists asked: ${asked}`);
   await home.getByTestId('home-tab-page').getByText('贵州茅台飞天 53度 500ml').click();
-  await reachedDetail(ctx, { page: 'ProductDetailPage', path: 'mixture/product_detail/6', argument: '6' });
+  await reachedDetail(ctx, {
+    testId: 'detail-native',
+    path: 'mixture/product_detail/6',
+    text: '贵州茅台飞天 53度 500ml',
+  });
 });
 
 scenario('market: a banner opens its special area with the area’s products', async (ctx) => {
@@ -90,7 +86,11 @@ scenario('market: a banner opens its special area with the area’s products', a
   await screenshot('special-area');
 
   await area.getByTestId('coupon-item').filter({ hasText: '西湖龙井明前特级 250g' }).click();
-  await reachedDetail(ctx, { page: 'ProductDetailPage', path: 'mixture/product_detail/3', argument: '3' });
+  await reachedDetail(ctx, {
+    testId: 'detail-native',
+    path: 'mixture/product_detail/3',
+    text: '西湖龙井明前特级 250g',
+  });
 });
 
 scenario('market: the purchase demand lists tasks per category; a task opens its detail', async (ctx) => {
@@ -106,11 +106,11 @@ scenario('market: the purchase demand lists tasks per category; a task opens its
 
   const row = demand.getByTestId('consign-item').filter({ hasText: '老班章古树生茶 357g' });
   await row.click();
-  await eventually(async () => {
-    if ((await requests(ctx, 'mixture/task_detail//5006')).length > 0) return true;
-    const notBuilt = topLayer(page).locator('[data-testid="not-built-page"][data-page="ConsignDetailPage"]');
-    return (await notBuilt.count()) > 0 ? true : null;
-  }, 'the task detail of 5006');
+  await reachedDetail(ctx, {
+    testId: 'consign-native',
+    path: 'mixture/task_detail//5006',
+    text: '老班章古树生茶 357g',
+  });
 });
 
 scenario('market: 分类 shows the tree; a sub-category lists its 25 products', async (ctx) => {
@@ -143,6 +143,13 @@ scenario('market: 分类 shows the tree; a sub-category lists its 25 products', 
   // The whole sub-category came at once: the footer says so at the end.
   await list.getByTestId('refresh-list').evaluate((box) => box.scrollTo(0, box.scrollHeight));
   await list.getByTestId('refresher-footer').and(list.locator('[data-status="noMore"]')).waitFor();
+
+  await list.getByTestId('product-item').filter({ hasText: '勐海普洱熟茶饼 357g' }).click();
+  await reachedDetail(ctx, {
+    testId: 'detail-native',
+    path: 'mixture/product_detail/1',
+    text: '勐海普洱熟茶饼 357g',
+  });
 });
 
 scenario('market: a failed home load shows the error panel; retry loads it', async (ctx) => {
