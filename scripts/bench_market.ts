@@ -1,12 +1,26 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
-import { startStandIn } from '../server/src/start';
-import { launchChromium } from './chromium';
+import type { Browser } from 'playwright-core';
+import type { Rollup } from 'vite';
+import {
+  benchRuns,
+  drag,
+  kb,
+  type LongTask,
+  median,
+  ms,
+  percentile,
+  present,
+  probe,
+  probeParts,
+  readProbe,
+  runBench,
+  signIn,
+  slowCpu,
+  sum,
+  tick,
+  waitForMarks,
+  withPhone,
+} from './bench_kit';
 
 // The market as a phone sees it: the production build served by the stand-in, 390×844, the CPU
 // slowed four times. Prints (reported, not asserted; `npm run bench:market`):
@@ -24,8 +38,7 @@ import { launchChromium } from './chromium';
 //                         a chunk fetched when the editor opens, and whether it came before the
 //                         first screen
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = benchRuns(5);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const FILLED_SUB_CATEGORY = '102';
 const FILL_COUNT = 1000;
@@ -46,20 +59,6 @@ const isMarket = (id: string) =>
 const isRegionPicker = (id: string) =>
   id.includes('/src/pages/mine/region_picker') || id.includes('/@vant/area-data/');
 const gzip = (code: string) => gzipSync(code, { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 interface ChunkFigures {
   firstScreenBytes: number;
@@ -100,103 +99,51 @@ function chunkFigures(output: Rollup.RollupOutput, fetched: readonly string[]): 
   };
 }
 
-async function phoneContext(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
-}
-
-// Runs in the page before its scripts: the frame after the tab shell enters the document, and the
-// frame after the first product row does.
-const homeMarks = `(() => {
-  const marks = { shift: 0 };
-  window.__marketMarks = marks;
+// Runs in the page before its scripts: the frame after the tab shell enters the document, the
+// frame after the first product row does, and the layout shift from the tab shell on.
+const homeMarks = probe(
+  '__marketMarks',
+  probeParts.marks({
+    main: present('[data-testid="tab-navigator"]'),
+    row: present('[data-testid="product-item"]'),
+  }),
+  `probe.shift = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (marks.main !== undefined && !e.hadRecentInput) marks.shift += e.value;
-  }).observe({ type: 'layout-shift', buffered: true });
-  const seen = {};
-  const check = () => {
-    for (const [name, selector] of [['main', '[data-testid="tab-navigator"]'], ['row', '[data-testid="product-item"]']]) {
-      if (!seen[name] && document.querySelector(selector)) {
-        seen[name] = true;
-        requestAnimationFrame(() => { marks[name] = performance.now(); });
-      }
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
-  await dialog.waitFor({ timeout: 30000 });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-phone').fill('13800138000');
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-button').click();
-}
+    for (const e of list.getEntries()) if (probe.marks.main !== undefined && !e.hadRecentInput) probe.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });`,
+);
 
 /** The scripts a cold load (fresh context) requests before the splash route is on screen. */
-async function scriptsBeforeFirstScreen(browser: Browser, url: string): Promise<string[]> {
-  const { context, page } = await phoneContext(browser);
-  try {
+function scriptsBeforeFirstScreen(browser: Browser, url: string): Promise<string[]> {
+  return withPhone(browser, async ({ page, cdp }) => {
+    await slowCpu(cdp);
     await page.addInitScript({
-      content: `new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="splash"]')) {
-          observer.disconnect();
-          requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
-        }
-      }).observe(document, { childList: true, subtree: true });`,
+      content: probe('__firstScreen', probeParts.marks({ splash: present('[data-testid="splash"]') })),
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, {
-      timeout: 30000,
-    });
-    return await page.evaluate(() => {
-      const at = (window as unknown as { __firstScreen: number }).__firstScreen;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname);
-    });
-  } finally {
-    await context.close();
-  }
+    const { splash } = await waitForMarks(page, '__firstScreen', ['splash'], { timeout: 30000 });
+    return await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      splash,
+    );
+  });
 }
 
-async function homePainted(browser: Browser, url: string): Promise<{ painted: number; shift: number }> {
-  const { context, page } = await phoneContext(browser);
-  try {
+function homePainted(browser: Browser, url: string): Promise<{ painted: number; shift: number }> {
+  return withPhone(browser, async ({ page, cdp }) => {
+    await slowCpu(cdp);
     await page.addInitScript({ content: homeMarks });
     await signIn(page, url);
-    const marks = await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __marketMarks: Record<string, number> }).__marketMarks;
-        return m.main !== undefined && m.row !== undefined ? m : null;
-      },
-      null,
-      { timeout: 30000, polling: 50 },
-    );
-    const { main, row } = (await marks.jsonValue()) as Record<string, number>;
+    const { main, row } = await waitForMarks(page, '__marketMarks', ['main', 'row'], { timeout: 30000 });
     // The banner pictures and the rest of the page settle; nothing may move meanwhile.
     await page.waitForTimeout(2000);
-    const shift = await page.evaluate(
-      () => (window as unknown as { __marketMarks: { shift: number } }).__marketMarks.shift,
-    );
+    const { shift } = await readProbe<{ shift: number }>(page, '__marketMarks');
     return { painted: row - main, shift };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 interface ScrollFigures {
@@ -209,34 +156,16 @@ interface ScrollFigures {
 
 // Observers for the scrolling: long tasks, the browser's own input-to-paint of discrete touch
 // events, and for every move the time from the event to the frame after it.
-const scrollProbe = `(() => {
-  const probe = { tasks: [], events: [], moves: [] };
-  window.__scrollProbe = probe;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.tasks.push(e.duration); })
-    .observe({ type: 'longtask' });
-  const taps = new Set(['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (taps.has(e.name)) probe.events.push(e.duration);
-  }).observe({ type: 'event', durationThreshold: 16 });
-  addEventListener('touchmove', (event) => {
-    const at = event.timeStamp;
-    requestAnimationFrame(() => setTimeout(() => probe.moves.push(performance.now() - at), 0));
-  }, { passive: true, capture: true });
-})();`;
+const scrollProbe = probe(
+  '__scrollProbe',
+  probeParts.longTasks,
+  probeParts.touchTiming,
+  probeParts.touchMoves,
+);
 
-async function drag(cdp: CDPSession, fromY: number, toY: number, steps: number): Promise<void> {
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function longList(browser: Browser, url: string): Promise<ScrollFigures> {
-  const { context, page, cdp } = await phoneContext(browser);
-  try {
+function longList(browser: Browser, url: string): Promise<ScrollFigures> {
+  return withPhone(browser, async ({ page, cdp }) => {
+    await slowCpu(cdp);
     await signIn(page, url);
     await page.getByTestId('home-variant').waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: '分类', exact: true }).click();
@@ -263,105 +192,80 @@ async function longList(browser: Browser, url: string): Promise<ScrollFigures> {
       gestureSourceType: 'touch',
     });
     await page.waitForTimeout(1000);
-    const probe = (await page.evaluate(
-      () => (window as unknown as { __scrollProbe: unknown }).__scrollProbe,
-    )) as { tasks: number[]; events: number[]; moves: number[] };
+    const { tasks, events, moves } = await readProbe<{
+      tasks: LongTask[];
+      events: number[];
+      moves: number[];
+    }>(page, '__scrollProbe');
     return {
       rows,
-      longestTask: Math.max(0, ...probe.tasks),
-      tasksOver50: probe.tasks.filter((d) => d > 50).length,
-      touchInputToPaint: probe.events,
-      moveInputToPaint: probe.moves,
+      longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      tasksOver50: tasks.filter((t) => t.duration > 50).length,
+      touchInputToPaint: events,
+      moveInputToPaint: moves,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-market-'));
-  const browser = await launchChromium();
-  try {
-    const output = (await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    })) as Rollup.RollupOutput;
-    const standIn = await startStandIn({ staticDir: outDir });
-    try {
-      const url = `${standIn.url}/`;
-      const chunks = chunkFigures(output, await scriptsBeforeFirstScreen(browser, url));
-      const home: number[] = [];
-      const shifts: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await fetch(`${standIn.url}/__control/reset`, { method: 'POST' });
-        const { painted, shift } = await homePainted(browser, url);
-        home.push(painted);
-        shifts.push(shift);
-        process.stdout.write('.');
-      }
-      await fetch(`${standIn.url}/__control/reset`, { method: 'POST' });
-      await fetch(`${standIn.url}/__control/fill-category`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ child_category_id: FILLED_SUB_CATEGORY, count: FILL_COUNT }),
-      });
-      const lists: ScrollFigures[] = [];
-      for (let run = 0; run < LIST_RUNS; run++) {
-        lists.push(await longList(browser, url));
-        process.stdout.write('.');
-      }
-      // Every run's tasks and inputs together: the worst task of all runs, the spread of all inputs.
-      const list: ScrollFigures = {
-        rows: lists[0].rows,
-        longestTask: Math.max(...lists.map((l) => l.longestTask)),
-        tasksOver50: lists.reduce((sum, l) => sum + l.tasksOver50, 0),
-        touchInputToPaint: lists.flatMap((l) => l.touchInputToPaint),
-        moveInputToPaint: lists.flatMap((l) => l.moveInputToPaint),
-      };
-      process.stdout.write('\n');
-
-      console.log('market at 390×844, CPU ×4, production build');
-      console.log(
-        `  home painted after the main page: median ${ms(median(home))} ` +
-          `(runs: ${home.map(ms).join(', ')}); layout shift from then on: max ${Math.max(...shifts).toFixed(3)}`,
-      );
-      console.log(`  long list: ${list.rows} rows, ${LIST_RUNS} runs of the same gestures`);
-      console.log(
-        `    longest task while scrolling: ${ms(list.longestTask)}; tasks over 50 ms in all runs: ${list.tasksOver50}`,
-      );
-      console.log(
-        `    touch input-to-paint (Event Timing of touch starts and ends, ≥16 ms): ${list.touchInputToPaint.length} entries, ` +
-          `max ${ms(Math.max(0, ...list.touchInputToPaint))}`,
-      );
-      console.log(
-        `    move input-to-paint: ${list.moveInputToPaint.length} moves, median ${ms(median(list.moveInputToPaint))}, ` +
-          `p95 ${ms(percentile(list.moveInputToPaint, 95))}, max ${ms(Math.max(0, ...list.moveInputToPaint))}`,
-      );
-      console.log(
-        `  first-screen scripts: ${kb(chunks.firstScreenBytes)} gzip in ${chunks.firstScreenScripts} files; ` +
-          `market modules among them: ${chunks.marketInFirstScreen.length === 0 ? 'none' : chunks.marketInFirstScreen.join(', ')}`,
-      );
-      console.log(
-        `  market chunks: ${chunks.marketChunks.map((c) => `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}`).join(', ')}`,
-      );
-      console.log(
-        `  region picker chunk: ${chunks.regionChunks
-          .map(
-            (c) =>
-              `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}${c.beforeFirstScreen ? ' (before the first screen)' : ''}`,
-          )
-          .join(', ')}`,
-      );
-    } finally {
-      await standIn.close();
-    }
-  } finally {
-    await browser.close();
-    rmSync(outDir, { recursive: true, force: true });
+runBench('market', {}, async (browser, served) => {
+  const url = `${served.url}/`;
+  const chunks = chunkFigures(served.output, await scriptsBeforeFirstScreen(browser, url));
+  const home: number[] = [];
+  const shifts: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await served.control('reset');
+    const { painted, shift } = await homePainted(browser, url);
+    home.push(painted);
+    shifts.push(shift);
+    tick();
   }
-}
+  await served.control('reset');
+  await served.control('fill-category', { child_category_id: FILLED_SUB_CATEGORY, count: FILL_COUNT });
+  const lists: ScrollFigures[] = [];
+  for (let run = 0; run < LIST_RUNS; run++) {
+    lists.push(await longList(browser, url));
+    tick();
+  }
+  // Every run's tasks and inputs together: the worst task of all runs, the spread of all inputs.
+  const list: ScrollFigures = {
+    rows: lists[0].rows,
+    longestTask: Math.max(...lists.map((l) => l.longestTask)),
+    tasksOver50: sum(lists.map((l) => l.tasksOver50)),
+    touchInputToPaint: lists.flatMap((l) => l.touchInputToPaint),
+    moveInputToPaint: lists.flatMap((l) => l.moveInputToPaint),
+  };
+  process.stdout.write('\n');
 
-await main();
+  console.log('market at 390×844, CPU ×4, production build');
+  console.log(
+    `  home painted after the main page: median ${ms(median(home))} ` +
+      `(runs: ${home.map(ms).join(', ')}); layout shift from then on: max ${Math.max(...shifts).toFixed(3)}`,
+  );
+  console.log(`  long list: ${list.rows} rows, ${LIST_RUNS} runs of the same gestures`);
+  console.log(
+    `    longest task while scrolling: ${ms(list.longestTask)}; tasks over 50 ms in all runs: ${list.tasksOver50}`,
+  );
+  console.log(
+    `    touch input-to-paint (Event Timing of touch starts and ends, ≥16 ms): ${list.touchInputToPaint.length} entries, ` +
+      `max ${ms(Math.max(0, ...list.touchInputToPaint))}`,
+  );
+  console.log(
+    `    move input-to-paint: ${list.moveInputToPaint.length} moves, median ${ms(median(list.moveInputToPaint))}, ` +
+      `p95 ${ms(percentile(list.moveInputToPaint, 95))}, max ${ms(Math.max(0, ...list.moveInputToPaint))}`,
+  );
+  console.log(
+    `  first-screen scripts: ${kb(chunks.firstScreenBytes)} gzip in ${chunks.firstScreenScripts} files; ` +
+      `market modules among them: ${chunks.marketInFirstScreen.length === 0 ? 'none' : chunks.marketInFirstScreen.join(', ')}`,
+  );
+  console.log(
+    `  market chunks: ${chunks.marketChunks.map((c) => `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}`).join(', ')}`,
+  );
+  console.log(
+    `  region picker chunk: ${chunks.regionChunks
+      .map(
+        (c) =>
+          `${c.file.replace(/^assets\//, '')} ${kb(c.bytes)}${c.beforeFirstScreen ? ' (before the first screen)' : ''}`,
+      )
+      .join(', ')}`,
+  );
+});

@@ -1,11 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
-import { startStandIn } from '../server/src/start';
-import { launchChromium } from './chromium';
+import type { Browser } from 'playwright-core';
+import {
+  benchRuns,
+  drag,
+  type LongTask,
+  median,
+  ms,
+  percentile,
+  probe,
+  probeParts,
+  readProbe,
+  runBench,
+  signIn,
+  slowCpu,
+  sum,
+  tick,
+  waitForMarks,
+  withPhone,
+} from './bench_kit';
 
 // A long purchase list as a phone sees it: the production build served by the stand-in, whose
 // spot purchase list is answered with 1,000 orders (a `/__control/fault` body), at 390×844 with
@@ -17,24 +28,9 @@ import { launchChromium } from './chromium';
 //                   times and back up 10 by touch, for every touch move the time from the event to
 //                   the frame after it, and where the list stood at the end
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = benchRuns(3);
 const ROWS = 1000;
 const LIST_PATH = 'consignment/consign_buyin_history/';
-
-const ms = (value: number) => `${Math.round(value)} ms`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 /** The envelope of a purchase list of `ROWS` orders, pictures from the stand-in's CDN. */
 function longListBody(origin: string): string {
@@ -52,61 +48,20 @@ function longListBody(origin: string): string {
   return JSON.stringify({ is_succ: 1, msg: '', datas: { consign_list } });
 }
 
-async function control(origin: string, path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${origin}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`);
-}
+// The frame after the list of all the orders, with its first rows, enters the document (a long
+// list keeps only the rows near the view and says how long it is).
+const shownProbe = probe(
+  '__ordersMarks',
+  probeParts.marks({
+    shown: `(() => {
+      const list = document.querySelector('[data-testid="order-list"]');
+      const all = list && (list.querySelector('[data-testid="virtual-rows"][data-count="${ROWS}"]') || list.querySelectorAll('[data-testid="order-row"]').length >= ${ROWS});
+      return Boolean(all) && list.querySelector('[data-testid="order-row"]') !== null;
+    })()`,
+  }),
+);
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
-  await dialog.waitFor({ timeout: 30000 });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('login-phone').fill('13800138000');
-  await page.getByTestId('login-password').fill('123456');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 30000 });
-}
-
-// Notes the frame after the list of all the orders, with its first rows, enters the document.
-const shownMark = `(() => {
-  const marks = {};
-  window.__ordersMarks = marks;
-  new MutationObserver(() => {
-    const list = document.querySelector('[data-testid="order-list"]');
-    const all = list && (list.querySelector('[data-testid="virtual-rows"][data-count="${ROWS}"]') || list.querySelectorAll('[data-testid="order-row"]').length >= ${ROWS});
-    if (marks.shown === undefined && all && list.querySelector('[data-testid="order-row"]')) {
-      marks.shown = -1;
-      requestAnimationFrame(() => { marks.shown = performance.now(); });
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-// Long tasks, and for every touch move the time from the event to the frame after it.
-const scrollProbe = `(() => {
-  const probe = { tasks: [], moves: [] };
-  window.__scrollProbe = probe;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.tasks.push(e.duration); })
-    .observe({ type: 'longtask' });
-  addEventListener('touchmove', (event) => {
-    const at = event.timeStamp;
-    requestAnimationFrame(() => setTimeout(() => probe.moves.push(performance.now() - at), 0));
-  }, { passive: true, capture: true });
-})();`;
-
-async function drag(cdp: CDPSession, fromY: number, toY: number, steps: number): Promise<void> {
-  const x = 250;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const scrollProbe = probe('__scrollProbe', probeParts.longTasks, probeParts.touchMoves);
 
 interface Run {
   shown: number;
@@ -116,104 +71,61 @@ interface Run {
   scrolledTo: number;
 }
 
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+function oneRun(browser: Browser, url: string): Promise<Run> {
+  return withPhone(browser, async ({ page, cdp }) => {
+    await slowCpu(cdp);
     await signIn(page, url);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();
-    await page.evaluate(shownMark);
+    await page.evaluate(shownProbe);
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: '买入', exact: true }).click();
-    const shownAt = (await (
-      await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __ordersMarks: { shown?: number } }).__ordersMarks.shown;
-          return at !== undefined && at > 0 ? at : null;
-        },
-        null,
-        { timeout: 60000, polling: 50 },
-      )
-    ).jsonValue()) as number;
+    const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
     await page.waitForTimeout(1500);
 
     await page.evaluate(scrollProbe);
     // Quick flicks down a good part of the list, then back up some of the way.
-    for (let i = 0; i < 40; i++) await drag(cdp, 700, 150, 12);
-    for (let i = 0; i < 10; i++) await drag(cdp, 200, 750, 12);
+    for (let i = 0; i < 40; i++) await drag(cdp, 700, 150, 12, 250);
+    for (let i = 0; i < 10; i++) await drag(cdp, 200, 750, 12, 250);
     await page.waitForTimeout(1000);
-    const probe = (await page.evaluate(
-      () => (window as unknown as { __scrollProbe: unknown }).__scrollProbe,
-    )) as { tasks: number[]; moves: number[] };
+    const { tasks, moves } = await readProbe<{ tasks: LongTask[]; moves: number[] }>(page, '__scrollProbe');
     const scrolledTo = await page.evaluate(
       () => document.querySelector<HTMLElement>('[data-testid="order-list"]')?.scrollTop ?? 0,
     );
     return {
-      shown: shownAt - tapped,
-      longestTask: Math.max(0, ...probe.tasks),
-      tasksOver50: probe.tasks.filter((d) => d > 50).length,
-      moves: probe.moves,
+      shown: shown - tapped,
+      longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      tasksOver50: tasks.filter((t) => t.duration > 50).length,
+      moves,
       scrolledTo,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-orders-'));
-  const browser = await launchChromium();
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    const standIn = await startStandIn({ staticDir: outDir });
-    try {
-      const runs: Run[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await control(standIn.url, 'reset', {});
-        await control(standIn.url, 'fault', { path: LIST_PATH, body: longListBody(standIn.url), times: 5 });
-        runs.push(await oneRun(browser, `${standIn.url}/`));
-        process.stdout.write('.');
-      }
-      process.stdout.write('\n');
-      const moves = runs.flatMap((r) => r.moves);
-      console.log(`purchase list of ${ROWS} orders at 390×844, CPU ×4, production build, ${RUNS} runs`);
-      console.log(
-        `  list shown after the tap on 买入: median ${ms(median(runs.map((r) => r.shown)))} ` +
-          `(runs: ${runs.map((r) => ms(r.shown)).join(', ')})`,
-      );
-      // The browser reports only tasks over 50 ms.
-      const longest = Math.max(...runs.map((r) => r.longestTask));
-      console.log(
-        `  tasks over 50 ms while scrolling, all runs: ${runs.reduce((sum, r) => sum + r.tasksOver50, 0)}` +
-          `; the longest: ${longest > 0 ? ms(longest) : 'none'}`,
-      );
-      console.log(
-        `  move input-to-paint: ${moves.length} moves, median ${ms(median(moves))}, ` +
-          `p95 ${ms(percentile(moves, 95))}, max ${ms(Math.max(0, ...moves))}`,
-      );
-      console.log(`  scrolled down to: ${runs.map((r) => `${Math.round(r.scrolledTo)} px`).join(', ')}`);
-    } finally {
-      await standIn.close();
-    }
-  } finally {
-    await browser.close();
-    rmSync(outDir, { recursive: true, force: true });
+runBench('orders', {}, async (browser, served) => {
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await served.control('reset');
+    await served.control('fault', { path: LIST_PATH, body: longListBody(served.url), times: 5 });
+    runs.push(await oneRun(browser, `${served.url}/`));
+    tick();
   }
-}
-
-await main();
+  process.stdout.write('\n');
+  const moves = runs.flatMap((r) => r.moves);
+  console.log(`purchase list of ${ROWS} orders at 390×844, CPU ×4, production build, ${RUNS} runs`);
+  console.log(
+    `  list shown after the tap on 买入: median ${ms(median(runs.map((r) => r.shown)))} ` +
+      `(runs: ${runs.map((r) => ms(r.shown)).join(', ')})`,
+  );
+  // The browser reports only tasks over 50 ms.
+  const longest = Math.max(...runs.map((r) => r.longestTask));
+  console.log(
+    `  tasks over 50 ms while scrolling, all runs: ${sum(runs.map((r) => r.tasksOver50))}` +
+      `; the longest: ${longest > 0 ? ms(longest) : 'none'}`,
+  );
+  console.log(
+    `  move input-to-paint: ${moves.length} moves, median ${ms(median(moves))}, ` +
+      `p95 ${ms(percentile(moves, 95))}, max ${ms(Math.max(0, ...moves))}`,
+  );
+  console.log(`  scrolled down to: ${runs.map((r) => `${Math.round(r.scrolledTo)} px`).join(', ')}`);
+});

@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium } from './chromium';
-import { startStandInProcess } from './stand_in_process';
+import { benchRuns, median, msTenths as ms, runBench, signIn, slowCpu, withPhone } from './bench_kit';
 
 // Typing into the product search, as a phone sees it: the production build served by the
 // stand-in, 390×844, the CPU slowed four times. A signed-in user opens the search from the home
@@ -19,8 +13,7 @@ import { startStandInProcess } from './stand_in_process';
 //   preference writes       writes to the preference store while typing, and after the submit
 // Reported, not asserted.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = benchRuns(5);
 const TEXT = '普洱茶饼红茶绿茶白茶乌龙龙井碧螺春黑茶饼';
 const PAUSE_MS = 120;
 
@@ -43,15 +36,6 @@ const countWrites = `(() => {
   Storage.prototype.removeItem = function (...args) { if (counts.on) counts.writes++; return remove.apply(this, args); };
 })();`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 20000 });
-  await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 15000 });
-}
-
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page
@@ -73,21 +57,12 @@ async function typeByInputMethod(cdp: CDPSession, text: string): Promise<void> {
   }
 }
 
-async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    const page = await context.newPage();
+function oneRun(browser: Browser, url: string): Promise<Run> {
+  return withPhone(browser, async ({ page, cdp }) => {
     await page.addInitScript({ content: countWrites });
     await signIn(page, url);
     await openSearch(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(cdp);
     await page.getByTestId('search-field').focus();
     await page.evaluate(() => {
       const seen = { inputToPaint: [] as number[], events: [] as number[], mutations: 0 };
@@ -138,56 +113,31 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       writesWhileTyping: typed.writes,
       writesAfterSubmit: afterSubmit - typed.writes,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-search-'));
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const standIn = await startStandInProcess(outDir);
-  const browser = await launchChromium();
-  try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await standIn.control('reset', {});
-      const run = await oneRun(browser, standIn.url);
-      runs.push(run);
-      console.log(
-        `run ${i + 1}: longest input to paint ${ms(Math.max(...run.inputToPaint))} over ${run.inputToPaint.length} inputs, ` +
-          `longest event ${run.longestEvent === null ? '< 16 ms' : ms(run.longestEvent)}, ` +
-          `suggestion changes ${run.suggestionMutations}, preference writes ${run.writesWhileTyping} while typing / ${run.writesAfterSubmit} after the submit`,
-      );
-    }
-    const longest = runs.map((r) => Math.max(...r.inputToPaint));
-    const events = runs.map((r) => r.longestEvent ?? 0);
-    console.log(`\nsearch typing, ${TEXT.length} characters at CPU ×4, ${RUNS} runs (median / worst):`);
-    console.log(`  longest input to paint   ${ms(median(longest))} / ${ms(Math.max(...longest))}`);
+runBench('search', {}, async (browser, served) => {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await served.control('reset');
+    const run = await oneRun(browser, `${served.url}/`);
+    runs.push(run);
     console.log(
-      `  longest event (timing)   ${events.every((e) => e === 0) ? '< 16 ms' : `${ms(median(events))} / ${ms(Math.max(...events))}`}`,
+      `run ${i + 1}: longest input to paint ${ms(Math.max(...run.inputToPaint))} over ${run.inputToPaint.length} inputs, ` +
+        `longest event ${run.longestEvent === null ? '< 16 ms' : ms(run.longestEvent)}, ` +
+        `suggestion changes ${run.suggestionMutations}, preference writes ${run.writesWhileTyping} while typing / ${run.writesAfterSubmit} after the submit`,
     );
-    console.log(`  suggestion changes       ${Math.max(...runs.map((r) => r.suggestionMutations))}`);
-    console.log(
-      `  preference writes        ${Math.max(...runs.map((r) => r.writesWhileTyping))} while typing, ` +
-        `${Math.min(...runs.map((r) => r.writesAfterSubmit))} or more after the submit`,
-    );
-  } finally {
-    await browser.close();
-    await standIn.stop();
-    rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const longest = runs.map((r) => Math.max(...r.inputToPaint));
+  const events = runs.map((r) => r.longestEvent ?? 0);
+  console.log(`\nsearch typing, ${TEXT.length} characters at CPU ×4, ${RUNS} runs (median / worst):`);
+  console.log(`  longest input to paint   ${ms(median(longest))} / ${ms(Math.max(...longest))}`);
+  console.log(
+    `  longest event (timing)   ${events.every((e) => e === 0) ? '< 16 ms' : `${ms(median(events))} / ${ms(Math.max(...events))}`}`,
+  );
+  console.log(`  suggestion changes       ${Math.max(...runs.map((r) => r.suggestionMutations))}`);
+  console.log(
+    `  preference writes        ${Math.max(...runs.map((r) => r.writesWhileTyping))} while typing, ` +
+      `${Math.min(...runs.map((r) => r.writesAfterSubmit))} or more after the submit`,
+  );
 });

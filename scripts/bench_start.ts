@@ -1,13 +1,29 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import {
+  benchRuns,
+  kb,
+  median,
+  ms,
+  present,
+  probe,
+  probeParts,
+  root,
+  runScript,
+  type ServedBuild,
+  serveBuild,
+  slowCpu,
+  sum,
+  tableLine,
+  tick,
+  waitForMarks,
+  withPhone,
+} from './bench_kit';
 import { launchChromium } from './chromium';
-import { type StandInProcess, startStandInProcess } from './stand_in_process';
 
 // How fast the app starts, as a phone sees it: the production build served by the stand-in,
 // loaded cold (a fresh browser context: no cache, no storage) at 390×844 with the CPU slowed
@@ -22,8 +38,7 @@ import { type StandInProcess, startStandInProcess } from './stand_in_process';
 // (e.g. the code before a change), side by side, the loads of both taking turns. Reported, not
 // asserted.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = benchRuns(9);
 
 interface Load {
   firstPaint: number;
@@ -43,18 +58,13 @@ interface Figures {
 
 // Runs in the page before any of its scripts: notes when the splash route and the welcome chip
 // first reach the screen (the frame after they enter the document).
-const markScript = `(() => {
-  const marks = {};
-  window.__startMarks = marks;
-  const onFrame = (name) => requestAnimationFrame(() => { marks[name] = performance.now(); });
-  const seen = {};
-  const check = () => {
-    for (const [name, selector] of [['firstScreen', '[data-testid="splash"]'], ['welcomeChip', '[data-testid="welcome-skip"]']]) {
-      if (!seen[name] && document.querySelector(selector)) { seen[name] = true; onFrame(name); }
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
+const markScript = probe(
+  '__startMarks',
+  probeParts.marks({
+    firstScreen: present('[data-testid="splash"]'),
+    welcomeChip: present('[data-testid="welcome-skip"]'),
+  }),
+);
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -70,63 +80,42 @@ function scriptsOf(dir: string): string[] {
   return found;
 }
 
-async function oneLoad(
-  browser: Browser,
-  url: string,
-  outDir: string,
-  sizes: Map<string, number>,
-): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+function oneLoad(browser: Browser, subject: Subject): Promise<Load> {
+  return withPhone(browser, async ({ page, cdp }) => {
+    await slowCpu(cdp);
     await page.addInitScript({ content: markScript });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __startMarks: Record<string, number> }).__startMarks.welcomeChip,
-      null,
-      { timeout: 30000, polling: 100 },
-    );
+    await page.goto(`${subject.served.url}/`, { waitUntil: 'commit' });
+    const marks = await waitForMarks(page, '__startMarks', ['firstScreen', 'welcomeChip'], {
+      timeout: 30000,
+      polling: 100,
+    });
     const seen = await page.evaluate(() => ({
-      marks: (window as unknown as { __startMarks: Record<string, number> }).__startMarks,
       paints: performance.getEntriesByType('paint').map((e) => [e.name, e.startTime] as const),
       resources: performance
         .getEntriesByType('resource')
         .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime })),
     }));
     const paint = (name: string) => seen.paints.find(([n]) => n === name)?.[1] ?? Number.NaN;
-    const early = seen.resources.filter(
-      (r) => r.path.endsWith('.js') && r.startTime < seen.marks.firstScreen,
-    );
+    const early = seen.resources.filter((r) => r.path.endsWith('.js') && r.startTime < marks.firstScreen);
     let bytes = 0;
     for (const { path } of early) {
-      if (!sizes.has(path)) sizes.set(path, gzipSize(join(outDir, path)));
-      bytes += sizes.get(path)!;
+      if (!subject.sizes.has(path)) subject.sizes.set(path, gzipSize(join(subject.served.outDir, path)));
+      bytes += subject.sizes.get(path)!;
     }
     return {
       firstPaint: paint('first-paint'),
       firstContentfulPaint: paint('first-contentful-paint'),
-      firstScreen: seen.marks.firstScreen,
-      welcomeChip: seen.marks.welcomeChip,
+      firstScreen: marks.firstScreen,
+      welcomeChip: marks.welcomeChip,
       jsBeforeFirstScreen: bytes,
       scriptsBeforeFirstScreen: early.length,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 interface Subject {
   label: string;
-  outDir: string;
-  standIn: StandInProcess;
+  served: ServedBuild;
   scripts: string[];
   loads: Load[];
   sizes: Map<string, number>;
@@ -134,20 +123,12 @@ interface Subject {
 
 /** Builds the app found in `sourceDir` and serves the build from a stand-in of its own. */
 async function prepare(label: string, sourceDir: string): Promise<Subject> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-'));
-  await build({
-    root: sourceDir,
-    configFile: join(sourceDir, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  const standIn = await startStandInProcess(outDir);
-  return { label, outDir, standIn, scripts: scriptsOf(outDir), loads: [], sizes: new Map() };
+  const served = await serveBuild('start', { sourceDir, logLevel: 'error' });
+  return { label, served, scripts: scriptsOf(served.outDir), loads: [], sizes: new Map() };
 }
 
 function figuresOf(subject: Subject): Figures {
-  const allJs = subject.scripts.reduce((sum, file) => sum + gzipSize(file), 0);
+  const allJs = sum(subject.scripts.map(gzipSize));
   return { label: subject.label, loads: subject.loads, allJs, scripts: subject.scripts.length };
 }
 
@@ -163,16 +144,6 @@ function checkOut(revision: string): string {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
-
-function median(values: number[]): number {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`;
-const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
 
 function report(all: Figures[]): void {
   const rows: Array<[string, string, (f: Figures) => string]> = [
@@ -191,11 +162,7 @@ function report(all: Figures[]): void {
     ['all JS of the build (gzip)', '≤ 350 KB', (f) => `${kb(f.allJs)} in ${f.scripts} files`],
   ];
   const widths = [34, 10, ...all.map((f) => Math.max(f.label.length, 22))];
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
+  const line = (cells: string[]) => tableLine(cells, widths);
   console.log(`\n\nstart-up: medians of ${RUNS} cold loads, CPU ×4, 390×844\n`);
   console.log(line(['', 'target', ...all.map((f) => f.label)]));
   for (const [name, target, value] of rows) console.log(line([name, target, ...all.map(value)]));
@@ -216,22 +183,16 @@ async function main(): Promise<void> {
     // The subjects take turns, so a machine that gets busier or calmer affects them alike.
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
-        subject.loads.push(await oneLoad(browser, `${subject.standIn.url}/`, subject.outDir, subject.sizes));
+        subject.loads.push(await oneLoad(browser, subject));
       }
-      process.stdout.write('.');
+      tick();
     }
     report(subjects.map(figuresOf));
   } finally {
     await browser.close();
-    for (const subject of subjects) {
-      await subject.standIn.stop();
-      rmSync(subject.outDir, { recursive: true, force: true });
-    }
+    for (const subject of subjects) await subject.served.close();
     for (const dir of checkouts) rmSync(dir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

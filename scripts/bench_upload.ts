@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium } from './chromium';
-import { type StandInProcess, startStandInProcess } from './stand_in_process';
+import { rgbPng } from '../server/src/png';
+import { benchRuns, median, ms, openPhone, runBench, slowCpu, tableLine, tick } from './bench_kit';
+import type { StandInProcess } from './stand_in_process';
 
 // How a large photo goes through the photo strip of the delivery page, as a phone sees it: the
 // end-to-end build served by the stand-in, 390×844, the CPU slowed four times, a generated 8 MB
@@ -20,49 +18,12 @@ import { type StandInProcess, startStandInProcess } from './stand_in_process';
 // task is 50 ms: the file is read by the network stack as a Blob, never into a string on the
 // main thread. Reported, not asserted.
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = benchRuns(5);
 /** 1672 × 1672 pixels of noise, three bytes each: just over 8 MiB that no encoder can shrink. */
 const SIDE = 1672;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A photo-sized PNG of random colours: a real picture the browser decodes, about 8 MB. */
-function noisePhoto(side: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((side * 3 + 1) * side);
-  const noise = randomBytes(side * side * 3);
-  for (let y = 0; y < side; y++) noise.copy(rows, y * (side * 3 + 1) + 1, y * side * 3, (y + 1) * side * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 1 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
+const noisePhoto = (side: number) => rgbPng(side, side, randomBytes(side * side * 3), 1);
 
 interface Upload {
   toTile: number;
@@ -202,67 +163,36 @@ async function oneUpload(page: Page, standIn: StandInProcess, photo: string, run
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB (${value} bytes)`;
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-upload-'));
-  const photoDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-photo-'));
-  const bytes = noisePhoto(SIDE);
-  const photo = join(photoDir, 'receipt_8mb.png');
-  writeFileSync(photo, bytes);
-  let standIn: StandInProcess | null = null;
-  const browser = await launchChromium();
-  try {
-    await build({ root, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    standIn = await startStandInProcess(outDir);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: markScript });
-    await openDelivery(page, standIn);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const uploads: Upload[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      uploads.push(await oneUpload(page, standIn, photo, run));
-      process.stdout.write('.');
-    }
-    const rows: Array<[string, string, (u: Upload) => number, (v: number) => string]> = [
-      ['to the tile', '', (u) => u.toTile, ms],
-      ['to the picture', '', (u) => u.toPicture, ms],
-      ['longest main-thread task', '≤ 50 ms', (u) => u.longestTask, ms],
-    ];
-    console.log(`\n\nphoto upload: ${RUNS} uploads of a ${mb(bytes.length)} picture, CPU ×4, 390×844\n`);
-    console.log(`${''.padEnd(26)}${'target'.padEnd(10)}${'median'.padEnd(10)}worst`);
-    for (const [name, target, value, format] of rows) {
-      const values = uploads.map(value);
-      console.log(
-        `${name.padEnd(26)}${target.padEnd(10)}${format(median(values)).padEnd(10)}${format(Math.max(...values))}`,
-      );
-    }
-    console.log(`${'bytes sent: the file part'.padEnd(36)}${mb(uploads[0].fileBytes)}`);
-    console.log(`${'bytes sent: the request body'.padEnd(36)}${mb(uploads[0].requestBytes)}`);
-  } finally {
-    await browser.close();
-    await standIn?.stop();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(photoDir, { recursive: true, force: true });
-  }
-}
+const photoDir = mkdtempSync(join(tmpdir(), 'velmoro-bench-photo-'));
+const bytes = noisePhoto(SIDE);
+const photo = join(photoDir, 'receipt_8mb.png');
+writeFileSync(photo, bytes);
+process.once('exit', () => rmSync(photoDir, { recursive: true, force: true }));
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+runBench('upload', { mode: 'e2e', logLevel: 'error' }, async (browser, served) => {
+  const { page, cdp } = await openPhone(browser);
+  await page.addInitScript({ content: markScript });
+  await openDelivery(page, served.standIn);
+  await slowCpu(cdp);
+  const uploads: Upload[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    uploads.push(await oneUpload(page, served.standIn, photo, run));
+    tick();
+  }
+  const rows: Array<[string, string, (u: Upload) => number, (v: number) => string]> = [
+    ['to the tile', '', (u) => u.toTile, ms],
+    ['to the picture', '', (u) => u.toPicture, ms],
+    ['longest main-thread task', '≤ 50 ms', (u) => u.longestTask, ms],
+  ];
+  const widths = [24, 8, 8];
+  console.log(`\n\nphoto upload: ${RUNS} uploads of a ${mb(bytes.length)} picture, CPU ×4, 390×844\n`);
+  console.log(tableLine(['', 'target', 'median', 'worst'], widths));
+  for (const [name, target, value, format] of rows) {
+    const values = uploads.map(value);
+    console.log(tableLine([name, target, format(median(values)), format(Math.max(...values))], widths));
+  }
+  console.log(`${'bytes sent: the file part'.padEnd(36)}${mb(uploads[0].fileBytes)}`);
+  console.log(`${'bytes sent: the request body'.padEnd(36)}${mb(uploads[0].requestBytes)}`);
 });

@@ -25,28 +25,37 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * An 8-bit RGB PNG of `width` × `height` pixels, `rgb` holding three bytes a pixel row by row.
+ * `level` is the deflate level (a picture of noise gains nothing from a slow one).
+ */
+export function rgbPng(width: number, height: number, rgb: Uint8Array, level?: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  // Each row starts with its filter byte: 0, none.
+  const stride = width * 3;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) rows.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, level === undefined ? {} : { level })),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
 export function picture(seed: string, size = 96): Uint8Array {
   const hash = createHash('sha256').update(seed).digest();
   const base = [hash[0], hash[1], hash[2]].map((v) => 60 + (v % 150));
   const light = base.map((v) => Math.min(255, v + 60));
   const stripe = 8 + (hash[3] % 16);
-  const rows: Buffer[] = [];
+  const rgb = new Uint8Array(size * size * 3);
   for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x += 1) {
-      const colour = Math.floor((x + y) / stripe) % 2 === 0 ? base : light;
-      row.set(colour, 1 + x * 3);
+      rgb.set(Math.floor((x + y) / stripe) % 2 === 0 ? base : light, (y * size + x) * 3);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  return rgbPng(size, size, rgb);
 }
