@@ -16,10 +16,10 @@ import {
 } from '../../view_model/auth_buy_model';
 import { photosUploadingText } from '../../view_model/image_upload_model';
 import { CommandBar } from '../../widgets/command_bar';
+import { FormLabel, FormPage, PageForm } from '../../widgets/form_page';
 import { FormTextField } from '../../widgets/form_text_field';
 import { openSourceSheet } from '../../widgets/image_upload';
 import { ResultMessage } from '../../widgets/result_page';
-import { TitledPage } from '../../widgets/titled_page';
 import { type FieldRule, validateFields } from '../login/account_form_rules';
 import styles from './auth_buy_page.module.css';
 
@@ -37,7 +37,7 @@ export function AuthBuyPage({ picker = imagePicker }: { picker?: ImagePicker }) 
   const [status] = useState(() => new AuthBuyStatusModel());
   const [authBuy] = useState(() => new AuthBuyModel());
   return (
-    <TitledPage title="买手认证" bodyClassName={styles.body}>
+    <FormPage title="买手认证">
       <ProviderWidget2
         model1={status}
         model2={authBuy}
@@ -57,7 +57,7 @@ export function AuthBuyPage({ picker = imagePicker }: { picker?: ImagePicker }) 
           return <AuthBuyForm picker={picker} />;
         }}
       />
-    </TitledPage>
+    </FormPage>
   );
 }
 
@@ -131,8 +131,8 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
 
   return (
     <>
-      <form noValidate onSubmit={(e) => e.preventDefault()} className={styles.form}>
-        <div className={styles.label}>电子邮箱</div>
+      <PageForm>
+        <FormLabel>电子邮箱</FormLabel>
         <FormTextField
           value={email}
           onChange={setEmail}
@@ -142,7 +142,7 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
           className={styles.field}
           testId="auth-buy-email"
         />
-        <div className={`${styles.label} ${styles.below}`}>公司名称</div>
+        <FormLabel className={styles.below}>公司名称</FormLabel>
         <FormTextField
           value={company}
           onChange={setCompany}
@@ -152,7 +152,7 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
           testId="auth-buy-company"
         />
         <div className={`${styles.photoRow} ${styles.below}`}>
-          <span className={styles.label}>证件照</span>
+          <FormLabel>证件照</FormLabel>
           <button
             type="button"
             className={styles.camera}
@@ -172,7 +172,7 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
             data-testid="auth-buy-photo-shown"
           />
         )}
-      </form>
+      </PageForm>
       <CommandBar label="提交反馈" onPress={submit} testId="auth-buy-submit" />
     </>
   );

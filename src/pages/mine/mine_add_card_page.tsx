@@ -5,8 +5,8 @@ import { useOwnRoute } from '../../ui/navigator';
 import { MineAddCardModel } from '../../view_model/mine_card_model';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { CommandBar } from '../../widgets/command_bar';
+import { FormPage, PageForm } from '../../widgets/form_page';
 import { FormTextField } from '../../widgets/form_text_field';
-import { TitledPage } from '../../widgets/titled_page';
 import type { FieldRule } from '../login/account_form_rules';
 import { validateFields } from '../login/account_form_rules';
 import styles from './mine_add_card_page.module.css';
@@ -52,8 +52,8 @@ export function MineAddCardPage() {
   };
 
   return (
-    <TitledPage title="添加银行卡" bodyClassName={styles.body}>
-      <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
+    <FormPage title="添加银行卡">
+      <PageForm>
         <h2 className={styles.heading}>请确认银行卡信息</h2>
         <p className={styles.note}>为保证您的资金安全，请绑定账户本人的银行卡</p>
         <FormTextField
@@ -74,8 +74,8 @@ export function MineAddCardPage() {
           className={styles.field}
           testId="add-card-number"
         />
-      </form>
+      </PageForm>
       <CommandBar label="下一步" onPress={next} testId="add-card-next" />
-    </TitledPage>
+    </FormPage>
   );
 }

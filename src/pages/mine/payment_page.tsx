@@ -3,10 +3,8 @@ import { useOwnRoute } from '../../ui/navigator';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { RechargeSession } from '../../view_model/payment_model';
 import { CommandBar } from '../../widgets/command_bar';
-import { NumberTextField } from '../../widgets/number_text_field';
+import { AmountForm, FormPage, PageScroll } from '../../widgets/form_page';
 import { PAY_WAYS, PayWayRow, useMissingWays } from '../../widgets/pay_way';
-import { TitledPage } from '../../widgets/titled_page';
-import styles from './payment_page.module.css';
 
 // The recharge: Alipay or WeChat Pay, an amount, and "确认充值", which asks the server to
 // prepare the payment and pays it through the chosen app. The amount goes out exactly as typed;
@@ -48,8 +46,8 @@ export function PaymentPage() {
   };
 
   return (
-    <TitledPage title="申请充值" bodyClassName={styles.body}>
-      <div className={styles.scroll}>
+    <FormPage title="申请充值">
+      <PageScroll>
         {RECHARGE_WAYS.map((entry, index) => (
           <PayWayRow
             key={entry.label}
@@ -60,20 +58,15 @@ export function PaymentPage() {
             checkTestId="recharge-way-check"
           />
         ))}
-        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
-          <NumberTextField
-            kind="money"
-            value={amount}
-            onChange={setAmount}
-            hint="请输入充值金额"
-            autoFocus
-            error={amountError}
-            className={styles.amount}
-            testId="recharge-amount"
-          />
-        </form>
-      </div>
+        <AmountForm
+          value={amount}
+          onChange={setAmount}
+          hint="请输入充值金额"
+          error={amountError}
+          testId="recharge-amount"
+        />
+      </PageScroll>
       <CommandBar label="确认充值" onPress={confirm} testId="recharge-submit" />
-    </TitledPage>
+    </FormPage>
   );
 }

@@ -11,8 +11,7 @@ import { useBackGuard, useOwnRoute } from '../../ui/navigator';
 import { MineCardModel, SubmitWithdrawModel } from '../../view_model/mine_card_model';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { CommandBar } from '../../widgets/command_bar';
-import { NumberTextField } from '../../widgets/number_text_field';
-import { TitledPage } from '../../widgets/titled_page';
+import { AmountForm, FormPage, PageScroll } from '../../widgets/form_page';
 import styles from './submit_withdraw_page.module.css';
 
 // The withdrawal: one of the user's cards and an amount, sent exactly as typed; the server
@@ -114,27 +113,22 @@ export function SubmitWithdrawPage() {
   };
 
   return (
-    <TitledPage title="申请提现" bodyClassName={styles.body}>
-      <div className={styles.scroll}>
+    <FormPage title="申请提现">
+      <PageScroll>
         <ProviderWidget
           model={cards}
           onReady={(model) => void model.initData()}
           builder={(model) => <CardChoice cards={model} chosen={card} onChoose={setCard} />}
         />
-        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
-          <NumberTextField
-            kind="money"
-            value={amount}
-            onChange={setAmount}
-            hint="请输入提现金额"
-            autoFocus
-            error={amountError}
-            className={styles.amount}
-            testId="withdraw-amount"
-          />
-        </form>
-      </div>
+        <AmountForm
+          value={amount}
+          onChange={setAmount}
+          hint="请输入提现金额"
+          error={amountError}
+          testId="withdraw-amount"
+        />
+      </PageScroll>
       <CommandBar label="2小时到账，确认提现" onPress={withdraw} testId="withdraw-submit" />
-    </TitledPage>
+    </FormPage>
   );
 }

@@ -4,8 +4,8 @@ import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
 import { UserfeedbackModel } from '../../view_model/account_model';
 import { CommandBar } from '../../widgets/command_bar';
+import { FormLabel, FormPage, PageForm } from '../../widgets/form_page';
 import { FormTextField } from '../../widgets/form_text_field';
-import { TitledPage } from '../../widgets/titled_page';
 import type { FieldRule } from '../login/account_form_rules';
 import { validateFields } from '../login/account_form_rules';
 import styles from './suggest_page.module.css';
@@ -45,9 +45,9 @@ export function SuggestPage() {
   };
 
   return (
-    <TitledPage title="投诉建议" bodyClassName={styles.body}>
-      <form noValidate onSubmit={(e) => e.preventDefault()} className={styles.form}>
-        <div className={styles.label}>QQ邮箱地址</div>
+    <FormPage title="投诉建议">
+      <PageForm>
+        <FormLabel>QQ邮箱地址</FormLabel>
         <FormTextField
           value={qq}
           onChange={setQq}
@@ -58,7 +58,7 @@ export function SuggestPage() {
           testId="suggest-qq"
         />
         <div className={styles.gap} />
-        <div className={styles.label}>反馈内容</div>
+        <FormLabel>反馈内容</FormLabel>
         <FormTextField
           value={content}
           onChange={setContent}
@@ -68,8 +68,8 @@ export function SuggestPage() {
           className={styles.content}
           testId="suggest-content"
         />
-      </form>
+      </PageForm>
       <CommandBar label="提交反馈" onPress={submit} testId="suggest-submit" />
-    </TitledPage>
+    </FormPage>
   );
 }
