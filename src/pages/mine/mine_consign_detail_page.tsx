@@ -1,5 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import type { ChangeNotifier } from '../../provider/change_notifier';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { shownText } from '../../ui/helper/shown_text';
@@ -32,15 +33,68 @@ export function statusLabel(status: string | null | undefined): string {
 export const detailLine = (prefix: string, value: string | number | null | undefined, suffix = '') =>
   `${prefix}${shownText(value)}${suffix}`;
 
-export function MineConsignDetailPage({ id }: { id?: number }) {
-  const [model] = useState(() => new MineConsignDetailModel());
+/** The figures both order details list (a commissioned one also has its closing date). */
+interface OrderFigures {
+  name: string | null;
+  sku_code: string | null;
+  create_time: string | null;
+  consign_price: string | null;
+  consign_qty: number | null;
+  settle_qty: string | null;
+  serial_no: string | null;
+  end_time?: string | null;
+}
+
+/** The lines of an order detail in their order; `closing` adds the closing date after the start. */
+export function orderDetailLines(
+  detail: OrderFigures | null,
+  status: string | null | undefined,
+  { closing = false } = {},
+): string[] {
+  return [
+    detailLine('产品名称：', detail?.name),
+    detailLine('产品货号：', detail?.sku_code),
+    detailLine('委托发起日期：', detail?.create_time),
+    ...(closing ? [detailLine('委托截止日期：', detail?.end_time)] : []),
+    detailLine('委托价格：', detail?.consign_price),
+    detailLine('委托数量：', detail?.consign_qty, '件'),
+    detailLine('交易数量：', detail?.settle_qty, '件'),
+    detailLine('状态说明：', status),
+    detailLine('订单编号：', detail?.serial_no),
+  ];
+}
+
+/**
+ * An order detail's model, made with the page and loaded once with the order `id` (without one
+ * nothing loads), and the page's body built from it on every change.
+ */
+export function ConsignDetailHost<M extends ChangeNotifier & { initData(id: number): Promise<void> }>({
+  id,
+  create,
+  body,
+}: {
+  id?: number;
+  create: () => M;
+  body: (model: M) => ReactNode;
+}) {
+  const [model] = useState(create);
   return (
     <ProviderWidget
       model={model}
       onReady={(m) => {
         if (id !== undefined) void m.initData(id);
       }}
-      builder={(m) => <MineConsignDetailBody model={m} />}
+      builder={body}
+    />
+  );
+}
+
+export function MineConsignDetailPage({ id }: { id?: number }) {
+  return (
+    <ConsignDetailHost
+      id={id}
+      create={() => new MineConsignDetailModel()}
+      body={(m) => <MineConsignDetailBody model={m} />}
     />
   );
 }
@@ -68,16 +122,7 @@ function MineConsignDetailBody({ model }: { model: MineConsignDetailModel }) {
   return (
     <ConsignDetailLayout
       coverImg={detail?.cover_img}
-      lines={[
-        detailLine('产品名称：', detail?.name),
-        detailLine('产品货号：', detail?.sku_code),
-        detailLine('委托发起日期：', detail?.create_time),
-        detailLine('委托价格：', detail?.consign_price),
-        detailLine('委托数量：', detail?.consign_qty, '件'),
-        detailLine('交易数量：', detail?.settle_qty, '件'),
-        detailLine('状态说明：', statusLabel(detail?.status)),
-        detailLine('订单编号：', detail?.serial_no),
-      ]}
+      lines={orderDetailLines(detail, statusLabel(detail?.status))}
       command={
         detail?.status === CONSIGNING ? { label: '撤销', testId: 'consign-cancel', onPress: cancel } : null
       }
