@@ -6,8 +6,8 @@ import { type NavigatorApi, pageRoute, sheetRoute, useNavigator, useOwnRoute } f
 import { AddressModel } from '../../view_model/address_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
 import { CommandBar } from '../../widgets/command_bar';
-import { NetworkImage } from '../../widgets/network_image';
 import { PayWayWidget } from '../../widgets/pay_way';
+import { ProductFacts } from '../../widgets/product_facts';
 import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { AddressPage } from '../mine/address_page';
@@ -39,15 +39,15 @@ export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
     <SheetPanel testId="take-out-sheet">
       <SheetCloseButton corner onClose={() => own.close()} />
       <SheetScroll className={styles.content}>
-        <div className={styles.product}>
-          <NetworkImage src={holdingImageUrl(inventory)} width={80} height={80} fit="contain" />
-          <div className={styles.facts}>
-            <div className={styles.name}>{shownText(inventory.product_name)}</div>
-            <FactRow label="所在仓库" value={shownText(inventory.depot_name)} />
-            <FactRow label="仓库数量" value={shownText(inventory.amount)} />
-            <FactRow label="货源" value={shownText(inventory.product_origin)} />
-          </div>
-        </div>
+        <ProductFacts
+          src={holdingImageUrl(inventory)}
+          name={shownText(inventory.product_name)}
+          className={styles.product}
+        >
+          <FactRow label="所在仓库" value={shownText(inventory.depot_name)} />
+          <FactRow label="仓库数量" value={shownText(inventory.amount)} />
+          <FactRow label="货源" value={shownText(inventory.product_origin)} />
+        </ProductFacts>
         <div className={styles.addressRow}>
           <span className={styles.label}>收货信息</span>
           <ProviderWidget

@@ -14,8 +14,8 @@ import { MyDepotModel, TaskModel, TaskSubmitModel, WuliuListModel } from '../../
 import { CommandBar } from '../../widgets/command_bar';
 import { ExpressBlock, expressFields, loadExpressModels } from '../../widgets/express_block';
 import { ImageUploadWidget } from '../../widgets/image_upload';
-import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
+import { ProductFacts } from '../../widgets/product_facts';
 import { TitledPage } from '../../widgets/titled_page';
 import styles from './consign_task_upload_page.module.css';
 
@@ -91,31 +91,31 @@ export function ConsignTaskUploadPage({ taskItem }: { taskItem: Task }) {
         onReady={loadExpressModels}
         builder={(wuliu) => (
           <div className={styles.form} data-testid="task-upload">
-            <div className={styles.head}>
-              <NetworkImage src={taskItem.cover_img ?? ''} width={80} height={80} fit="contain" />
-              <div className={styles.facts}>
-                <div className={styles.name}>{shownText(taskItem.product_name)}</div>
-                <div className={styles.line}>
-                  <span>采购价格</span>
-                  <span className={styles.price}>
-                    {`¥ ${taskItem.consign_price === null ? '' : formatDecimal(taskItem.consign_price)}`}
-                  </span>
-                </div>
-                <div className={styles.line}>
-                  <span>交付数量</span>
-                  <div className={styles.field}>
-                    <NumberTextField
-                      kind="count"
-                      value={quantity}
-                      onChange={setQuantity}
-                      hint="请输入交付数量"
-                      error={error}
-                      testId="task-upload-quantity"
-                    />
-                  </div>
+            <ProductFacts
+              src={taskItem.cover_img ?? ''}
+              name={shownText(taskItem.product_name)}
+              className={styles.head}
+            >
+              <div className={styles.line}>
+                <span>采购价格</span>
+                <span className={styles.price}>
+                  {`¥ ${taskItem.consign_price === null ? '' : formatDecimal(taskItem.consign_price)}`}
+                </span>
+              </div>
+              <div className={styles.line}>
+                <span>交付数量</span>
+                <div className={styles.field}>
+                  <NumberTextField
+                    kind="count"
+                    value={quantity}
+                    onChange={setQuantity}
+                    hint="请输入交付数量"
+                    error={error}
+                    testId="task-upload-quantity"
+                  />
                 </div>
               </div>
-            </div>
+            </ProductFacts>
             <ProviderWidget model={photos} builder={(model) => <ImageUploadWidget model={model} />} />
             <ExpressBlock
               companies={wuliu}
