@@ -1,7 +1,6 @@
-import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { debugPrint } from '../../common/debug_log';
-import { useNavigator } from '../../ui/navigator/navigator_context';
+import { ExamplePage } from './example_page';
 import styles from './muti_input_list.module.css';
 
 // Developer demo: ten independent numeric fields; every change is written to the debug output.
@@ -28,18 +27,14 @@ export function InputItem({ index, onChange }: { index: number; onChange: (text:
 }
 
 export function MutiInputList() {
-  const navigator = useNavigator();
   return (
-    <div className={styles.page}>
-      <NavBar onBack={() => navigator.pop()} className={styles.bar}>
-        Test
-      </NavBar>
+    <ExamplePage title="Test">
       <div className={styles.rows}>
         {Array.from({ length: inputCount }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ten fixed rows, the position is the row
           <InputItem key={i} index={i} onChange={(text) => debugPrint(`${i} => ${text}`)} />
         ))}
       </div>
-    </div>
+    </ExamplePage>
   );
 }

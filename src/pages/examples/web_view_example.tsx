@@ -1,9 +1,8 @@
-import { NavBar } from 'antd-mobile';
 import { HeartFill, LeftOutline, MoreOutline, RedoOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../../common/debug_log';
 import { settings } from '../../config/settings';
-import { useNavigator } from '../../ui/navigator/navigator_context';
+import { ExamplePage } from './example_page';
 import styles from './web_view_example.module.css';
 
 // Developer demo of an embedded web page with navigation buttons, a menu of cookie, cache and
@@ -101,7 +100,6 @@ interface Visits {
 }
 
 export function WebViewExample() {
-  const navigator = useNavigator();
   const frame = useRef<HTMLIFrameElement>(null);
   const [address, setAddress] = useState(webViewExampleUrl);
   const [frameKey, setFrameKey] = useState(0);
@@ -232,29 +230,26 @@ export function WebViewExample() {
   const reload = () => open(visits.current.entries[visits.current.index] ?? address, 'reload');
 
   return (
-    <div className={styles.page}>
-      <NavBar
-        onBack={() => navigator.pop()}
-        className={styles.bar}
-        right={
-          <div className={styles.actions}>
-            <button aria-label="back" disabled={!ready} className={styles.iconButton} onClick={back}>
-              <LeftOutline />
-            </button>
-            <button aria-label="forward" disabled={!ready} className={styles.iconButton} onClick={forward}>
-              <RightOutline />
-            </button>
-            <button aria-label="reload" disabled={!ready} className={styles.iconButton} onClick={reload}>
-              <RedoOutline />
-            </button>
-            <button aria-label="menu" className={styles.iconButton} onClick={() => setMenuOpen((o) => !o)}>
-              <MoreOutline />
-            </button>
-          </div>
-        }
-      >
-        WebView example
-      </NavBar>
+    <ExamplePage
+      title="WebView example"
+      barClassName={styles.bar}
+      right={
+        <div className={styles.actions}>
+          <button aria-label="back" disabled={!ready} className={styles.iconButton} onClick={back}>
+            <LeftOutline />
+          </button>
+          <button aria-label="forward" disabled={!ready} className={styles.iconButton} onClick={forward}>
+            <RightOutline />
+          </button>
+          <button aria-label="reload" disabled={!ready} className={styles.iconButton} onClick={reload}>
+            <RedoOutline />
+          </button>
+          <button aria-label="menu" className={styles.iconButton} onClick={() => setMenuOpen((o) => !o)}>
+            <MoreOutline />
+          </button>
+        </div>
+      }
+    >
       <div className={styles.body}>
         <iframe
           key={frameKey}
@@ -302,6 +297,6 @@ export function WebViewExample() {
           </div>
         )}
       </div>
-    </div>
+    </ExamplePage>
   );
 }

@@ -1,0 +1,34 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../ui/navigator/navigator_context';
+import styles from './example_page.module.css';
+
+// The frame of the developer demos: the whole route, a bar below the status area whose back
+// arrow pops the demo, and the demo's parts in a column under it.
+
+export function ExamplePage({
+  title,
+  right,
+  barClassName,
+  children,
+}: {
+  title: ReactNode;
+  right?: ReactNode;
+  /** The demo's own bar rules (its height, say). */
+  barClassName?: string;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page}>
+      <NavBar
+        onBack={() => navigator.pop()}
+        className={barClassName ? `${styles.bar} ${barClassName}` : styles.bar}
+        right={right}
+      >
+        {title}
+      </NavBar>
+      {children}
+    </div>
+  );
+}
