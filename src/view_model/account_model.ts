@@ -41,6 +41,18 @@ function userWithSession(datas: unknown): User {
   return user;
 }
 
+/**
+ * The one sign-in step of every way in (password, registration, WeChat log-in and binding):
+ * stores and remembers the user and announces it. No cookie of an earlier session may ride along
+ * with the new user's requests, so those go first.
+ */
+export function signInUser(userModel: UserModel, user: User): void {
+  void clearSessionCookie();
+  userModel.saveUser(user);
+  userModel.rememberLoginName();
+  eventBus.fire(new LoginStatus(true));
+}
+
 /** The user a log-in answer signs in: only "is_succ" 1 with a user whose session id is set. */
 function signedInUser(answer: Envelope): User {
   if (answer.is_succ !== 1) throw new LoginRefused(typeof answer.msg === 'string' ? answer.msg : null);
@@ -111,11 +123,7 @@ export class AccountModel extends ViewStateModel {
   }
 
   private signIn(user: User): void {
-    // No cookie of an earlier session may ride along with the new user's requests.
-    void clearSessionCookie();
-    this.userModel.saveUser(user);
-    this.userModel.rememberLoginName();
-    eventBus.fire(new LoginStatus(true));
+    signInUser(this.userModel, user);
   }
 
   /**

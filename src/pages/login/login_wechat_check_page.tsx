@@ -1,8 +1,6 @@
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugPrint, debugText } from '../../common/debug_log';
-import { eventBus } from '../../common/event';
-import { LoginStatus } from '../../common/event/login_status';
 import { User } from '../../model/user';
 import { WECHAT_LOGIN_SCOPE, type WechatAuthResponse, wechat } from '../../platform/wechat';
 import { useModel } from '../../provider/provider_widget';
@@ -10,7 +8,7 @@ import { ErrorType, ViewState } from '../../provider/view_state';
 import type { Envelope } from '../../service/quorvane_repository';
 import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
-import { WechatInfoModel } from '../../view_model/account_model';
+import { signInUser, WechatInfoModel } from '../../view_model/account_model';
 import { UserModel } from '../../view_model/user_model';
 import { NETWORK_FAILURE_TEXT } from './login_page';
 import styles from './login_wechat_check_page.module.css';
@@ -131,9 +129,7 @@ export function LoginWechatCheckPage() {
     switch (outcome.kind) {
       case 'signIn':
         // Stored and announced even when the page has gone meanwhile.
-        userModel.saveUser(outcome.user);
-        userModel.rememberLoginName();
-        eventBus.fire(new LoginStatus(true));
+        signInUser(userModel, outcome.user);
         // This page replaced the log-in page, so it is the one to give way to the tabs.
         if (own.present()) own.replaceWithNamed('/');
         return;

@@ -198,6 +198,16 @@ describe('LoginWechatCheckPage', () => {
     expect(shownToasts()).toEqual(toast === null ? [] : [toast]);
   });
 
+  it("a known user signs in without an earlier session's cookie, as every other way in does", async () => {
+    // biome-ignore lint/suspicious/noDocumentCookie: a session an earlier user left in the browser
+    document.cookie = 'sessionid=earlier-user; path=/';
+    openCheckPage({ is_succ: 1, msg: '登录成功', datas: USER });
+    await settle();
+
+    expect(statuses).toEqual([true]);
+    expect(document.cookie).not.toContain('sessionid');
+  });
+
   it('an unknown WeChat account: the avatar and two ways on, each with the same WeChat identity', async () => {
     const { stack, pushed, nav, users } = openCheckPage({
       is_succ: 1,
