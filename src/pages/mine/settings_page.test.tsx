@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/event';
 import { LoginStatus } from '../../common/event/login_status';
-import { HttpClientError } from '../../config/net/api';
+import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
 import { kUser } from '../../config/stored_user';
 import { memoryBackends } from '../../platform/storage_backends';
 import { ModelScope } from '../../provider/provider_widget';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
 import { GonghuoAddedtemModel } from '../../view_model/gonghuo_added_item_model';
@@ -58,6 +60,7 @@ async function answerDialog(label: '确认' | '取消') {
 beforeEach(() => {
   vi.useFakeTimers();
   logout.mockReset();
+  clearToasts();
 });
 
 describe('SettingsPage', () => {
@@ -154,17 +157,37 @@ describe('SettingsPage', () => {
     expect(screen.getByText('退出登录？')).toBeInTheDocument();
   });
 
-  it('a failed log-out keeps the user signed in and the screen open, without a message', async () => {
-    const { nav, users, clears, statuses } = await openSettings();
-    logout.mockRejectedValue(new HttpClientError('transport', new Error('offline')));
-    tapLogout();
-    await answerDialog('确认');
-    await act(async () => {});
-    expect(users.hasUser).toBe(true);
-    expect(StorageManager.localStorage.getItem(kUser)).not.toBeNull();
-    for (const clear of clears) expect(clear).not.toHaveBeenCalled();
-    expect(statuses).toEqual([]);
-    expect(nav.stack).toHaveLength(2);
-    expect(screen.queryByRole('status')).toBeNull();
-  });
+  it.each([
+    {
+      failure: 'no answer',
+      error: new HttpClientError('transport', new Error('offline')),
+      toasts: [commandOutcomeUnknownText],
+    },
+    {
+      failure: 'a time-out',
+      error: new HttpClientError('timeout', new Error('timeout of 15000ms exceeded')),
+      toasts: [commandOutcomeUnknownText],
+    },
+    // The app-wide reaction signs the user out and says so; the screen adds nothing.
+    {
+      failure: 'an expired session',
+      error: new HttpClientError('envelope', UnAuthorizedException.instance),
+      toasts: [],
+    },
+  ])(
+    'a log-out that failed with $failure keeps the user signed in and the screen open',
+    async ({ error, toasts }) => {
+      const { nav, users, clears, statuses } = await openSettings();
+      logout.mockRejectedValue(error);
+      tapLogout();
+      await answerDialog('确认');
+      await act(async () => {});
+      expect(users.hasUser).toBe(true);
+      expect(StorageManager.localStorage.getItem(kUser)).not.toBeNull();
+      for (const clear of clears) expect(clear).not.toHaveBeenCalled();
+      expect(statuses).toEqual([]);
+      expect(nav.stack).toHaveLength(2);
+      expect(shownToasts()).toEqual(toasts);
+    },
+  );
 });

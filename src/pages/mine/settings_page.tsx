@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useModel } from '../../provider/provider_widget';
+import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { DialogHelper } from '../../ui/helper/dialog_helper';
 import { useSingleFlight } from '../../ui/helper/single_flight';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
@@ -41,9 +42,13 @@ export function SettingsPage() {
     if ((await DialogHelper.showContentDialog(navigator, '退出登录？')) !== true) return;
     const account = accountModelFor(userModel, scoped);
     const signedOut = await account.logout();
+    const failure = account.viewStateFailure;
     account.dispose();
     // This screen goes, whatever may have been opened above it meanwhile.
     if (signedOut) own.close();
+    // A log-out without an answer may still have ended the session on the server: the user is
+    // told so by the one rule of failed commands (an expired session only by the app's reaction).
+    else if (own.present()) toastCommandFailure({ error: failure });
   };
 
   return (
