@@ -12,7 +12,8 @@ import { loadingScenariosOf, openApp, registry, type Scenario, startOn, startSig
 // Builds the app once, then runs the scenarios in parallel workers. Each worker has its own
 // stand-in process (its own state, on a free port, serving that build) and a fresh browser context
 // per scenario at a phone viewport. A scenario fails on its own error, on a time-out, and on any
-// uncaught error or unhandled rejection the page reports while it runs. The last line reads
+// uncaught error or unhandled rejection the page reports while it runs, and when a request to the
+// web host carried the session cookie (it belongs to the API host alone). The last line reads
 // "e2e: N passed, N failed, N skipped".
 //   E2E_ONLY=<part of a scenario name or file name>   runs only the matching scenarios
 //   E2E_WORKERS=<n>                                   number of workers (default: up to 4)
@@ -44,6 +45,18 @@ function selected(item: Scenario): boolean {
 }
 
 type Outcome = { passed: true } | { passed: false; reason: string };
+
+/** Page errors reported over the whole run, for its summary. */
+let pageErrorCount = 0;
+
+/** The web host's requests of this scenario that carried a "sessionid" cookie. */
+async function webRequestsWithSession(standIn: StandInProcess): Promise<string[]> {
+  const logged = (await standIn.control(`requests?path=${encodeURIComponent('web:*')}`)) as Array<{
+    path: string;
+    headers: Record<string, string | undefined>;
+  }>;
+  return logged.filter((r) => /(^|;\s*)sessionid=/.test(r.headers.cookie ?? '')).map((r) => r.path);
+}
 
 async function runScenario(item: Scenario, browser: Browser, standIn: StandInProcess): Promise<Outcome> {
   await standIn.control('reset', {});
@@ -88,6 +101,8 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandInPro
       }),
     ]);
     if (errors.length > 0) throw new Error(`the page reported errors: ${[...new Set(errors)].join(' | ')}`);
+    const carrying = await webRequestsWithSession(standIn);
+    if (carrying.length > 0) throw new Error(`web host requests carried the session: ${carrying.join(', ')}`);
     if (shot === 0) await screenshot();
     return { passed: true };
   } catch (error) {
@@ -98,6 +113,7 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandInPro
     return { passed: false, reason: reason + more };
   } finally {
     clearTimeout(timer);
+    pageErrorCount += errors.length;
     await context.close();
   }
 }
@@ -145,6 +161,7 @@ async function main(): Promise<void> {
     );
     const total = `${((Date.now() - started) / 1000).toFixed(0)} s`;
     console.log(`\n${chosen.length} scenarios in ${total} with ${workers} workers`);
+    console.log(`${pageErrorCount} uncaught errors or unhandled rejections reported by the page`);
     console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   } finally {
     await browser?.close();
