@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { ProviderWidget } from '../../provider/provider_widget';
 import { MineBuyFeatureModel, MineBuyModel } from '../../view_model/mine_sellbay_model';
-import { ListStateBody } from '../../widgets/list_state_body';
-import { MineBuyItem, ORDER_ROW_HEIGHT, type OrderType, orderRowKey } from '../../widgets/mine_buy_item';
+import { MineBuyItem, type OrderType } from '../../widgets/mine_buy_item';
+import { OrderList } from '../../widgets/order_list';
 import { SwipeTabsPage } from '../../widgets/swipe_tabs';
-import { VirtualRows } from '../../widgets/virtual_rows';
 
 // The user's purchase orders in two tabs: spot purchases and commissioned purchases. Each tab
 // loads its list when it is first shown.
@@ -49,22 +47,10 @@ function PurchaseList({
   orderType: OrderType;
 }) {
   return (
-    <ProviderWidget
+    <OrderList
       model={model}
-      autoDispose={false}
-      onReady={(m) => void m.initData()}
-      builder={(m) => (
-        <ListStateBody model={m} testId="order-list">
-          <VirtualRows
-            items={m.list}
-            rowHeight={ORDER_ROW_HEIGHT}
-            keyOf={(_, index) => orderRowKey(index)}
-            renderRow={(order, index) => (
-              <MineBuyItem mineBuyItem={order} index={index} orderType={orderType} />
-            )}
-          />
-        </ListStateBody>
-      )}
+      keepModel
+      renderRow={(order, index) => <MineBuyItem mineBuyItem={order} index={index} orderType={orderType} />}
     />
   );
 }
