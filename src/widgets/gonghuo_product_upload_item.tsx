@@ -71,8 +71,6 @@ export function GonghuoProductUploadItem({
   photoModels,
   picker,
 }: GonghuoProductUploadItemProps) {
-  const [quantity, setQuantity] = useState(inputVal);
-  const [price, setPrice] = useState(inputPriceVal);
   const [photos] = useState(() => new ImageUploadModel());
 
   useEffect(() => {
@@ -88,36 +86,22 @@ export function GonghuoProductUploadItem({
           <div className={styles.name} data-testid="supply-name">
             {shownText(product.product_name)}
           </div>
-          <div className={styles.line}>
-            <span className={styles.label}>商品数量</span>
-            <div className={styles.field}>
-              <NumberTextField
-                kind="count"
-                value={quantity}
-                onChange={(text) => {
-                  setQuantity(text);
-                  onInputChange(text);
-                }}
-                hint="请输入商品数量"
-                testId="supply-quantity"
-              />
-            </div>
-          </div>
-          <div className={styles.line}>
-            <span className={styles.label}>入库价</span>
-            <div className={styles.field}>
-              <NumberTextField
-                kind="money"
-                value={price}
-                onChange={(text) => {
-                  setPrice(text);
-                  onPriceInputChange(text);
-                }}
-                hint="请输入小票价格"
-                testId="supply-price"
-              />
-            </div>
-          </div>
+          <FieldLine
+            label="商品数量"
+            kind="count"
+            initial={inputVal}
+            onChange={onInputChange}
+            hint="请输入商品数量"
+            testId="supply-quantity"
+          />
+          <FieldLine
+            label="入库价"
+            kind="money"
+            initial={inputPriceVal}
+            onChange={onPriceInputChange}
+            hint="请输入小票价格"
+            testId="supply-price"
+          />
         </div>
         <button
           type="button"
@@ -135,6 +119,42 @@ export function GonghuoProductUploadItem({
           <ImageUploadWidget model={model} onUploadImageFinish={onImageUploadFinish} picker={picker} />
         )}
       />
+    </div>
+  );
+}
+
+/** A label and its number field on one line; the field starts with `initial` and reports every change. */
+function FieldLine({
+  label,
+  kind,
+  initial,
+  onChange,
+  hint,
+  testId,
+}: {
+  label: string;
+  kind: 'count' | 'money';
+  initial: string;
+  onChange: (text: string) => void;
+  hint: string;
+  testId: string;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.field}>
+        <NumberTextField
+          kind={kind}
+          value={text}
+          onChange={(typed) => {
+            setText(typed);
+            onChange(typed);
+          }}
+          hint={hint}
+          testId={testId}
+        />
+      </div>
     </div>
   );
 }

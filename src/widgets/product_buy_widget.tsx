@@ -12,7 +12,7 @@ import { orderToPayFrom, type PaymentType } from '../view_model/payment_session'
 import { ProductDetailModel } from '../view_model/product_detail_model';
 import { UserModel } from '../view_model/user_model';
 import { CommandBar } from './command_bar';
-import { NumberTextField } from './number_text_field';
+import { NumberTextField, type NumberTextFieldProps } from './number_text_field';
 import { showPaymentSheet } from './pay_way';
 import { type BuyFacts, type CycleHolder, showBuyDialog, showBuyDialog2 } from './product_buy_dialog';
 import styles from './product_buy_widget.module.css';
@@ -127,6 +127,26 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
     }).then(() => model.dispose());
   };
 
+  // Side by side under the offers: the price, then the quantity.
+  const fields: (NumberTextFieldProps & { testId: string })[] = [
+    {
+      kind: 'money',
+      value: price,
+      onChange: setPrice,
+      hint: '请输入价格',
+      error: errors.price,
+      testId: 'buy-price',
+    },
+    {
+      kind: 'count',
+      value: quantity,
+      onChange: setQuantity,
+      hint: '请输入购买数量',
+      error: errors.quantity,
+      testId: 'buy-quantity',
+    },
+  ];
+
   return (
     <SheetPanel testId="buy-sheet">
       <SheetTitleBar title={detail.product_name ?? ''} bold onClose={() => own.close()} />
@@ -142,26 +162,11 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
           ))}
         </div>
         <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
-          <div className={styles.field}>
-            <NumberTextField
-              kind="money"
-              value={price}
-              onChange={setPrice}
-              hint="请输入价格"
-              error={errors.price}
-              testId="buy-price"
-            />
-          </div>
-          <div className={styles.field}>
-            <NumberTextField
-              kind="count"
-              value={quantity}
-              onChange={setQuantity}
-              hint="请输入购买数量"
-              error={errors.quantity}
-              testId="buy-quantity"
-            />
-          </div>
+          {fields.map((field) => (
+            <div key={field.testId} className={styles.field}>
+              <NumberTextField {...field} />
+            </div>
+          ))}
         </form>
       </SheetScroll>
       <CommandBar
