@@ -6,8 +6,8 @@ import { shownText } from '../../ui/helper/shown_text';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import type { TakePositionModel } from '../../view_model/take_position_model';
 import { CommandBar } from '../../widgets/command_bar';
-import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
+import { ProductFacts } from '../../widgets/product_facts';
 import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { type FieldRule, validateFields } from '../login/account_form_rules';
@@ -27,7 +27,7 @@ import styles from './offer_sheets.module.css';
 
 /** A row that shows a fact of the holding. */
 interface FactRow {
-  label: string | null;
+  label: string;
   value: string;
   muted?: boolean;
 }
@@ -91,34 +91,35 @@ function OfferSheet<K extends string>({
     <SheetPanel testId={testId}>
       <SheetCloseButton corner onClose={() => own.close()} />
       <SheetScroll className={styles.content}>
-        <NetworkImage src={holdingImageUrl(inventory)} width={80} height={80} fit="contain" />
-        <form noValidate className={styles.form} onSubmit={(e) => e.preventDefault()}>
-          {rows.map((row) =>
-            isInput(row) ? (
-              <div key={row.field} className={`${styles.row} ${styles.inputRow}`}>
-                <span className={styles.label}>{row.label}</span>
-                <div className={styles.input}>
-                  <NumberTextField
-                    kind={row.keyboard}
-                    value={values[row.field]}
-                    onChange={(text) => setValues((current) => ({ ...current, [row.field]: text }))}
-                    hint="请输入"
-                    error={errors[row.field] ?? null}
-                    testId={`offer-${row.field}`}
-                  />
+        <form noValidate onSubmit={(e) => e.preventDefault()}>
+          <ProductFacts
+            src={holdingImageUrl(inventory)}
+            name={shownText(inventory.product_name)}
+            className={styles.holding}
+          >
+            {rows.map((row) =>
+              isInput(row) ? (
+                <div key={row.field} className={`${styles.row} ${styles.inputRow}`}>
+                  <span className={styles.label}>{row.label}</span>
+                  <div className={styles.input}>
+                    <NumberTextField
+                      kind={row.keyboard}
+                      value={values[row.field]}
+                      onChange={(text) => setValues((current) => ({ ...current, [row.field]: text }))}
+                      hint="请输入"
+                      error={errors[row.field] ?? null}
+                      testId={`offer-${row.field}`}
+                    />
+                  </div>
                 </div>
-              </div>
-            ) : row.label === null ? (
-              <div key="name" className={styles.name}>
-                {row.value}
-              </div>
-            ) : (
-              <div key={row.label} className={styles.row}>
-                <span className={styles.label}>{row.label}</span>
-                <span className={row.muted ? styles.muted : undefined}>{row.value}</span>
-              </div>
-            ),
-          )}
+              ) : (
+                <div key={row.label} className={styles.row}>
+                  <span className={styles.label}>{row.label}</span>
+                  <span className={row.muted ? styles.muted : undefined}>{row.value}</span>
+                </div>
+              ),
+            )}
+          </ProductFacts>
         </form>
       </SheetScroll>
       <CommandBar
@@ -134,7 +135,6 @@ function OfferSheet<K extends string>({
 /** The consignment sale of a holding; an accepted one opens "jiShouResult". */
 export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
   const rows: Row<keyof ConsignmentInput>[] = [
-    { label: null, value: shownText(inventory.product_name) },
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '所在仓库', value: shownText(inventory.depot_name) },
     { label: '库存数量', value: `${shownText(inventory.amount)}件` },
@@ -164,7 +164,6 @@ export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
 /** The group-buy offer of a holding; an accepted one opens "pinTuanResult". */
 export function TuanWidget({ inventory }: { inventory: Inventory }) {
   const rows: Row<keyof GrouponInput>[] = [
-    { label: null, value: shownText(inventory.product_name) },
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '库存数量', value: `${shownText(inventory.amount)}件` },
     {
