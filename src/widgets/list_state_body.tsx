@@ -8,6 +8,26 @@ import { ArticleSkeletonItem, SkeletonList } from './skeleton';
 // panel when the first load failed, the empty panel, else the rows in a scroll of their own. The
 // panels' buttons load the list again.
 
+/**
+ * What a list loaded whole shows in place of its rows: `busy` (six article placeholders, inset 7,
+ * unless given) while it loads, the error panel when the first load failed and nothing is listed,
+ * the empty panel; null when the rows show (idle, or a failed refresh with rows still listed).
+ */
+export function listStatePanel<T>(
+  model: ViewStateListModel<T>,
+  busy: ReactNode = (
+    <SkeletonList length={6} padding={7} builder={(index) => <ArticleSkeletonItem index={index} />} />
+  ),
+): ReactNode | null {
+  const retry = () => void model.initData();
+  if (model.busy) return busy;
+  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
+    return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
+  }
+  if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
+  return null;
+}
+
 export function ListStateBody<T>({
   model,
   children,
@@ -22,17 +42,11 @@ export function ListStateBody<T>({
   className?: string;
   testId?: string;
 }) {
-  const retry = () => void model.initData();
-  if (model.busy) {
-    return <SkeletonList length={6} padding={7} builder={(index) => <ArticleSkeletonItem index={index} />} />;
-  }
-  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
-  }
-  if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
   return (
-    <div className={className ? `${styles.scroll} ${className}` : styles.scroll} data-testid={testId}>
-      {children}
-    </div>
+    listStatePanel(model) ?? (
+      <div className={className ? `${styles.scroll} ${className}` : styles.scroll} data-testid={testId}>
+        {children}
+      </div>
+    )
   );
 }

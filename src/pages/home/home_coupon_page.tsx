@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../provider/view_state_widget';
+import { ViewStateBusyWidget } from '../../provider/view_state_widget';
 import { CouponTodayModel } from '../../view_model/home_model';
+import { listStatePanel } from '../../widgets/list_state_body';
 import { TitledPage } from '../../widgets/titled_page';
 import { CouponItem, couponKey } from './coupon_item';
 import styles from './home_coupon_page.module.css';
@@ -26,12 +23,8 @@ export function HomeCouponPage({ title, specialAreaId }: { title: string; specia
 }
 
 function CouponGrid({ model }: { model: CouponTodayModel }) {
-  const retry = () => void model.initData();
-  if (model.busy) return <ViewStateBusyWidget />;
-  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
-  }
-  if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
+  const panel = listStatePanel(model, <ViewStateBusyWidget />);
+  if (panel !== null) return panel;
   return (
     <div className={styles.grid} data-testid="coupon-grid">
       {model.list.map((product, index) => (

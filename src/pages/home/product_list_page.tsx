@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { CategoryProductListModel } from '../../view_model/category_model';
+import { listStatePanel } from '../../widgets/list_state_body';
 import { MARKET_ROW_HEIGHT, ProductItem, productKey } from '../../widgets/product_list_item';
 import { RefreshList } from '../../widgets/refresh_list';
-
-import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
 import { TitledPage } from '../../widgets/titled_page';
 import { VirtualRows } from '../../widgets/virtual_rows';
 
@@ -25,14 +23,8 @@ export function ProductListPage({ categoryId }: { categoryId: string }) {
 }
 
 function ProductListBody({ model }: { model: CategoryProductListModel }) {
-  const retry = () => void model.initData();
-  if (model.busy) {
-    return <SkeletonList length={6} padding={7} builder={(index) => <ArticleSkeletonItem index={index} />} />;
-  }
-  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={retry} />;
-  }
-  if (model.empty) return <ViewStateEmptyWidget onPressed={retry} />;
+  const panel = listStatePanel(model);
+  if (panel !== null) return panel;
   // Idle, or a failed refresh with the products still listed.
   return (
     <RefreshList model={model}>

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Address } from '../../model/address';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
 import { AddressItem } from '../../widgets/address_item';
 import { CommandBar } from '../../widgets/command_bar';
+import { listStatePanel } from '../../widgets/list_state_body';
 import { RefreshList } from '../../widgets/refresh_list';
 import { ArticleSkeletonItem, SkeletonList } from '../../widgets/skeleton';
 import { TitledPage } from '../../widgets/titled_page';
@@ -51,11 +51,11 @@ export function AddressPage({ onItemClick }: { onItemClick?: (address: Address) 
 }
 
 function body(model: AddressModel, tapped: (address: Address) => void) {
-  if (model.busy) return <SkeletonList length={6} builder={(i) => <ArticleSkeletonItem index={i} />} />;
-  if (model.error && model.list.length === 0 && model.viewStateError !== null) {
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
-  }
-  if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+  const panel = listStatePanel(
+    model,
+    <SkeletonList length={6} builder={(i) => <ArticleSkeletonItem index={i} />} />,
+  );
+  if (panel !== null) return panel;
   return (
     <RefreshList model={model}>
       {model.list.map((address, index) => (

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Task } from '../../model/task';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { type NavigatorApi, sheetRoute, useNavigator } from '../../ui/navigator';
 import { TaskCancelModel, TaskModel } from '../../view_model/task_model';
+import { listStatePanel } from '../../widgets/list_state_body';
 import { RefreshList } from '../../widgets/refresh_list';
 import { SheetMenu } from '../../widgets/sheet_menu';
 import { SkeletonList } from '../../widgets/skeleton';
@@ -37,23 +37,14 @@ export function ConsignTaskListPage() {
     openOperations(navigator, task, tasks, cancelModel);
   };
 
-  let body: ReactNode;
-  if (tasks.busy) {
-    body = <SkeletonList length={6} />;
-  } else if (tasks.error && tasks.list.length === 0 && tasks.viewStateError !== null) {
-    body = <ViewStateErrorWidget error={tasks.viewStateError} onPressed={() => void tasks.initData()} />;
-  } else if (tasks.empty) {
-    body = <ViewStateEmptyWidget onPressed={() => void tasks.initData()} />;
-  } else {
-    body = (
-      <RefreshList model={tasks} enablePullUp={false}>
-        {tasks.list.map((task, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are keyed by their place, as the list shows them
-          <TaskItem key={`inventory_${index}`} taskItem={task} index={index} onTap={() => onTap(task)} />
-        ))}
-      </RefreshList>
-    );
-  }
+  const body = listStatePanel(tasks, <SkeletonList length={6} />) ?? (
+    <RefreshList model={tasks} enablePullUp={false}>
+      {tasks.list.map((task, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are keyed by their place, as the list shows them
+        <TaskItem key={`inventory_${index}`} taskItem={task} index={index} onTap={() => onTap(task)} />
+      ))}
+    </RefreshList>
+  );
 
   return (
     <TitledPage title="我的任务" bodyClassName={styles.body}>
