@@ -71,29 +71,33 @@ interface LazyOptions<M, A> {
 }
 
 /**
- * A page loaded on demand: `load` imports its module (one chunk per page). A page without an
- * argument is the module's export named `page`; otherwise `build` makes the page from the module
- * and the argument. The argument is checked when the route is made, before anything loads; until
- * the chunk has arrived the route shows the loading page.
+ * A page loaded on demand: `load` imports its module (one chunk per page), or is the chunk the
+ * page shares with another screen. A page without an argument is the module's export named
+ * `page`; otherwise `build` makes the page from the module and the argument. The argument is
+ * checked when the route is made, before anything loads; until the chunk has arrived the route
+ * shows the loading page.
  */
 function lazy<K extends string, M extends Record<K, ComponentType>>(
   name: string,
   page: K,
-  load: () => Promise<M>,
+  load: (() => Promise<M>) | PageChunk<M>,
 ): RouteTableEntry;
 function lazy<M, A>(
   name: string,
   page: string,
-  load: () => Promise<M>,
+  load: (() => Promise<M>) | PageChunk<M>,
   options: LazyOptions<M, A>,
 ): RouteTableEntry;
 function lazy<M, A>(
   name: string,
   page: string,
-  load: () => Promise<M>,
+  load: (() => Promise<M>) | PageChunk<M>,
   options?: LazyOptions<M, A>,
 ): RouteTableEntry {
-  const chunk = new PageChunk(load);
+  // A shared chunk is used itself, not loaded through a chunk of the route's own: a wrapper would
+  // keep the shared chunk's failure when the route's retry forgets its own, and would show a
+  // loading frame for code the other screen already has.
+  const chunk = load instanceof PageChunk ? load : new PageChunk(load);
   const build =
     options?.build ?? ((module: M) => createElement((module as Record<string, ComponentType>)[page]));
   const made = entry(
@@ -138,7 +142,7 @@ export const routeTable: readonly RouteTableEntry[] = [
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
   lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
   lazy('address', 'AddressPage', () => import('../pages/mine/address_page')),
-  lazy('takePosition', 'TakePositionPage', () => holdingsChunk.load()),
+  lazy('takePosition', 'TakePositionPage', holdingsChunk),
   lazy('addressAddOrUpdate', 'AddressAddOrUpdatePage', () => import('../pages/mine/address_addupdate_page'), {
     argument: instanceOf(Address, 'Address'),
     build: (m, address) => <m.AddressAddOrUpdatePage address={address} />,
