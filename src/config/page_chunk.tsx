@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense, use, useState } from 'react';
 import { RouteLoadingPage } from '../widgets/route_loading_page';
+import type { PageLoads } from './page_loads';
 
 // The code of a page that is fetched on demand: loaded once and kept for the run. A load that
 // failed (no network) is tried again by the next route that shows the page, and by the retry of
@@ -38,6 +39,30 @@ export class PageChunk<M> {
     this.failed = false;
     this.pending = null;
   }
+}
+
+/** A page of the on-demand list (`page_loads.ts`), by its name there. */
+export type PageName = keyof PageLoads;
+
+export type PageModule<N extends PageName> = Awaited<ReturnType<PageLoads[N]>>;
+
+const listedChunks = new Map<PageName, PageChunk<unknown>>();
+
+/**
+ * The one chunk of the listed page `name`: every screen that shows the page (a route, a tab) gets
+ * the same, so whichever fetched it first, the others build at once, and a retry after a failure
+ * fetches again for all of them. Its load imports the list's own chunk first, which the first
+ * page load fetches for every later one.
+ */
+export function pageChunk<N extends PageName>(name: N): PageChunk<PageModule<N>> {
+  let chunk = listedChunks.get(name);
+  if (chunk === undefined) {
+    const load = (): Promise<PageModule<N>> =>
+      import('./page_loads').then(({ pageLoads }) => pageLoads[name]() as Promise<PageModule<N>>);
+    chunk = new PageChunk(load);
+    listedChunks.set(name, chunk);
+  }
+  return chunk as PageChunk<PageModule<N>>;
 }
 
 function ChunkPage<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }) {

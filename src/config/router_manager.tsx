@@ -3,20 +3,19 @@ import { Address } from '../model/address';
 import { Consign } from '../model/consign';
 import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
-import { categoryChunk } from '../pages/category/category_chunk';
-import { homeChunk } from '../pages/home/home_chunk';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { SplashPage } from '../pages/splash';
-import { holdingsChunk } from '../pages/takeposition/holdings_chunk';
 import { Welcome } from '../pages/welcome';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
-import { ChunkRoutePage, PageChunk } from './page_chunk';
+import { ChunkRoutePage, type PageChunk, type PageModule, type PageName, pageChunk } from './page_chunk';
 import styles from './router_manager.module.css';
 
 // The one table from route name to page. Each entry says which page is built, the type of its one
 // argument (checked on every push: a wrong type is a programming error) and the route's kind.
-// The start screens and the tab shell come with the app's first code; every other page is a
-// `lazy` entry: its own chunk, fetched when idle after the start or at its first push.
+// The start screens come with the app's first code; every other page is a `lazy` entry: its own
+// chunk, fetched when idle after the start or at its first push. The table does not import those
+// pages itself: the list of their files (`page_loads.ts`) is a chunk of its own, which keeps the
+// imports, and the files the build lists beside each, out of the first screen's code.
 
 /** The type a route's argument must have; a push without an argument is always allowed. */
 export interface ArgumentType<A> {
@@ -70,36 +69,32 @@ interface LazyOptions<M, A> {
   build: (module: M, argument: A | undefined) => ReactNode;
 }
 
+/** The names of a module's exports that are pages needing no props. */
+type PageExport<M> = { [K in keyof M]: M[K] extends ComponentType ? K : never }[keyof M] & string;
+
 /**
- * A page loaded on demand: `load` imports its module (one chunk per page), or is the chunk the
- * page shares with another screen. A page without an argument is the module's export named
+ * A page loaded on demand: the page of the on-demand list (`page_loads.ts`) under the route's
+ * name, in its chunk (`pageChunk`). A page without an argument is the module's export named
  * `page`; otherwise `build` makes the page from the module and the argument. The argument is
  * checked when the route is made, before anything loads; until the chunk has arrived the route
  * shows the loading page.
  */
-function lazy<K extends string, M extends Record<K, ComponentType>>(
-  name: string,
-  page: K,
-  load: (() => Promise<M>) | PageChunk<M>,
-): RouteTableEntry;
-function lazy<M, A>(
-  name: string,
+function lazy<N extends PageName>(name: N, page: PageExport<PageModule<N>>): RouteTableEntry;
+function lazy<N extends PageName, A>(
+  name: N,
   page: string,
-  load: (() => Promise<M>) | PageChunk<M>,
-  options: LazyOptions<M, A>,
+  options: LazyOptions<PageModule<N>, A>,
 ): RouteTableEntry;
-function lazy<M, A>(
-  name: string,
+function lazy<N extends PageName, A>(
+  name: N,
   page: string,
-  load: (() => Promise<M>) | PageChunk<M>,
-  options?: LazyOptions<M, A>,
+  options?: LazyOptions<PageModule<N>, A>,
 ): RouteTableEntry {
-  // A shared chunk is used itself, not loaded through a chunk of the route's own: a wrapper would
-  // keep the shared chunk's failure when the route's retry forgets its own, and would show a
-  // loading frame for code the other screen already has.
-  const chunk = load instanceof PageChunk ? load : new PageChunk(load);
+  // The chunk every screen of this page shares (the holdings: this route and the tab "持仓").
+  const chunk = pageChunk(name);
   const build =
-    options?.build ?? ((module: M) => createElement((module as Record<string, ComponentType>)[page]));
+    options?.build ??
+    ((module: PageModule<N>) => createElement((module as unknown as Record<string, ComponentType>)[page]));
   const made = entry(
     name,
     page,
@@ -119,109 +114,86 @@ const noWechatUser = new WechatUserInfo(null, null, null);
 
 export const routeTable: readonly RouteTableEntry[] = [
   entry('splash', 'SplashPage', null, 'noAnimation', () => <SplashPage />),
-  lazy('/', 'MainPage', () => import('../pages/main/main_page'), {
+  lazy('/', 'MainPage', {
     kind: 'noAnimation',
     build: (m) => <m.MainPage />,
   }),
-  lazy('login', 'LoginPage', () => import('../pages/login/login_page'), {
+  lazy('login', 'LoginPage', {
     kind: 'fullscreenDialog',
     build: (m) => <m.LoginPage />,
   }),
-  lazy('productDetail', 'ProductDetailPage', () => import('../pages/home/product_detail_page'), {
+  lazy('productDetail', 'ProductDetailPage', {
     argument: string,
     build: (m, productId) => <m.ProductDetailPage productId={productId ?? ''} />,
   }),
-  lazy('consignDetail', 'ConsignDetailPage', () => import('../pages/home/consign_detail_page'), {
+  lazy('consignDetail', 'ConsignDetailPage', {
     argument: instanceOf(Consign, 'Consign'),
     build: (m, consign) => <m.ConsignDetailPage consign={consign ?? noConsign} />,
   }),
-  lazy('categoryProduct', 'ProductListPage', () => import('../pages/home/product_list_page'), {
+  lazy('categoryProduct', 'ProductListPage', {
     argument: string,
     build: (m, id) => <m.ProductListPage categoryId={id ?? ''} />,
   }),
   entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
-  lazy('webviewExample', 'WebViewExample', () => import('../pages/examples/web_view_example')),
-  lazy('address', 'AddressPage', () => import('../pages/mine/address_page')),
-  lazy('takePosition', 'TakePositionPage', holdingsChunk),
-  lazy('addressAddOrUpdate', 'AddressAddOrUpdatePage', () => import('../pages/mine/address_addupdate_page'), {
+  lazy('webviewExample', 'WebViewExample'),
+  lazy('address', 'AddressPage'),
+  lazy('takePosition', 'TakePositionPage'),
+  lazy('addressAddOrUpdate', 'AddressAddOrUpdatePage', {
     argument: instanceOf(Address, 'Address'),
     build: (m, address) => <m.AddressAddOrUpdatePage address={address} />,
   }),
-  lazy('buyResult', 'ProductBuyResultPage', () => import('../pages/home/product_buy_result_page')),
-  lazy(
-    'pinTuanResult',
-    'TakePositionPinTuanResultPage',
-    () => import('../pages/takeposition/take_position_pin_tuan_result_page'),
-  ),
-  lazy(
-    'jiShouResult',
-    'TakePositionJiSongResultPage',
-    () => import('../pages/takeposition/take_position_ji_song_result_page'),
-  ),
-  lazy(
-    'chukuResult',
-    'TakePositionChukuResultPage',
-    () => import('../pages/takeposition/take_position_chuku_result_page'),
-  ),
-  lazy('mineBuy', 'MineBuyPage', () => import('../pages/mine/mine_buy_page')),
-  lazy('mineSell', 'MineSellPage', () => import('../pages/mine/mine_sell_page')),
-  lazy('groupOrder', 'GroupOrderPage', () => import('../pages/mine/group_order_page')),
-  lazy('mineConsignDetail', 'MineConsignDetailPage', () => import('../pages/mine/mine_consign_detail_page'), {
+  lazy('buyResult', 'ProductBuyResultPage'),
+  lazy('pinTuanResult', 'TakePositionPinTuanResultPage'),
+  lazy('jiShouResult', 'TakePositionJiSongResultPage'),
+  lazy('chukuResult', 'TakePositionChukuResultPage'),
+  lazy('mineBuy', 'MineBuyPage'),
+  lazy('mineSell', 'MineSellPage'),
+  lazy('groupOrder', 'GroupOrderPage'),
+  lazy('mineConsignDetail', 'MineConsignDetailPage', {
     argument: int,
     build: (m, id) => <m.MineConsignDetailPage id={id} />,
   }),
-  lazy(
-    'mineConsignDetail2',
-    'MineConsignDetailPage2',
-    () => import('../pages/mine/mine_consign_detail_page2'),
-    { argument: int, build: (m, id) => <m.MineConsignDetailPage2 id={id} /> },
-  ),
-  lazy('paywayCenter', 'PayWayCenterPage', () => import('../pages/mine/payway_center_page')),
-  lazy('mineCard', 'MineCardPage', () => import('../pages/mine/mine_card_page')),
-  lazy('mineAddCard', 'MineAddCardPage', () => import('../pages/mine/mine_add_card_page')),
-  lazy('submitWihhdraw', 'SubmitWithdrawPage', () => import('../pages/mine/submit_withdraw_page')),
-  lazy('billDetail', 'BillDetailPage', () => import('../pages/mine/bill_detail_page')),
-  lazy('gonghuo', 'GonghuoPage', () => import('../pages/task/gonghuo')),
-  lazy('payment', 'PaymentPage', () => import('../pages/mine/payment_page')),
-  lazy(
-    'consignTaskResult',
-    'ConsignGetTaskResultPage',
-    () => import('../pages/home/consign_get_task_result_page'),
-  ),
-  lazy('consignTaskList', 'ConsignTaskListPage', () => import('../pages/task/consign_task_list_page')),
-  lazy('consignTaskUpload', 'ConsignTaskUploadPage', () => import('../pages/task/consign_task_upload_page'), {
+  lazy('mineConsignDetail2', 'MineConsignDetailPage2', {
+    argument: int,
+    build: (m, id) => <m.MineConsignDetailPage2 id={id} />,
+  }),
+  lazy('paywayCenter', 'PayWayCenterPage'),
+  lazy('mineCard', 'MineCardPage'),
+  lazy('mineAddCard', 'MineAddCardPage'),
+  lazy('submitWihhdraw', 'SubmitWithdrawPage'),
+  lazy('billDetail', 'BillDetailPage'),
+  lazy('gonghuo', 'GonghuoPage'),
+  lazy('payment', 'PaymentPage'),
+  lazy('consignTaskResult', 'ConsignGetTaskResultPage'),
+  lazy('consignTaskList', 'ConsignTaskListPage'),
+  lazy('consignTaskUpload', 'ConsignTaskUploadPage', {
     argument: instanceOf(Task, 'Task'),
     build: (m, task) => <m.ConsignTaskUploadPage taskItem={task ?? noTask} />,
   }),
-  lazy('mutiInputList', 'MutiInputList', () => import('../pages/examples/muti_input_list')),
-  lazy('authBuy', 'AuthBuyPage', () => import('../pages/mine/auth_buy_page'), {
+  lazy('mutiInputList', 'MutiInputList'),
+  lazy('authBuy', 'AuthBuyPage', {
     build: (m) => <m.AuthBuyPage />,
   }),
-  lazy('suggest', 'SuggestPage', () => import('../pages/mine/suggest_page')),
-  lazy('authBuyResult', 'AuthBuyResultPage', () => import('../pages/mine/auth_buy_result_page')),
-  lazy('webFaq', 'WebViewFaqPage', () => import('../pages/webview/web_view_page'), {
+  lazy('suggest', 'SuggestPage'),
+  lazy('authBuyResult', 'AuthBuyResultPage'),
+  lazy('webFaq', 'WebViewFaqPage', {
     argument: string,
     build: (m, url) => <m.WebViewFaqPage url={url} />,
   }),
-  lazy('inventoryHistory', 'InventoryHistoryPage', () => import('../pages/mine/inventory_history_page')),
-  lazy(
-    'inventoryHistoryDetail',
-    'InventoryHistoryDetailPage',
-    () => import('../pages/mine/inventory_history_detail_page'),
-    {
-      argument: instanceOf(InventoryHistory, 'InventoryHistory'),
-      build: (m, sheet) => <m.InventoryHistoryDetailPage inventoryHistory={sheet} />,
-    },
-  ),
-  lazy('reg', 'RegPage', () => import('../pages/login/reg_page')),
-  lazy('forget', 'ForgetPage', () => import('../pages/login/forget_page')),
-  lazy('settings', 'SettingsPage', () => import('../pages/mine/settings_page')),
-  lazy('wechatUserInfo', 'LoginWechatCheckPage', () => import('../pages/login/login_wechat_check_page')),
-  lazy('wechatBingPage', 'LoginWechatBindPage', () => import('../pages/login/login_wechat_bind_page'), {
+  lazy('inventoryHistory', 'InventoryHistoryPage'),
+  lazy('inventoryHistoryDetail', 'InventoryHistoryDetailPage', {
+    argument: instanceOf(InventoryHistory, 'InventoryHistory'),
+    build: (m, sheet) => <m.InventoryHistoryDetailPage inventoryHistory={sheet} />,
+  }),
+  lazy('reg', 'RegPage'),
+  lazy('forget', 'ForgetPage'),
+  lazy('settings', 'SettingsPage'),
+  lazy('wechatUserInfo', 'LoginWechatCheckPage'),
+  lazy('wechatBingPage', 'LoginWechatBindPage', {
     argument: instanceOf(WechatUserInfo, 'WechatUserInfo'),
     build: (m, info) => <m.LoginWechatBindPage wechatUserInfo={info ?? noWechatUser} />,
   }),
-  lazy('wechatRegPage', 'LoginWechatRegPage', () => import('../pages/login/login_wechat_reg_page'), {
+  lazy('wechatRegPage', 'LoginWechatRegPage', {
     argument: instanceOf(WechatUserInfo, 'WechatUserInfo'),
     build: (m, info) => <m.LoginWechatRegPage wechatUserInfo={info ?? noWechatUser} />,
   }),
@@ -243,7 +215,7 @@ function describeValue(value: unknown): string {
 }
 
 /** The market tab pages' own chunks (home, then 分类), which the main page shows at once. */
-const tabPageLoads = [homeChunk, categoryChunk].map((chunk) => () => {
+const tabPageLoads = [pageChunk('homeTab'), pageChunk('categoryTab')].map((chunk) => () => {
   chunk.forgetFailure();
   return chunk.load();
 });

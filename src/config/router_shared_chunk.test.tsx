@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteErrorBoundary } from '../ui/navigator/route_error_boundary';
 
 // The holdings' code is one chunk that the tab "持仓" and the route "takePosition" share. Its
-// fetch is faked here, so a case decides when it fails; every case starts with the code not fetched.
+// fetch is faked at the list of pages loaded on demand, so a case decides when it fails; every case
+// starts with fresh modules, the code not fetched.
 const network = { online: true, fetches: 0 };
 const holdingsModule = { TakePositionPage: () => <p>holdings</p> };
 
@@ -11,16 +12,15 @@ beforeEach(() => {
   vi.resetModules();
   network.online = true;
   network.fetches = 0;
-  vi.doMock('../pages/takeposition/holdings_chunk', async () => {
-    const { PageChunk } = await import('./page_chunk');
-    return {
-      holdingsChunk: new PageChunk(async () => {
+  vi.doMock('./page_loads', () => ({
+    pageLoads: {
+      takePosition: async () => {
         network.fetches++;
         if (!network.online) throw new TypeError('Failed to fetch dynamically imported module');
         return holdingsModule;
-      }),
-    };
-  });
+      },
+    },
+  }));
 });
 
 async function showTakePosition() {

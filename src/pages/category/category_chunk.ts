@@ -1,5 +1,5 @@
-import { PageChunk } from '../../config/page_chunk';
+import { pageChunk } from '../../config/page_chunk';
 
 // The 分类 tab's code, a chunk of its own, fetched while idle after the home's.
 
-export const categoryChunk = new PageChunk(() => import('./favorite_page'));
+export const categoryChunk = pageChunk('categoryTab');

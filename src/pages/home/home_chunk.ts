@@ -1,6 +1,6 @@
-import { PageChunk } from '../../config/page_chunk';
+import { pageChunk } from '../../config/page_chunk';
 
 // The home tab's code, a chunk of its own: the tab "首页" builds from it, and the idle loader
 // fetches it right after the main page and the log-in.
 
-export const homeChunk = new PageChunk(() => import('./home_owner_page'));
+export const homeChunk = pageChunk('homeTab');

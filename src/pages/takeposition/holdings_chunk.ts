@@ -1,6 +1,6 @@
-import { PageChunk } from '../../config/page_chunk';
+import { pageChunk } from '../../config/page_chunk';
 
 // The holdings page's code, one chunk that the tab "持仓" and route "takePosition" share: once
 // either has fetched it, both build at once.
 
-export const holdingsChunk = new PageChunk(() => import('./take_position_page'));
+export const holdingsChunk = pageChunk('takePosition');
