@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, errorHandleFunction, registerWith, sessionExpiredText } from './app';
+import { App, errorHandleFunction, sessionExpiredText } from './app';
 import { setDebugSink } from './common/debug_log';
 import { eventBus } from './common/event';
 import { HttpErrorEvent } from './common/event/http_error_event';
@@ -14,6 +14,8 @@ import { Product } from './model/product';
 import { User } from './model/user';
 import { exitApp } from './platform/app_exit';
 import { memoryBackends } from './platform/storage_backends';
+import { wechat } from './platform/wechat';
+import { registerWith } from './platform/wechat/registration';
 import { clearToasts, shownToasts } from './ui/helper/toast';
 import { AddressModel } from './view_model/address_model';
 import { GonghuoAddedtemModel } from './view_model/gonghuo_added_item_model';
@@ -137,6 +139,19 @@ describe('the WeChat registration', () => {
 
 describe('App', () => {
   beforeEach(() => setDebugSink(null));
+
+  // First: the registration happens once per process.
+  it('registers with WeChat once, in the background, however often the root starts', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const register = vi.spyOn(wechat, 'register');
+    await startStores(false);
+    render(<App models={createAppModels()} />).unmount();
+    render(<App models={createAppModels()} />);
+    await vi.waitFor(() => expect(lines.filter((l) => l.startsWith('is installed '))).toHaveLength(1));
+    expect(register).toHaveBeenCalledOnce();
+    expect(register).toHaveBeenCalledWith(settings.wechatAppId, settings.wechatUniversalLink);
+  });
 
   it('starts on the splash screen and reacts to an expired session reported on the bus', async () => {
     await startStores(true);

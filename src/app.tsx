@@ -4,14 +4,12 @@ import { eventBus } from './common/event';
 import { HttpErrorEvent } from './common/event/http_error_event';
 import { LoginStatus } from './common/event/login_status';
 import { Router } from './config/router_manager';
-import { settings } from './config/settings';
 import { StorageManager } from './config/storage_manager';
 import { kUser } from './config/stored_user';
 import { appLocale, localizationsDelegate, refresherTextsFor, TextsProvider } from './generated/i18n';
 import { appEnded, exitApp, onAppEnded } from './platform/app_exit';
 import { installBackButton } from './platform/back_button';
 import { exposeForE2e } from './platform/e2e_hooks';
-import { type Wechat, wechat } from './platform/wechat';
 import { ModelScope, useListenable, useModel } from './provider/provider_widget';
 import { showToast, ToastOverlay } from './ui/helper/toast';
 import { Navigator } from './ui/navigator/navigator';
@@ -49,23 +47,12 @@ export function errorHandleFunction(
   showToast(sessionExpiredText);
 }
 
-let wechatRegistration: Promise<void> | null = null;
-
-/** Registers with WeChat in the background, once per process. */
-export function registerWechat(): Promise<void> {
-  wechatRegistration ??= registerWith(wechat);
-  return wechatRegistration;
-}
-
-/** Registration, then the installed check; a failure ends only this step. */
-export async function registerWith(sdk: Pick<Wechat, 'register' | 'isInstalled'>): Promise<void> {
-  try {
-    await sdk.register(settings.wechatAppId, settings.wechatUniversalLink);
-    const installed = await sdk.isInstalled();
-    debugPrint(`is installed ${installed}`);
-  } catch (error) {
-    debugPrint(`wechat registration failed: ${String(error)}`);
-  }
+/** Starts the WeChat registration (`platform/wechat/registration.ts`), fetching its code first. */
+function startWechatRegistration(): void {
+  void import('./platform/wechat/registration').then(
+    (wechat) => wechat.registerWechat(),
+    (error: unknown) => debugPrint(`wechat registration failed: ${String(error)}`),
+  );
 }
 
 /** Starts the WeChat registration and the session-expiry reaction; holds no texts despite its name. */
@@ -73,7 +60,7 @@ export function QuorvaneLocalizations({ children }: { children: ReactNode }) {
   const userModel = useModel(UserModel);
   const userScopedModels = useUserScopedModels({ keepDrafts: true });
   useEffect(() => {
-    void registerWechat();
+    startWechatRegistration();
   }, []);
   useEffect(() => {
     const subscription = eventBus
