@@ -177,6 +177,7 @@ scenario(
 
     await topLayer(page).getByTestId('result-records').click();
     await topLayer(page).getByTestId('inventory-history-page').waitFor();
+    await topLayer(page).getByRole('tab', { name: '出库记录', selected: true }).waitFor();
     await navigatorAtRest(page);
     await page.goBack();
     await topLayer(page).getByTestId('result-holdings').click();

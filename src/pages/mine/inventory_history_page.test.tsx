@@ -75,6 +75,16 @@ describe('InventoryHistoryPage', () => {
     expect(repo.inventoryHistory.mock.calls.at(-1)).toEqual(['IN_DEPOT']);
   });
 
+  it('opens on 出库记录 when told, loading only that list', async () => {
+    repo.inventoryHistory.mockImplementation(async (type) => [sheet(`${type}-1`, type)]);
+    await openOrderPage(() => <InventoryHistoryPage initialBillType="TAKEOUT_DEPOT" />);
+    await settle();
+    expect(screen.getByRole('tab', { name: '出库记录' })).toHaveAttribute('aria-selected', 'true');
+    expect(shownTab()).toBe(tabBody('TAKEOUT_DEPOT'));
+    expect(rowsIn(shownTab())[0]).toHaveTextContent('TAKEOUT_DEPOT-1');
+    expect(repo.inventoryHistory.mock.calls).toEqual([['TAKEOUT_DEPOT']]);
+  });
+
   describe.each([
     ['入库记录', 'IN_DEPOT'],
     ['出库记录', 'TAKEOUT_DEPOT'],

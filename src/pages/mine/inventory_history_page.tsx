@@ -23,11 +23,17 @@ export const choices: readonly Choice[] = [
   new Choice('出库记录', TAKEOUT_DEPOT),
 ];
 
-export function InventoryHistoryPage() {
+/** `initialBillType`: the tab shown first (入库记录 unless told), e.g. out of a depot after a take-out. */
+export function InventoryHistoryPage({ initialBillType }: { initialBillType?: string } = {}) {
+  const initialIndex = Math.max(
+    0,
+    choices.findIndex((choice) => choice.billType === initialBillType),
+  );
   return (
     <SwipeTabsPage
       testId="inventory-history-page"
       bodyClassName={styles.tabBody}
+      initialIndex={initialIndex}
       tabs={choices.map((choice) => ({
         key: choice.billType,
         title: choice.title,

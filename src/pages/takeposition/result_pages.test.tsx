@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/event';
 import { CurrentPosition } from '../../common/event/current_position';
+import { InventoryHistory } from '../../model/inventory_history';
+import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { reviewNote } from './action_result_layout';
 import { mountHost, pushPage, settle, stackNames, tap, tapText } from './holdings_test_host';
 import { TakePositionChukuResultPage } from './take_position_chuku_result_page';
@@ -20,7 +22,8 @@ const pages: Array<{
     page: () => <TakePositionChukuResultPage />,
     title: '出库成功',
     headline: '出库申请成功',
-    red: ['查看记录', 'inventoryHistory'],
+    // Its own route onto the take-out tab (below).
+    red: ['查看记录', 'page'],
     green: '查看持仓',
   },
   {
@@ -57,6 +60,25 @@ describe.each(pages)('the result page "$title"', ({ page, title, headline, red, 
     await tapText(green);
     await settle();
     expect(stackNames(nav)).toEqual(['base', 'takePosition']);
+  });
+});
+
+describe('"查看记录" after a take-out', () => {
+  it('opens the depot records on 出库记录, listing the take-out sheets', async () => {
+    const asked = vi
+      .spyOn(QuorvaneRepository, 'inventoryHistory')
+      .mockImplementation(async (type) => [
+        InventoryHistory.fromJson({ sheet_no: `${type}-1`, tran_type: type }),
+      ]);
+    const { nav } = await mountHost(<p>holdings</p>);
+    await pushPage(nav, 'result', <TakePositionChukuResultPage />);
+    await tap('result-records');
+    await vi.waitFor(() => screen.getByTestId('inventory-history-page'));
+    await settle();
+    expect(screen.getByRole('tab', { name: '出库记录' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('TAKEOUT_DEPOT-1')).toBeInTheDocument();
+    expect(asked.mock.calls).toEqual([['TAKEOUT_DEPOT']]);
+    asked.mockRestore();
   });
 });
 

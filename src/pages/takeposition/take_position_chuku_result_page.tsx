@@ -1,5 +1,11 @@
-import { useNavigator, useOwnRoute } from '../../ui/navigator';
+import { ChunkRoutePage, pageChunk } from '../../config/page_chunk';
+import { pageRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { TAKEOUT_DEPOT } from '../../view_model/inventory_history_model';
 import { ActionResultLayout } from './action_result_layout';
+
+// The records page, opened here on its take-out tab. The route of the name "inventoryHistory"
+// takes no argument, so this page builds its own route from the records page's one chunk.
+const recordsChunk = pageChunk('inventoryHistory');
 
 /** After an accepted take-out: its records, or back to the holdings. */
 export function TakePositionChukuResultPage() {
@@ -12,7 +18,15 @@ export function TakePositionChukuResultPage() {
       red={{
         label: '查看记录',
         testId: 'result-records',
-        onPress: () => void navigator.pushNamed('inventoryHistory'),
+        onPress: () =>
+          void navigator.push(
+            pageRoute(() => (
+              <ChunkRoutePage
+                chunk={recordsChunk}
+                build={(m) => <m.InventoryHistoryPage initialBillType={TAKEOUT_DEPOT} />}
+              />
+            )),
+          ),
       }}
       green={{ label: '查看持仓', testId: 'result-holdings', onPress: () => void own.close() }}
     />
