@@ -54,6 +54,11 @@ scenario(
     );
     expectTrue(icons.length === 13 && icons.every((icon) => icon.loaded), `images ${JSON.stringify(icons)}`);
 
+    // The hotline hands "tel:" to the browser, and the page must still take taps afterwards: the
+    // entries below open after it. (A "tel:" navigation of the page itself leaves Chromium's page
+    // deaf to the pointer a moment after the tap.)
+    await page.getByRole('button', { name: '客服热线', exact: true }).click();
+
     for (const [label, opened] of [
       // The wallet, by its title.
       ['钱包管理', 'text=我的钱包'],

@@ -21,23 +21,61 @@ function fakeDocument() {
 }
 
 describe('launchUrl', () => {
+  // The shell hands a navigation of the page to the system (the dialler); a browser gets a new
+  // window for every address, its page left as it was.
   it.each([
     {
-      name: 'a hotline written with two slashes',
+      name: 'a hotline written with two slashes, in the shell',
       url: 'tel://400-820-8820',
+      inShell: true,
       href: 'tel:400-820-8820',
       target: '_self',
     },
-    { name: 'a plain tel: number', url: 'tel:4008208820', href: 'tel:4008208820', target: '_self' },
     {
-      name: 'a web page',
+      name: 'a plain tel: number, in the shell',
+      url: 'tel:4008208820',
+      inShell: true,
+      href: 'tel:4008208820',
+      target: '_self',
+    },
+    {
+      name: 'mail, in the shell',
+      url: 'mailto:help@example.com',
+      inShell: true,
+      href: 'mailto:help@example.com',
+      target: '_self',
+    },
+    {
+      name: 'a web page, in the shell',
       url: 'https://example.com/help/',
+      inShell: true,
       href: 'https://example.com/help/',
       target: '_blank',
     },
-  ])('opens $name as $href', ({ url, href, target }) => {
+    {
+      name: 'a hotline written with two slashes, in a browser',
+      url: 'tel://400-820-8820',
+      inShell: false,
+      href: 'tel:400-820-8820',
+      target: '_blank',
+    },
+    {
+      name: 'an sms number, in a browser',
+      url: 'sms:10086',
+      inShell: false,
+      href: 'sms:10086',
+      target: '_blank',
+    },
+    {
+      name: 'a web page, in a browser',
+      url: 'https://example.com/help/',
+      inShell: false,
+      href: 'https://example.com/help/',
+      target: '_blank',
+    },
+  ])('opens $name as $href in $target', ({ url, inShell, href, target }) => {
     const { doc, opened } = fakeDocument();
-    expect(launchUrl(url, doc)).toBe(true);
+    expect(launchUrl(url, doc, inShell)).toBe(true);
     expect(opened).toEqual([{ href, target }]);
   });
 
@@ -45,7 +83,7 @@ describe('launchUrl', () => {
     'hands on nothing for %j',
     (url) => {
       const { doc, opened } = fakeDocument();
-      expect(launchUrl(url, doc)).toBe(false);
+      expect(launchUrl(url, doc, true)).toBe(false);
       expect(opened).toEqual([]);
     },
   );
