@@ -171,6 +171,24 @@ describe('the favourite heart', () => {
   });
 });
 
+describe('a favourite answer that comes late', () => {
+  it.each([
+    ['a page opened above the detail', (nav: NavigatorController) => nav.pushNamed('takePosition'), 3],
+    ['the detail closed', (nav: NavigatorController) => nav.maybePop(), 1],
+  ])('plays no animation over %s', async (_case, meanwhile, depth) => {
+    const answer = deferred<Envelope>();
+    repo.productData.mockResolvedValue(detail({ focus: 0 }));
+    repo.addFav.mockReturnValue(answer.promise);
+    const { nav } = openDetail();
+    await screen.findByTestId('detail-native');
+    await tap(heart());
+    act(() => void meanwhile(nav));
+    await act(async () => answer.resolve(done));
+    expect(nav.stack).toHaveLength(depth);
+    expect(screen.queryByTestId('favourite-animation')).toBeNull();
+  });
+});
+
 describe('the bottom bar', () => {
   it('"买入" takes no tap after a failed first load, and opens the buy sheet once a detail has shown', async () => {
     repo.productData

@@ -6,8 +6,7 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { useSingleFlight } from '../../ui/helper/single_flight';
-import { useAlive } from '../../ui/helper/use_alive';
-import { heroDialogRoute, useNavigator } from '../../ui/navigator';
+import { heroDialogRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { ProductDetailModel } from '../../view_model/product_detail_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { FavouriteAnimationWidget, heroMarkerAttributes } from '../../widgets/favourite_animation';
@@ -96,7 +95,7 @@ function DetailContent({
   onShown: (detail: ProductDetail) => void;
 }) {
   const navigator = useNavigator();
-  const alive = useAlive();
+  const own = useOwnRoute();
   const heart = useSingleFlight();
   const favourite = model.favStatus === true;
 
@@ -111,7 +110,9 @@ function DetailContent({
       // A failed request has put the model in its error state; a refusal changes nothing.
       if (answer?.is_succ !== 1) return;
       model.setFavStatus(adding);
-      if (!alive.current) return;
+      // The animation belongs over this page: not once it is gone, nor over what was opened above
+      // it while the answer was out.
+      if (!own.onTop()) return;
       void navigator.push(
         heroDialogRoute((close) => (
           <FavouriteAnimationWidget tag={productId} add={adding} onEnd={() => close()} />

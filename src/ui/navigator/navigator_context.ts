@@ -49,6 +49,8 @@ export interface OwnRoute {
    * replaced or removed): an answer may still act on the page. False for a late answer.
    */
   present(): boolean;
+  /** Present and the top of the stack: nothing has been pushed above it (a page, a sheet). */
+  onTop(): boolean;
   /** Takes the route out of the stack, handing `result` to whoever pushed it. */
   close(result?: unknown): boolean;
   /** Puts `route` in this route's place. */
@@ -67,6 +69,7 @@ export function useOwnRoute(): OwnRoute {
     () => ({
       route,
       present: () => alive.current && route !== null && navigator.entryOf(route) !== undefined,
+      onTop: () => alive.current && route !== null && navigator.top?.route === route,
       close: (result) => route !== null && navigator.removeRoute(route, result),
       replaceWith: (next, result) => route !== null && navigator.replaceRoute(route, next, result),
       replaceWithNamed: (name, argument, result) =>
