@@ -33,6 +33,7 @@ function harness({ present = true }: { present?: boolean } = {}) {
   return {
     recharge,
     seen,
+    platform: fake.platform,
     alipayAnswers: fake.alipayAnswers,
     wechatSends: fake.wechatSends,
     wechatAnswers: fake.wechatAnswers,
@@ -156,6 +157,20 @@ describe('paying by Alipay', () => {
     expect(h.seen.closed).toBe(closed);
     // Paid or pending, the wallet loads again; a payment that did not happen changes nothing.
     expect(h.seen.reloads).toBe(closed);
+  });
+
+  it('a payment that goes through after the screen has closed says 充值成功 and reloads the wallet', async () => {
+    const h = harness();
+    const result = deferred<AlipayResult>();
+    vi.spyOn(h.platform.alipay, 'pay').mockReturnValue(result.promise);
+    paymentSubmit.mockResolvedValue(prepared('order'));
+    const press = h.recharge.recharge('100', ALIPAY);
+    await vi.waitFor(() => expect(h.platform.alipay.pay).toHaveBeenCalled());
+    h.recharge.dispose();
+    result.resolve({ resultStatus: '9000' });
+    await press;
+    // The screen is gone: nothing closes it again.
+    expect(h.seen).toMatchObject({ toasts: ['充值成功'], reloads: 1, closed: 0 });
   });
 
   it('pays nothing for an answer whose order is no text', async () => {

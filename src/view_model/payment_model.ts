@@ -16,6 +16,9 @@ export const RECHARGE_WAYS: readonly Exclude<PaymentType, 'BALANCE_PAY'>[] = ['A
 /** Alipay cannot say yet whether the money came in: the screen closes and takes no second payment. */
 export const rechargePendingText = '支付结果确认中，请稍后在账单明细中查看';
 
+/** Said for a paid recharge, also one that went through after the screen had closed. */
+export const rechargePaidText = '充值成功';
+
 /** Asks the server to prepare one recharge; made for one press, shown nowhere. */
 export class PaymentModel extends ViewStateModel {
   /** The server's envelope, or none after a failure (recorded as the error state). */
@@ -50,11 +53,12 @@ export class RechargeSession {
         ways: RECHARGE_WAYS,
         prepare: (type) => this.prepare(type),
         onPaid: () => {
-          this.toast('充值成功');
+          this.toast(rechargePaidText);
           options.close();
         },
         onMoneyMoved: () => options.onMoneyMoved(),
         pendingText: rechargePendingText,
+        paidText: rechargePaidText,
         noAnswerText: commandOutcomeUnknownText,
         // Only a pending payment leaves this way (there is no balance way): it may still come in.
         close: () => {

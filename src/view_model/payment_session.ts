@@ -74,6 +74,8 @@ export interface PaymentSessionOptions {
   pendingText: string;
   /** Shown when a preparation got no answer. */
   noAnswerText: string;
+  /** Said for a payment that went through after the sheet was gone ("支付成功" unless told). */
+  paidText?: string;
   /** Closes the sheet: after a pending payment, and after a balance payment that got no answer. */
   close(): void;
 }
@@ -257,7 +259,7 @@ export class PaymentSession {
   /** A payment that went through after its sheet had gone: said, but nothing else changes. */
   private paidUnseen(): void {
     this.options.onMoneyMoved?.();
-    this.platform.toast('支付成功');
+    this.platform.toast(this.options.paidText ?? '支付成功');
   }
 
   private leave(): void {
