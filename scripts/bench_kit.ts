@@ -200,6 +200,52 @@ export async function drag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+// ---- main-thread tasks from a trace
+
+/**
+ * The durations (ms) of every task the page's main thread ran while `body` ran, from a Chromium
+ * trace: unlike the page's long-task entries, these include the tasks under 50 ms, so a task
+ * close to the limit shows how close it is.
+ */
+export async function tracedTasks<T>(
+  browser: Browser,
+  page: Page,
+  body: () => Promise<T>,
+): Promise<{ result: T; tasks: number[] }> {
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let result: T;
+  try {
+    result = await body();
+  } catch (error) {
+    await browser.stopTracing();
+    throw error;
+  }
+  const trace = await browser.stopTracing();
+  return { result, tasks: mainThreadTasks(JSON.parse(trace.toString('utf8'))) };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): number[] {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(thread),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(thread(e)))
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
 // ---- probes the page runs
 //
 // A probe is plain JavaScript put together from parts, each filling its own field of one object

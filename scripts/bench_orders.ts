@@ -14,6 +14,7 @@ import {
   slowCpu,
   sum,
   tick,
+  tracedTasks,
   waitForMarks,
   withPhone,
 } from './bench_kit';
@@ -23,7 +24,8 @@ import {
 // the CPU slowed four times. Prints, over BENCH_RUNS runs (default 3) of the same gestures
 // (reported, not asserted; `npm run bench:orders`):
 //   list shown      from the tap on "买入" to the frame after the list of 1,000 orders (with the
-//                   rows in view) entered the page
+//                   rows in view) entered the page, and the longest main-thread task from the tap
+//                   until the page has settled (from a trace, so also when it is under 50 ms)
 //   scrolling       the longest task and the tasks over 50 ms while the list is flicked down 40
 //                   times and back up 10 by touch, for every touch move the time from the event to
 //                   the frame after it, and where the list stood at the end
@@ -65,6 +67,7 @@ const scrollProbe = probe('__scrollProbe', probeParts.longTasks, probeParts.touc
 
 interface Run {
   shown: number;
+  openLongest: number;
   longestTask: number;
   tasksOver50: number;
   moves: number[];
@@ -78,10 +81,13 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.evaluate(shownProbe);
-    const tapped = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: '买入', exact: true }).click();
-    const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
-    await page.waitForTimeout(1500);
+    const { result: shown, tasks: openTasks } = await tracedTasks(browser, page, async () => {
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: '买入', exact: true }).click();
+      const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
+      await page.waitForTimeout(1500);
+      return shown - tapped;
+    });
 
     await page.evaluate(scrollProbe);
     // Quick flicks down a good part of the list, then back up some of the way.
@@ -93,7 +99,8 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
       () => document.querySelector<HTMLElement>('[data-testid="order-list"]')?.scrollTop ?? 0,
     );
     return {
-      shown: shown - tapped,
+      shown,
+      openLongest: Math.max(0, ...openTasks),
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       moves,
@@ -115,7 +122,8 @@ runBench('orders', {}, async (browser, served) => {
   console.log(`purchase list of ${ROWS} orders at 390×844, CPU ×4, production build, ${RUNS} runs`);
   console.log(
     `  list shown after the tap on 买入: median ${ms(median(runs.map((r) => r.shown)))} ` +
-      `(runs: ${runs.map((r) => ms(r.shown)).join(', ')})`,
+      `(runs: ${runs.map((r) => ms(r.shown)).join(', ')}); longest task: ` +
+      `${ms(Math.max(...runs.map((r) => r.openLongest)))} (runs: ${runs.map((r) => ms(r.openLongest)).join(', ')})`,
   );
   // The browser reports only tasks over 50 ms.
   const longest = Math.max(...runs.map((r) => r.longestTask));

@@ -14,6 +14,7 @@ import {
   slowCpu,
   sum,
   tick,
+  tracedTasks,
   waitForMarks,
   withPhone,
 } from './bench_kit';
@@ -23,7 +24,8 @@ import {
 // answered through the stand-in's fault switch. Prints (reported, not asserted;
 // `npm run bench:wallet`), per run and as medians of BENCH_RUNS runs (default 3):
 //   open      from the tap on "账单明细" to the frame after the first bill row entered the page,
-//             and the longest task in that time
+//             and the longest main-thread task from the tap until the page has settled (from a
+//             trace, so also when it is under 50 ms)
 //   scroll    touch flicks from the top to the footer that says there is no more: how many
 //             flicks, the longest task and the number of tasks over 50 ms meanwhile
 
@@ -76,12 +78,14 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     await page.waitForTimeout(1000);
     await slowCpu(cdp);
 
-    const tapped = await page.evaluate(() => performance.now());
-    await page.getByText('账单明细').click();
-    const { row } = await waitForMarks(page, '__billProbe', ['row']);
-    // The page has slid in and settled.
-    await page.waitForTimeout(1500);
-    const openTasks = await tasksSince(page, tapped);
+    const { result: opened, tasks: openTasks } = await tracedTasks(browser, page, async () => {
+      const tapped = await page.evaluate(() => performance.now());
+      await page.getByText('账单明细').click();
+      const { row } = await waitForMarks(page, '__billProbe', ['row']);
+      // The page has slid in and settled.
+      await page.waitForTimeout(1500);
+      return row - tapped;
+    });
     const scrollFrom = await page.evaluate(() => performance.now());
 
     // The end: the footer that says there is no more has come into the view.
@@ -104,8 +108,8 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     await page.waitForTimeout(500);
     const scrolled = await tasksSince(page, scrollFrom);
     return {
-      open: row - tapped,
-      openLongest: Math.max(0, ...openTasks.map((t) => t.duration)),
+      open: opened,
+      openLongest: Math.max(0, ...openTasks),
       flicks,
       scrollLongest: Math.max(0, ...scrolled.map((t) => t.duration)),
       scrollOver50: scrolled.filter((t) => t.duration > 50).length,
@@ -128,7 +132,11 @@ runBench('wallet', {}, async (browser, served) => {
   console.log(
     `  open to the first row: median ${ms(median(of((r) => r.open)))} (runs: ${of((r) => r.open)
       .map(ms)
-      .join(', ')}); longest task: ${ms(Math.max(...of((r) => r.openLongest)))}`,
+      .join(', ')}); longest task: ${ms(Math.max(...of((r) => r.openLongest)))} (runs: ${of(
+      (r) => r.openLongest,
+    )
+      .map(ms)
+      .join(', ')})`,
   );
   console.log(
     `  scroll to the end: ${median(of((r) => r.flicks))} flicks; longest task ${ms(
