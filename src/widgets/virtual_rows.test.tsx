@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualRows, WINDOWED_FROM } from './virtual_rows';
+import { rowsNear, VirtualRows, WINDOWED_FROM } from './virtual_rows';
 
 // jsdom lays nothing out: the scroll box is 700 high and scrolled where a test puts it.
 let scrollTop = 0;
@@ -58,5 +58,41 @@ describe('VirtualRows', () => {
     // each row sits at its own place in the list
     const slot = screen.getByText('501@500').parentElement as HTMLElement;
     expect(slot.style.transform).toBe('translateY(35000px)');
+  });
+
+  it('follows the list when it grows under the view (the next page arrives at the end)', () => {
+    const list = (n: number) => (
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 700 }}>
+        <VirtualRows
+          items={rows(n)}
+          rowHeight={70}
+          keyOf={(row) => row.id}
+          renderRow={(row, index) => <p data-testid="row">{`${row.id}@${index}`}</p>}
+        />
+      </div>
+    );
+    const { rerender } = render(list(100));
+    scrollTop = 95 * 70;
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    expect(shown().at(-1)).toBe('100@99');
+    rerender(list(200));
+    expect(shown()).toContain('110@109');
+    expect(screen.getByTestId('virtual-rows')).toHaveStyle({ height: '14000px' });
+    // a refresh that brings a shorter list, still long enough to be windowed
+    rerender(list(80));
+    expect(shown().at(-1)).toBe('80@79');
+  });
+});
+
+describe('rowsNear', () => {
+  // Rows 70 high, a view 700 high: ten rows in view, eight more each side, then whole steps of 8.
+  it.each([
+    ['at the top', 0, 700, 1000, { first: 0, last: 23 }],
+    ['in the middle', 500 * 70, 500 * 70 + 700, 1000, { first: 488, last: 519 }],
+    ['at the end', 990 * 70, 1000 * 70, 1000, { first: 976, last: 999 }],
+    ['rows that begin below the view’s top', -200, 500, 1000, { first: 0, last: 15 }],
+    ['a list that shrank under the view', 500 * 70, 500 * 70 + 700, 100, { first: 88, last: 99 }],
+  ])('%s', (_, top, bottom, count, range) => {
+    expect(rowsNear(top, bottom, 70, count)).toEqual(range);
   });
 });

@@ -1,4 +1,3 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import styles from './virtual_rows.module.css';
 
@@ -13,13 +12,23 @@ const OVERSCAN = 8;
 /** The rows kept change in steps of this many, so scrolling rebuilds the window now and then only. */
 const STEP = 8;
 
-/** The rows near the view, widened to whole steps: the same set for a step's worth of scrolling. */
-function steppedRange({ startIndex, endIndex, count }: Range): number[] {
-  const first = Math.max(0, Math.floor((startIndex - OVERSCAN) / STEP) * STEP);
-  const last = Math.min(count - 1, Math.ceil((endIndex + OVERSCAN + 1) / STEP) * STEP - 1);
-  const indexes: number[] = [];
-  for (let index = first; index <= last; index++) indexes.push(index);
-  return indexes;
+/**
+ * The rows from `top` to `bottom` (offsets into the rows) widened by the overscan and then to
+ * whole steps: the same set for a step's worth of scrolling.
+ */
+export function rowsNear(top: number, bottom: number, rowHeight: number, count: number): Range {
+  // A list that shrank under the view keeps its last rows until the scroll offset follows.
+  const startIndex = Math.min(count - 1, Math.max(0, Math.floor(top / rowHeight)));
+  const endIndex = Math.min(count - 1, Math.max(startIndex, Math.ceil(bottom / rowHeight) - 1));
+  return {
+    first: Math.max(0, Math.floor((startIndex - OVERSCAN) / STEP) * STEP),
+    last: Math.min(count - 1, Math.ceil((endIndex + OVERSCAN + 1) / STEP) * STEP - 1),
+  };
+}
+
+interface Range {
+  first: number;
+  last: number;
 }
 
 export interface VirtualRowsProps<T> {
@@ -47,49 +56,73 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+// The rows all have one height, so the window is plain arithmetic on the scroll offset: nothing
+// is measured per row and nothing is kept per row, which keeps the first build of a long list
+// (it comes with the answer, in one task) short.
 function WindowedRows<T>({ items, rowHeight, keyOf, renderRow }: VirtualRowsProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Where the rows begin inside the scroll container (below a header, say).
-  const [margin, setMargin] = useState(0);
+  const [range, setRange] = useState<Range | null>(null);
+  const count = items.length;
+  // The latest sizes, for the scroll listener set up once.
+  const sizes = useRef({ count, rowHeight });
+  sizes.current = { count, rowHeight };
+  const update = useRef(() => {});
+
   useLayoutEffect(() => {
-    const parent = scrollParentOf(anchor.current);
-    setScroller(parent);
-    if (parent && anchor.current) {
+    const scroller = scrollParentOf(anchor.current);
+    // Where the rows begin inside the scroll container (below a header, say).
+    let margin = 0;
+    if (scroller && anchor.current) {
       const offset =
-        anchor.current.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-      setMargin(Math.max(0, Math.round(offset)));
+        anchor.current.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      margin = Math.max(0, Math.round(offset));
     }
+    const onChange = () => {
+      const top = scroller ? scroller.scrollTop - margin : 0;
+      const height = scroller ? scroller.clientHeight : 0;
+      const next = rowsNear(top, top + height, sizes.current.rowHeight, sizes.current.count);
+      setRange((shown) => (shown?.first === next.first && shown.last === next.last ? shown : next));
+    };
+    update.current = onChange;
+    if (scroller === null) return;
+    scroller.addEventListener('scroll', onChange, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onChange) : null;
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onChange);
+      resized?.disconnect();
+    };
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new length or height moves the window
+  useLayoutEffect(() => update.current(), [count, rowHeight]);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    getItemKey: (index) => keyOf(items[index], index),
-    overscan: 0,
-    rangeExtractor: steppedRange,
-    scrollMargin: margin,
-    useFlushSync: false,
-  });
-
+  const slots: ReactNode[] = [];
+  if (range !== null) {
+    // Until the layout effect moves the window, a list that just shrank has fewer rows than it.
+    const last = Math.min(range.last, count - 1);
+    for (let index = range.first; index <= last; index++) {
+      slots.push(
+        <div
+          key={keyOf(items[index], index)}
+          className={styles.slot}
+          style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+        >
+          {renderRow(items[index], index)}
+        </div>,
+      );
+    }
+  }
   return (
     <div
       ref={anchor}
       className={styles.window}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: count * rowHeight }}
       data-testid="virtual-rows"
-      data-count={items.length}
+      data-count={count}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          className={styles.slot}
-          style={{ height: rowHeight, transform: `translateY(${row.start - margin}px)` }}
-        >
-          {renderRow(items[row.index], row.index)}
-        </div>
-      ))}
+      {slots}
     </div>
   );
 }
