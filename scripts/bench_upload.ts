@@ -124,6 +124,8 @@ async function openDelivery(page: Page, standIn: StandInProcess): Promise<void> 
 }
 
 async function oneUpload(page: Page, standIn: StandInProcess, photo: string, run: number): Promise<Upload> {
+  // The last upload's choice sheet may still be sliding away at CPU ×4: a tap now would find two.
+  await page.getByTestId('photo-album').first().waitFor({ state: 'detached' });
   await page.getByTestId('photo-add').click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
