@@ -60,9 +60,11 @@ function NativeTab({
   consignId: string;
   onShown: (detail: ConsignDetail | null) => void;
 }) {
+  // One model per showing: a model made at each render would be thrown away by the holder.
+  const [tabModel] = useState(() => new ConsignDetailModel());
   return (
     <ProviderWidget
-      model={new ConsignDetailModel()}
+      model={tabModel}
       autoDispose={false}
       onReady={(model) => void model.initData(consignId)}
       builder={(model) => {

@@ -63,9 +63,11 @@ export function ProductDetailPage({ productId }: { productId: string }) {
 
 /** Made anew each time the tab is shown, so the detail and the favourite flag are loaded again. */
 function NativeTab({ productId, onShown }: { productId: string; onShown: (detail: ProductDetail) => void }) {
+  // One model per showing: a model made at each render would be thrown away by the holder.
+  const [tabModel] = useState(() => new ProductDetailModel());
   return (
     <ProviderWidget
-      model={new ProductDetailModel()}
+      model={tabModel}
       autoDispose={false}
       onReady={(model) => void model.initData(productId)}
       builder={(model) => {
