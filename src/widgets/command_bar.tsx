@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import { useKeyboardInset } from '../ui/helper/keyboard_inset';
 import { type SingleFlight, useSingleFlight } from '../ui/helper/single_flight';
 import { ButtonProgressIndicator } from './button_progress_indicator';
@@ -62,7 +63,7 @@ export function CommandBar(props: CommandBarProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: a bar's commands keep their places
           key={index}
           type="button"
-          className={[styles.command, command.className].filter(Boolean).join(' ')}
+          className={classNames(styles.command, command.className)}
           data-testid={command.testId}
           aria-disabled={!takesTaps || command.disabled === true}
           aria-busy={guard.busy && running === index}

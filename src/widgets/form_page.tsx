@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import styles from './form_page.module.css';
 import { NumberTextField } from './number_text_field';
 import { TitledPage } from './titled_page';
 
 // A page of fields above its command bar (feedback, bank card, certification, recharge,
 // withdrawal): the title bar, then a column of what scrolls and the `CommandBar` under it.
-
-const joined = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 /** The titled page; `children` are the scrolling part (`PageForm`, `PageScroll`) and the bar. */
 export function FormPage({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -22,7 +21,7 @@ export function PageForm({ className, children }: { className?: string; children
   return (
     <form
       noValidate
-      className={joined(styles.scroll, styles.form, className)}
+      className={classNames(styles.scroll, styles.form, className)}
       onSubmit={(e) => e.preventDefault()}
     >
       {children}
@@ -37,7 +36,7 @@ export function PageScroll({ children }: { children: ReactNode }) {
 
 /** The large label above a field. */
 export function FormLabel({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={joined(styles.label, className)}>{children}</div>;
+  return <div className={classNames(styles.label, className)}>{children}</div>;
 }
 
 /** The amount of a recharge or a withdrawal: one money field a row high, at the page's side insets. */

@@ -1,3 +1,4 @@
+import { classNames } from '../ui/helper/class_names';
 import styles from './form_text_field.module.css';
 
 // The text field of the app's forms: hint inside, underline that follows the field's state,
@@ -35,7 +36,7 @@ export function FormTextField({
 }: FormTextFieldProps) {
   const invalid = error !== null && error !== undefined;
   const common = {
-    className: className ? `${styles.input} ${className}` : styles.input,
+    className: classNames(styles.input, className),
     value,
     placeholder: hint,
     autoFocus,

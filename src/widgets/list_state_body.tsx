@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ViewStateListModel } from '../provider/view_state_list_model';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../provider/view_state_widget';
+import { classNames } from '../ui/helper/class_names';
 import styles from './list_state_body.module.css';
 import { ArticleSkeletonItem, SkeletonList } from './skeleton';
 
@@ -44,7 +45,7 @@ export function ListStateBody<T>({
 }) {
   return (
     listStatePanel(model) ?? (
-      <div className={className ? `${styles.scroll} ${className}` : styles.scroll} data-testid={testId}>
+      <div className={classNames(styles.scroll, className)} data-testid={testId}>
         {children}
       </div>
     )

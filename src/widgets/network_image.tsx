@@ -1,5 +1,6 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import { CircularProgressIndicator } from './button_progress_indicator';
 import styles from './network_image.module.css';
 
@@ -41,7 +42,7 @@ function NetworkImageBox({
 }: NetworkImageProps) {
   // No address is no picture: an empty src would make the browser fetch the page itself again.
   const [phase, setPhase] = useState<Phase>(src === '' ? 'failed' : 'loading');
-  const boxClass = className ? `${styles.box} ${className}` : styles.box;
+  const boxClass = classNames(styles.box, className);
   const pictureClass = [styles.picture, styles[fit], phase === 'loaded' ? styles.loaded : ''].join(' ');
   return (
     <span className={boxClass} style={{ width, height }} data-testid="network-image" data-phase={phase}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import { NetworkImage } from './network_image';
 import styles from './product_facts.module.css';
 
@@ -18,7 +19,7 @@ export function ProductFacts({
   children: ReactNode;
 }) {
   return (
-    <div className={className ? `${styles.block} ${className}` : styles.block}>
+    <div className={classNames(styles.block, className)}>
       <NetworkImage src={src} width={80} height={80} fit="contain" />
       <div className={styles.facts}>
         <div className={styles.name}>{name}</div>

@@ -1,11 +1,10 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import styles from './sheet_panel.module.css';
 
 // The pieces every bottom sheet is built from: the panel (a flex column: head, scrolling content,
 // then its CommandBar), the scrolling part, and the close icon.
-
-const joined = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 /** The sheet's panel; `className` adds the sheet's own rules (a fixed height, say). */
 export function SheetPanel({
@@ -18,7 +17,7 @@ export function SheetPanel({
   children: ReactNode;
 }) {
   return (
-    <div className={joined(styles.panel, className)} data-testid={testId}>
+    <div className={classNames(styles.panel, className)} data-testid={testId}>
       {children}
     </div>
   );
@@ -26,7 +25,7 @@ export function SheetPanel({
 
 /** The content between the sheet's head and its bar; it scrolls when it does not fit. */
 export function SheetScroll({ className, children }: { className?: string; children: ReactNode }) {
-  return <div className={joined(styles.scroll, className)}>{children}</div>;
+  return <div className={classNames(styles.scroll, className)}>{children}</div>;
 }
 
 /** The close icon of a sheet; `corner` floats it in the panel's top right corner. */

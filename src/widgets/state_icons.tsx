@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../ui/helper/class_names';
 import styles from './state_icons.module.css';
 
 // The glyphs of the state panels, drawn as SVG of our own and keyed by the code points of the
@@ -48,7 +49,7 @@ export function StateIcon({
   return (
     <svg
       data-glyph={glyph.toString(16)}
-      className={className ? `${styles.icon} ${className}` : styles.icon}
+      className={classNames(styles.icon, className)}
       width={size}
       height={size}
       viewBox="0 0 1024 1024"

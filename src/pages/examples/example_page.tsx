@@ -1,5 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { classNames } from '../../ui/helper/class_names';
 import { useNavigator } from '../../ui/navigator/navigator_context';
 import styles from './example_page.module.css';
 
@@ -21,11 +22,7 @@ export function ExamplePage({
   const navigator = useNavigator();
   return (
     <div className={styles.page}>
-      <NavBar
-        onBack={() => navigator.pop()}
-        className={barClassName ? `${styles.bar} ${barClassName}` : styles.bar}
-        right={right}
-      >
+      <NavBar onBack={() => navigator.pop()} className={classNames(styles.bar, barClassName)} right={right}>
         {title}
       </NavBar>
       {children}
