@@ -1,6 +1,7 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { classNames } from '../ui/helper/class_names';
+import { useLeaveRequest } from '../ui/navigator/navigator_context';
 import styles from './sheet_panel.module.css';
 
 // The pieces every bottom sheet is built from: the panel (a flex column: head, scrolling content,
@@ -28,7 +29,10 @@ export function SheetScroll({ className, children }: { className?: string; child
   return <div className={classNames(styles.scroll, className)}>{children}</div>;
 }
 
-/** The close icon of a sheet; `corner` floats it in the panel's top right corner. */
+/**
+ * The close icon of a sheet; `corner` floats it in the panel's top right corner. It closes only
+ * when the sheet may be left: not while a command of the sheet is out.
+ */
 export function SheetCloseButton({
   onClose,
   corner = false,
@@ -38,13 +42,14 @@ export function SheetCloseButton({
   corner?: boolean;
   testId?: string;
 }) {
+  const leave = useLeaveRequest();
   return (
     <button
       type="button"
       className={corner ? `${styles.close} ${styles.corner}` : styles.close}
       aria-label="关闭"
       data-testid={testId}
-      onClick={onClose}
+      onClick={() => leave(onClose)}
     >
       <CloseOutline />
     </button>

@@ -33,10 +33,13 @@ export class UnAuthorizedException extends Error {
   }
 }
 
-/** The client's error wrapper: transport, status, decoding and envelope failures all arrive so. */
+/**
+ * The client's error wrapper: transport, status, decoding and envelope failures all arrive so.
+ * 'offline' is a request never sent because the phone had no connection: known not carried out.
+ */
 export class HttpClientError extends Error {
   constructor(
-    readonly kind: 'transport' | 'timeout' | 'status' | 'decode' | 'envelope' | 'request',
+    readonly kind: 'offline' | 'transport' | 'timeout' | 'status' | 'decode' | 'envelope' | 'request',
     override readonly cause: unknown,
     readonly status?: number,
   ) {

@@ -1,5 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { debugPrint } from '../../common/debug_log';
+import { useRouteHold } from '../navigator/navigator_context';
 
 // One command at a time: from the tap until its request, dialog or SDK attempt has ended, a
 // further tap sends nothing. The busy mark is set before the task starts, so taps that come in
@@ -56,11 +57,14 @@ export interface SingleFlightHandle {
 
 /**
  * The single-flight guard of one component (or of the `flight` handed in, to share one between
- * several buttons): `run` refuses a second task while one runs, and `busy` follows it.
+ * several buttons): `run` refuses a second task while one runs, and `busy` follows it. While it
+ * runs, the component's route is held: the page or sheet that sent the command cannot be left
+ * until its answer has come, so the answer always lands where it was asked for.
  */
 export function useSingleFlight(shared?: SingleFlight): SingleFlightHandle {
   const [own] = useState(() => new SingleFlight());
   const flight = shared ?? own;
+  useRouteHold(() => flight.busy);
   const busy = useSyncExternalStore(
     flight.subscribe,
     () => flight.busy,

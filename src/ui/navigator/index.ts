@@ -4,18 +4,22 @@ export {
   type OwnRoute,
   RouteEntryContext,
   useBackGuard,
+  useLeaveRequest,
   useNavigator,
   useOwnRoute,
   useRoute,
+  useRouteHold,
 } from './navigator_context';
 export {
   type BackGuard,
   type BackOutcome,
+  commandPendingText,
   type GenerateRoute,
   type NavigatorApi,
   NavigatorController,
   type NavigatorOptions,
   RouteEntry,
+  type RouteHold,
 } from './navigator_controller';
 export {
   type CloseRoute,

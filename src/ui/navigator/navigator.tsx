@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useKeyboardInset } from '../helper/keyboard_inset';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
-import { askGuards, type NavigatorController, type RouteEntry } from './navigator_controller';
+import { mayLeave, type NavigatorController, type RouteEntry } from './navigator_controller';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 // Paints the stack: one absolutely placed layer per entry, bottom first. Covered layers stay
@@ -187,7 +187,8 @@ function ModalLayer({
   const keyboardInset = useKeyboardInset();
   const dismiss = () => {
     // Not while it is still coming in: the second tap of a double tap that opened it would close it.
-    if (isTop && route.barrierDismissible && entry.transition === null) controller.removeRoute(route);
+    // A command still out holds the sheet, as it holds back.
+    if (isTop && route.barrierDismissible && entry.transition === null) void controller.maybeRemoveRoute(route);
   };
   const ms = route.durationMs;
   const sheet = route.kind === 'sheet';
@@ -312,9 +313,11 @@ function useEdgeSwipe(
     if (controller.transitioning) return;
     const box = event.currentTarget.getBoundingClientRect();
     if (event.clientX - box.left > edgeSwipeWidth) return;
-    // The page's guards decide when the swipe starts, as for back: a busy form refuses, an idle
-    // one lets it go. A guard that answers later decides before the swipe may pop.
-    const allowed = guardAnswer(entry);
+    // The page decides when the swipe starts, as for back: a command still out or a busy form
+    // refuses, an idle one lets it go. A guard that answers later decides before the swipe may pop.
+    // A held page takes no swipe at all, silently: a tap on a back arrow at the edge says why.
+    if (entry.held) return;
+    const allowed = mayLeave(entry);
     if (allowed === false) return;
     const width = box.width || window.innerWidth;
     press.current = {
@@ -367,14 +370,4 @@ function useEdgeSwipe(
     onPointerUpCapture: end,
     onPointerCancelCapture: end,
   };
-}
-
-/** The guards' answer; a guard that fails counts as a refusal. */
-function guardAnswer(entry: RouteEntry): boolean | Promise<boolean> {
-  try {
-    const answer = askGuards(entry);
-    return answer instanceof Promise ? answer.catch(() => false) : answer;
-  } catch {
-    return false;
-  }
 }

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { useAlive } from '../helper/use_alive';
-import type { NavigatorController, RouteEntry } from './navigator_controller';
+import { mayLeave, type NavigatorController, type RouteEntry } from './navigator_controller';
 import type { Route } from './route';
 
 export const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -34,6 +34,47 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
       entry.guards.delete(ask);
     };
   }, [entry]);
+}
+
+/**
+ * Holds the calling component's route while `held()` answers true: a command it sent is still
+ * out, so neither back, the title bar's arrow, the edge swipe, a sheet's close icon nor a tap
+ * outside a sheet may leave it (the user is told to wait). The page's own navigation after the
+ * answer and the app-wide reset after an expired session still act. The newest function is asked.
+ */
+export function useRouteHold(held: () => boolean): void {
+  const entry = useContext(RouteEntryContext);
+  const latest = useRef(held);
+  latest.current = held;
+  useEffect(() => {
+    if (entry === null) return;
+    const hold = () => latest.current();
+    entry.holds.add(hold);
+    return () => {
+      entry.holds.delete(hold);
+    };
+  }, [entry]);
+}
+
+/**
+ * The user's own way out of the calling component's route (a sheet's close icon): `leave(close)`
+ * calls `close` only if the route may be left now, as back would decide. Outside a navigator it
+ * calls `close` at once.
+ */
+export function useLeaveRequest(): (close: () => void) => void {
+  const entry = useContext(RouteEntryContext);
+  return useCallback(
+    (close: () => void) => {
+      if (entry === null) {
+        close();
+        return;
+      }
+      const answer = mayLeave(entry);
+      if (answer === true) close();
+      else if (answer instanceof Promise) void answer.then((ok) => ok && close());
+    },
+    [entry],
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { showToast } from '../helper/toast';
 import type { Route } from './route';
 
 // The one stack of the app. Entries stay in `layers` while they are painted: a popped entry until
@@ -7,6 +8,12 @@ import type { Route } from './route';
 
 /** Answers whether the route may be popped now; false refuses the back request. */
 export type BackGuard = () => boolean | Promise<boolean>;
+
+/** Answers whether a command the route sent is still out (the route then cannot be left). */
+export type RouteHold = () => boolean;
+
+/** Said when the user tries to leave a route whose command is still out. */
+export const commandPendingText = '正在提交，请稍候';
 
 export type BackOutcome = 'ignored' | 'refused' | 'popped' | 'exited';
 
@@ -19,6 +26,8 @@ export class RouteEntry {
   /** A removed entry stays painted under this one until it has come in. */
   waitFor: RouteEntry | null = null;
   readonly guards = new Set<BackGuard>();
+  /** While any of these answers true, a command of the route is out and nothing may leave it. */
+  readonly holds = new Set<RouteHold>();
   content: ReactNode = null;
   timer: ReturnType<typeof setTimeout> | null = null;
   readonly done: Promise<unknown>;
@@ -31,6 +40,12 @@ export class RouteEntry {
     this.done = new Promise((resolve) => {
       this.complete = resolve;
     });
+  }
+
+  /** A command of this route is still out. */
+  get held(): boolean {
+    for (const hold of this.holds) if (hold()) return true;
+    return false;
   }
 }
 
@@ -61,6 +76,7 @@ export interface NavigatorApi {
   replaceRouteNamed(oldRoute: Route, name: string, argument?: unknown, result?: unknown): boolean;
   routeBelow(route: Route): Route | null;
   maybePop(result?: unknown): Promise<boolean>;
+  maybeRemoveRoute(route: Route, result?: unknown): Promise<boolean>;
   canPop(): boolean;
 }
 
@@ -219,22 +235,39 @@ export class NavigatorController implements NavigatorApi {
     return index > 0 ? stack[index - 1].route : null;
   }
 
-  /** Pops the top route if its guards agree and it is not the last one. */
+  /**
+   * Pops the top route if it may be left (no command of it out, its guards agree) and it is not
+   * the last one. Never rejects: a guard that fails refuses.
+   */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
-    if (!(await askGuards(top))) return false;
+    if (!(await mayLeave(top))) return false;
     if (this.top !== top) return false;
     return this.pop(result);
   }
 
   /**
-   * The one back handler: ignored during a transition; otherwise the top route's guards decide,
-   * a dialog or sheet (which has none) closes, a page pops, and the last route goes to the platform.
+   * The user's way out of `route` (a sheet's close icon, a tap on its barrier): removes it if it
+   * may be left, as back would. Never rejects.
+   */
+  maybeRemoveRoute(route: Route, result?: unknown): Promise<boolean> {
+    const entry = this.entryOf(route);
+    if (entry === undefined) return Promise.resolve(false);
+    // Removed at once when nothing has to answer later, as a tap expects.
+    const answer = mayLeave(entry);
+    const finish = (allowed: boolean) => allowed && this.removeRoute(route, result);
+    return answer instanceof Promise ? answer.then(finish) : Promise.resolve(finish(answer));
+  }
+
+  /**
+   * The one back handler: ignored during a transition; otherwise the top route decides (a command
+   * still out holds it, then its guards), a dialog or sheet closes, a page pops, and the last
+   * route goes to the platform.
    */
   handleBack(): Promise<BackOutcome> {
     if (this.transitioning) return Promise.resolve('ignored');
     const top = this.top;
-    const answer = askGuards(top);
+    const answer = mayLeave(top);
     const finish = (allowed: boolean): BackOutcome => {
       if (!allowed) return 'refused';
       if (this.top !== top) return 'ignored';
@@ -320,6 +353,23 @@ export class NavigatorController implements NavigatorApi {
     });
     this.version++;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Whether the user may leave `entry` now: not while a command of it is out (the user is told to
+ * wait), else as its guards answer. A guard that throws or rejects refuses.
+ */
+export function mayLeave(entry: RouteEntry): boolean | Promise<boolean> {
+  if (entry.held) {
+    showToast(commandPendingText);
+    return false;
+  }
+  try {
+    const answer = askGuards(entry);
+    return answer instanceof Promise ? answer.catch(() => false) : answer;
+  } catch {
+    return false;
   }
 }
 
