@@ -188,7 +188,8 @@ function ModalLayer({
   const dismiss = () => {
     // Not while it is still coming in: the second tap of a double tap that opened it would close it.
     // A command still out holds the sheet, as it holds back.
-    if (isTop && route.barrierDismissible && entry.transition === null) void controller.maybeRemoveRoute(route);
+    if (isTop && route.barrierDismissible && entry.transition === null)
+      void controller.maybeRemoveRoute(route);
   };
   const ms = route.durationMs;
   const sheet = route.kind === 'sheet';
