@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolvedStyle } from '../../../tests/resolved_style';
+import { SheetCloseButton } from '../../widgets/sheet_panel';
+import { useSingleFlight } from '../helper/single_flight';
+import { clearToasts, shownToasts } from '../helper/toast';
 import { Navigator } from './navigator';
-import { useBackGuard, useNavigator } from './navigator_context';
-import { NavigatorController } from './navigator_controller';
+import { useBackGuard, useNavigator, useOwnRoute } from './navigator_context';
+import { commandPendingText, NavigatorController } from './navigator_controller';
 import { heroDialogRoute, pageRoute, sheetRoute } from './route';
 import { showDialog } from './show_dialog';
 
@@ -320,6 +323,119 @@ describe('heroDialogRoute', () => {
     act(() => close?.());
     act(() => vi.advanceTimersByTime(800));
     expect(screen.queryByText('like')).toBeNull();
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
+/** A page or sheet that sends one command, held back until the test lets it answer. */
+function CommandSender({ answer, label = 'send' }: { answer: Promise<void>; label?: string }) {
+  const { busy, run } = useSingleFlight();
+  return (
+    <div>
+      <button onClick={() => void run(() => answer)}>{label}</button>
+      {busy && <p>sending</p>}
+      <SheetCloseButton onClose={useLeaveOwnRoute()} testId="sheet-close" />
+    </div>
+  );
+}
+
+function useLeaveOwnRoute(): () => void {
+  const nav = useNavigator();
+  const own = useOwnRoute();
+  return () => own.route !== null && void nav.removeRoute(own.route);
+}
+
+function held(): { answer: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const answer = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer, release };
+}
+
+describe('a route whose command is out', () => {
+  afterEach(() => clearToasts());
+
+  // Every way the user has out of a page or sheet waits for the answer.
+  it.each<[string, 'page' | 'sheet', (nav: NavigatorController) => Promise<unknown> | void]>([
+    ['the back key', 'page', (nav) => nav.handleBack()],
+    ['the title bar arrow', 'page', (nav) => nav.maybePop()],
+    ['the edge swipe', 'page', () => swipeBack()],
+    ['the back key over a sheet', 'sheet', (nav) => nav.handleBack()],
+    ['the close icon', 'sheet', () => fireEvent.click(screen.getByTestId('sheet-close'))],
+    ['a tap outside the sheet', 'sheet', () => fireEvent.click(screen.getByTestId('route-barrier-area'))],
+  ])('is not left by %s until the answer', async (_, kind, leave) => {
+    const { nav } = mount();
+    const command = held();
+    const build = () => <CommandSender answer={command.answer} />;
+    act(() => {
+      nav.push(kind === 'page' ? pageRoute(build, { durationMs: 0 }) : sheetRoute(build, { durationMs: 0 }));
+    });
+    fireEvent.click(screen.getByText('send'));
+    await act(async () => {
+      await leave(nav);
+    });
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getByText('sending')).toBeInTheDocument();
+    // The edge swipe says nothing: a tap at the edge may be meant for the back arrow, which says it.
+    if (_ !== 'the edge swipe') expect(shownToasts()).toEqual([commandPendingText]);
+
+    await act(async () => command.release());
+    await act(async () => {
+      await leave(nav);
+    });
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("lets the page's own navigation and the app-wide reset act while it is held", async () => {
+    const { nav } = mount();
+    const command = held();
+    const page = pageRoute(() => <CommandSender answer={command.answer} />, { durationMs: 0 });
+    act(() => {
+      nav.push(page);
+    });
+    fireEvent.click(screen.getByText('send'));
+    act(() => {
+      nav.pushAndRemoveUntil(
+        pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
+        () => false,
+      );
+    });
+    expect(nav.stack.map((e) => e.route)).not.toContain(page);
+    expect(screen.getByText('log-in')).toBeInTheDocument();
+    await act(async () => command.release());
+  });
+
+  it('holds only its own route: a page pushed above it may be left', async () => {
+    const { nav } = mount();
+    const command = held();
+    act(() => {
+      nav.push(pageRoute(() => <CommandSender answer={command.answer} />, { durationMs: 0 }));
+    });
+    fireEvent.click(screen.getByText('send'));
+    act(() => {
+      nav.push(pageRoute(() => <p>privacy</p>, { durationMs: 0 }));
+    });
+    expect(await act(() => nav.handleBack())).toBe('popped');
+    expect(await act(() => nav.handleBack())).toBe('refused');
+    expect(nav.stack).toHaveLength(2);
+    await act(async () => command.release());
+  });
+});
+
+describe('maybePop', () => {
+  it('refuses without rejecting when a guard throws', async () => {
+    const { nav } = mount();
+    function Throwing() {
+      useBackGuard(() => {
+        throw new Error('broken guard');
+      });
+      return <p>throwing guard</p>;
+    }
+    act(() => {
+      nav.push(pageRoute(() => <Throwing />, { durationMs: 0 }));
+    });
+    await expect(act(() => nav.maybePop())).resolves.toBe(false);
     expect(nav.stack).toHaveLength(2);
   });
 });
