@@ -357,7 +357,7 @@ describe('a route whose command is out', () => {
   afterEach(() => clearToasts());
 
   // Every way the user has out of a page or sheet waits for the answer.
-  it.each<[string, 'page' | 'sheet', (nav: NavigatorController) => Promise<unknown> | void]>([
+  it.each<[string, 'page' | 'sheet', (nav: NavigatorController) => unknown]>([
     ['the back key', 'page', (nav) => nav.handleBack()],
     ['the title bar arrow', 'page', (nav) => nav.maybePop()],
     ['the edge swipe', 'page', () => swipeBack()],
@@ -423,15 +423,16 @@ describe('a route whose command is out', () => {
   });
 });
 
+function Throwing() {
+  useBackGuard(() => {
+    throw new Error('broken guard');
+  });
+  return <p>throwing guard</p>;
+}
+
 describe('maybePop', () => {
   it('refuses without rejecting when a guard throws', async () => {
     const { nav } = mount();
-    function Throwing() {
-      useBackGuard(() => {
-        throw new Error('broken guard');
-      });
-      return <p>throwing guard</p>;
-    }
     act(() => {
       nav.push(pageRoute(() => <Throwing />, { durationMs: 0 }));
     });
