@@ -70,7 +70,8 @@ describe('the worker decoder', () => {
   });
 
   // A worker that dies or goes silent must not leave a request pending for ever (and its model
-  // busy): what waits on it fails as a decode failure, and later answers are decoded inline.
+  // busy), nor fail answers that arrived whole: what waits on it is decoded inline, as every later
+  // answer is.
   it.each([
     { worker: 'reports an error', stop: (fake: ReturnType<typeof fakeWorker>) => fake.fail('error') },
     {
@@ -81,17 +82,23 @@ describe('the worker decoder', () => {
       worker: 'stays silent',
       stop: () => vi.advanceTimersByTime(WORKER_SILENCE_MS),
     },
-  ])('a worker that $worker fails what waits on it and is not asked again', async ({ stop }) => {
-    vi.useFakeTimers();
-    const fake = fakeWorker();
-    const decoder = createWorkerDecoder(fake.start);
-    const waiting = [decoder.decode('{"x":1}'), decoder.decode('[2]')];
-    stop(fake);
-    for (const call of waiting) await expect(call).rejects.toBeInstanceOf(DecodeError);
-    await expect(decoder.decode('[3]')).resolves.toEqual([3]);
-    expect(fake.counts()).toEqual({ started: 1, terminated: 1 });
-    expect(fake.posted).toHaveLength(2);
-  });
+  ])(
+    'a worker that $worker hands what waits on it to the inline decoder and is not asked again',
+    async ({ stop }) => {
+      vi.useFakeTimers();
+      const fake = fakeWorker();
+      const decoder = createWorkerDecoder(fake.start);
+      const waiting = [decoder.decode('{"x":1}'), decoder.decode('[2]'), decoder.decode('{')];
+      stop(fake);
+      await expect(waiting[0]).resolves.toEqual({ x: 1 });
+      await expect(waiting[1]).resolves.toEqual([2]);
+      // A text that is no JSON still fails as one, inline or not.
+      await expect(waiting[2]).rejects.toBeInstanceOf(DecodeError);
+      await expect(decoder.decode('[3]')).resolves.toEqual([3]);
+      expect(fake.counts()).toEqual({ started: 1, terminated: 1 });
+      expect(fake.posted).toHaveLength(3);
+    },
+  );
 
   it('does not give up on a worker that answers in time, however many answers pass', async () => {
     vi.useFakeTimers();
@@ -106,6 +113,23 @@ describe('the worker decoder', () => {
     vi.advanceTimersByTime(WORKER_SILENCE_MS);
     expect(fake.counts().terminated).toBe(0);
     expect(fake.posted).toHaveLength(3);
+  });
+
+  it('keeps a busy worker whose queue takes longer than the limit, as long as each answer comes in time', async () => {
+    vi.useFakeTimers();
+    const fake = fakeWorker();
+    const decoder = createWorkerDecoder(fake.start);
+    // Four answers posted at once; the worker takes most of the limit over each, one after another.
+    const calls = [0, 1, 2, 3].map((i) => decoder.decode(`[${i}]`));
+    for (const [i, request] of fake.posted.entries()) {
+      vi.advanceTimersByTime(WORKER_SILENCE_MS - 1);
+      fake.reply({ id: request.id, ok: true, value: [i] });
+    }
+    await expect(Promise.all(calls)).resolves.toEqual([[0], [1], [2], [3]]);
+    expect(fake.counts().terminated).toBe(0);
+    // Once nothing waits, silence costs nothing.
+    vi.advanceTimersByTime(WORKER_SILENCE_MS * 2);
+    expect(fake.counts().terminated).toBe(0);
   });
 
   it('decodes inline when no worker can be started', async () => {

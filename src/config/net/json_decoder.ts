@@ -14,11 +14,6 @@ function failed(text: string): DecodeError {
   return new DecodeError('body', 'valid JSON text', text);
 }
 
-/** What a request waiting on a worker that stopped answering fails with. */
-function workerLost(text: string): DecodeError {
-  return new DecodeError('body', 'an answer of the decoding worker', text);
-}
-
 export const inlineDecoder: JsonDecoder = {
   async decode(text) {
     try {
@@ -30,8 +25,10 @@ export const inlineDecoder: JsonDecoder = {
 };
 
 /**
- * How long one answer may wait for the worker. Decoding even a 5 MB answer takes well under a
- * second there; a worker silent for this long is taken for dead.
+ * How long the worker may stay silent while answers wait on it. It decodes them one after another,
+ * so the clock runs from its last reply (or from the post that found it idle): the time it has
+ * spent on the answer it is working on, however many are queued behind. Decoding even a 5 MB
+ * answer takes well under a second there; a worker silent for this long is taken for dead.
  */
 export const WORKER_SILENCE_MS = 5000;
 
@@ -50,13 +47,12 @@ interface Waiting {
   text: string;
   resolve(value: unknown): void;
   reject(failure: unknown): void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 /**
  * One worker for all answers; replies are matched to requests by id. A worker that fails (an
- * error, a reply that cannot be read) or stays silent is given up: the answers waiting on it fail
- * as decode failures, so no request hangs, and every later answer is decoded inline.
+ * error, a reply that cannot be read) or stays silent is given up: the answers waiting on it are
+ * decoded inline, as every later answer is, so no request hangs and none fails for the worker.
  */
 export function createWorkerDecoder(
   start: () => WorkerLike = startWorker,
@@ -65,16 +61,22 @@ export function createWorkerDecoder(
   let broken = false;
   let nextId = 1;
   const pending = new Map<number, Waiting>();
+  let silence: ReturnType<typeof setTimeout> | null = null;
+
+  /** Starts the silence clock afresh while answers wait; stops it when none does. */
+  function watch(): void {
+    if (silence !== null) clearTimeout(silence);
+    silence = pending.size > 0 ? setTimeout(giveUp, WORKER_SILENCE_MS) : null;
+  }
 
   function giveUp(): void {
     broken = true;
     worker?.terminate();
     worker = null;
-    for (const [id, waiting] of pending) {
-      pending.delete(id);
-      clearTimeout(waiting.timer);
-      waiting.reject(workerLost(waiting.text));
-    }
+    const waiting = [...pending.values()];
+    pending.clear();
+    watch();
+    for (const { text, resolve, reject } of waiting) inlineDecoder.decode(text).then(resolve, reject);
   }
 
   function ensure(): WorkerLike {
@@ -85,7 +87,7 @@ export function createWorkerDecoder(
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       pending.delete(reply.id);
-      clearTimeout(waiting.timer);
+      watch();
       if (reply.ok) waiting.resolve(reply.value);
       else waiting.reject(failed(waiting.text));
     });
@@ -106,14 +108,16 @@ export function createWorkerDecoder(
       if (broken) return inlineDecoder.decode(text);
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        const timer = setTimeout(giveUp, WORKER_SILENCE_MS);
-        pending.set(id, { text, resolve, reject, timer });
+        const idle = pending.size === 0;
+        pending.set(id, { text, resolve, reject });
+        // A worker already busy keeps the clock of the answer it works on.
+        if (idle) watch();
         try {
           ensure().postMessage({ id, text });
         } catch {
           // No worker can be started here: this answer and the later ones are decoded inline.
           pending.delete(id);
-          clearTimeout(timer);
+          watch();
           broken = true;
           worker = null;
           inlineDecoder.decode(text).then(resolve, reject);
