@@ -115,4 +115,21 @@ describe('AddressModel', () => {
     expect(model.list).toEqual([]);
     expect(model.address).toBeNull();
   });
+
+  it('takes nothing from an answer that arrives after a later refresh has decided', async () => {
+    const model = new AddressModel();
+    const older = deferred<Address[]>();
+    const newer = deferred<Address[]>();
+    addressList.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = model.refresh();
+    const second = model.refresh();
+
+    newer.resolve([address(2)]);
+    await second;
+    older.resolve([address(1)]);
+    await expect(first).resolves.toBeNull();
+
+    expect(model.address?.address_id).toBe(2);
+    expect(model.list.map((a) => a.address_id)).toEqual([2]);
+  });
 });

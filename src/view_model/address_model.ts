@@ -24,11 +24,13 @@ export class AddressModel extends ViewStateRefreshListModel<Address> implements 
 
   async loadData(_: { pageNum: number }): Promise<Address[]> {
     const mark = this.epoch.mark;
+    const refresh = this.startedRefreshes;
     const addresses = await (await loadRepository()).addressList();
     // an answer for the user who has signed out since: no answer at all for the one now
     if (!this.epoch.isCurrent(mark)) throw new DroppedLoad();
-    // the refresh that follows tells the listeners
-    if (addresses.length > 0) this.chosen = addresses[0]!;
+    // An answer a later refresh has overtaken changes nothing: the refresh drops its list, and
+    // its first address may be one deleted since. The refresh that follows tells the listeners.
+    if (addresses.length > 0 && this.isLatestRefresh(refresh)) this.chosen = addresses[0]!;
     return addresses;
   }
 
