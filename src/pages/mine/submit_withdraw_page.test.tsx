@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
 import { BankCard } from '../../model/bank_card';
+import { DecodeError } from '../../model/json_kit';
 import { MyQianbao } from '../../model/my_qianbao';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { deferred } from '../../view_model/test_support';
-import { SubmitWithdrawPage, withdrawPendingText } from './submit_withdraw_page';
+import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
+import { type Deferred, deferred } from '../../view_model/test_support';
+import { SubmitWithdrawPage } from './submit_withdraw_page';
 import { openWalletPage, settle } from './wallet_test_host';
 
 vi.mock('../../service/quorvane_repository', () => ({
@@ -25,6 +28,8 @@ const amountField = () => screen.getByTestId('withdraw-amount');
 const typeAmount = (text: string) => fireEvent.change(amountField(), { target: { value: text } });
 const submit = () => act(async () => void fireEvent.click(screen.getByTestId('withdraw-submit')));
 const cardRow = () => screen.getByTestId('withdraw-card');
+const tapBackArrow = () =>
+  act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!));
 
 /** Opens the choice, steps the wheel down to `label` (through its accessible buttons) and confirms. */
 async function chooseCard(label: string) {
@@ -146,19 +151,11 @@ describe('SubmitWithdrawPage: the answer', () => {
       closed: false,
       reloaded: false,
     },
-    // It may have been paid out: the wallet shows what the server holds, and nothing invites a
-    // second withdrawal.
+    // Known not to have left the phone: the same withdrawal may be sent again.
     {
-      name: 'not answered within the time-out',
-      answer: failed(new HttpClientError('timeout', new Error('timeout of 15000ms exceeded'))),
-      toasts: [withdrawPendingText],
-      closed: true,
-      reloaded: true,
-    },
-    {
-      name: 'offline',
-      answer: failed(new HttpClientError('transport', new Error('Network Error'))),
-      toasts: [commandOutcomeUnknownText],
+      name: 'never sent for want of a connection',
+      answer: failed(new HttpClientError('offline', new Error('offline'))),
+      toasts: [commandOfflineText],
       closed: false,
       reloaded: false,
     },
@@ -182,6 +179,40 @@ describe('SubmitWithdrawPage: the answer', () => {
     if (!closed) expect(amountField()).toHaveValue('50');
   });
 
+  // Each may have been paid out: the wallet shows what the server holds, and the screen that
+  // would send the same withdrawal again is gone.
+  it.each([
+    [
+      'not answered within the time-out',
+      new HttpClientError('timeout', new Error('timeout of 15000ms exceeded')),
+    ],
+    ['the connection lost after sending', new HttpClientError('transport', new Error('Network Error'))],
+    ['answered 502', new HttpClientError('status', new Error('Request failed with status code 502'), 502)],
+    [
+      'answered with a body that does not decode',
+      new HttpClientError('decode', new DecodeError('body', 'valid JSON text', '<html>')),
+    ],
+  ])('%s: says the outcome is unknown, closes and reloads the wallet', async (_, error) => {
+    repo.submitWithdraw.mockRejectedValue(error);
+    repo.myQianbao.mockResolvedValue(
+      MyQianbao.fromJson({
+        available_amount: '12630.50',
+        locked_amount: '0',
+        balance_total: '12630.50',
+        hasCard: true,
+      }),
+    );
+    const { open, money } = await openWithCards();
+    await chooseCard('中国工商银行 **** 0123');
+    typeAmount('50');
+    await submit();
+    await settle();
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    expect(open()).toBe(false);
+    expect(money.myqianbao?.available_amount).toBe('12630.50');
+    expect(repo.submitWithdraw).toHaveBeenCalledTimes(1);
+  });
+
   it('a double tap sends one withdrawal', async () => {
     const answer = deferred<Envelope>();
     repo.submitWithdraw.mockReturnValue(answer.promise);
@@ -194,19 +225,72 @@ describe('SubmitWithdrawPage: the answer', () => {
     expect(repo.submitWithdraw).toHaveBeenCalledTimes(1);
   });
 
-  it('an answer after the screen has gone still reloads the wallet, and shows nothing', async () => {
+  it.each([
+    ['the back key', (nav: NavigatorController) => pressBack(nav)],
+    ['the title bar’s arrow', () => tapBackArrow()],
+    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
+  ])('%s waits while the withdrawal is out; the answer then lands on the screen', async (_, leave) => {
     const answer = deferred<Envelope>();
     repo.submitWithdraw.mockReturnValue(answer.promise);
     const { nav, open } = await openWithCards();
     await chooseCard('中国工商银行 **** 0123');
     typeAmount('50');
     await submit();
-    await act(async () => void nav.maybePop());
+    await leave(nav);
     await settle();
-    expect(open()).toBe(false);
+    expect(open()).toBe(true);
+    expect(screen.getByTestId('withdraw-submit')).toHaveAttribute('aria-busy', 'true');
     await act(async () => answer.resolve({ is_succ: 1, msg: '提现申请已提交', datas: null }));
-    expect(shownToasts()).toEqual([]);
+    await settle();
+    // The press may have been told to wait ("正在提交，请稍候"); the swipe is refused silently.
+    expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['提现申请已提交']);
+    expect(open()).toBe(false);
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);
-    expect(nav.stack).toHaveLength(1);
   });
+
+  it.each<{ name: string; answer: (pending: Deferred<Envelope>) => void; toast: string; reloads: number }>([
+    {
+      name: 'taken',
+      answer: (pending) => pending.resolve({ is_succ: 1, msg: '提现申请已提交', datas: null }),
+      toast: '提现申请已提交',
+      reloads: 1,
+    },
+    {
+      name: 'refused',
+      answer: (pending) => pending.resolve({ is_succ: 0, msg: '可提现余额不足', datas: null }),
+      toast: '可提现余额不足',
+      reloads: 0,
+    },
+    {
+      name: 'answered 502',
+      answer: (pending) => pending.reject(new HttpClientError('status', new Error('502'), 502)),
+      toast: commandOutcomeUnknownText,
+      reloads: 1,
+    },
+  ])(
+    '$name after an app-wide reset took the screen: still toasted, the wallet reloaded as due',
+    async ({ answer, toast, reloads }) => {
+      const pending = deferred<Envelope>();
+      repo.submitWithdraw.mockReturnValue(pending.promise);
+      const { nav, open } = await openWithCards();
+      await chooseCard('中国工商银行 **** 0123');
+      typeAmount('50');
+      await submit();
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
+            () => false,
+          ),
+      );
+      await settle();
+      expect(open()).toBe(false);
+      await act(async () => answer(pending));
+      await settle();
+      expect(shownToasts()).toEqual([toast]);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(reloads);
+      expect(nav.stack).toHaveLength(1);
+      expect(screen.getByText('log-in')).toBeInTheDocument();
+    },
+  );
 });

@@ -1,11 +1,14 @@
 import { Picker } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { HttpClientError } from '../../config/net/http_errors';
 import type { BankCard } from '../../model/bank_card';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { cardChoiceLabel } from '../../ui/helper/card_number';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import {
+  commandOutcomeUnknownText,
+  isUnknownOutcome,
+  toastCommandFailure,
+} from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useBackGuard, useOwnRoute } from '../../ui/navigator';
 import { MineCardModel, SubmitWithdrawModel } from '../../view_model/mine_card_model';
@@ -16,10 +19,9 @@ import styles from './submit_withdraw_page.module.css';
 
 // The withdrawal: one of the user's cards and an amount, sent exactly as typed; the server
 // judges both and its message is always shown. A withdrawal that went through reloads the
-// wallet and closes the screen.
-
-/** A withdrawal that got no answer in time may have been paid out all the same. */
-export const withdrawPendingText = '提现结果确认中，请稍后在账单明细中查看';
+// wallet and closes the screen. The screen cannot be left while the withdrawal is out, and an
+// answer that comes after it has gone anyway (the app-wide reset) is still told and reloads the
+// wallet.
 
 /** The row of the card choice: the chosen card (masked), or the hint; entries only once loaded. */
 function CardChoice({
@@ -91,20 +93,18 @@ export function SubmitWithdrawPage() {
       const answer = await model.submitWithdrawModel({ money: amount, card_no: card.card_no ?? '' });
       if (answer === null) {
         const failure = model.viewStateFailure;
-        if (failure instanceof HttpClientError && failure.kind === 'timeout') {
-          // The server may have paid out: the wallet shows what it holds, and no second
-          // withdrawal is invited from here.
+        if (isUnknownOutcome(failure)) {
+          // No readable answer: the server may have paid out. The wallet shows what it holds,
+          // and the screen closes, so that nothing here sends the same withdrawal again.
           reloadBalance();
-          if (!own.present()) return;
-          showToast(withdrawPendingText);
+          showToast(commandOutcomeUnknownText);
           own.close();
-        } else if (own.present()) {
+        } else {
           toastCommandFailure({ error: failure });
         }
         return;
       }
       if (answer.is_succ === 1) reloadBalance();
-      if (!own.present()) return;
       if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
       if (answer.is_succ === 1) own.close();
     } finally {
