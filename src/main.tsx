@@ -3,7 +3,9 @@ import './global.css';
 // The browser's storage plugins come with the stores' code, not in one fetch after another.
 import '@capacitor/filesystem/dist/esm/web';
 import '@capacitor/preferences/dist/esm/web';
+import { debugPrint } from './common/debug_log';
 import { StorageManager } from './config/storage_manager';
+import { showStartFailure, startCodeFailureText } from './pages/start_failure_page';
 import { reportPageErrors } from './platform/e2e_hooks';
 import { capacitorBackends } from './platform/storage_backends';
 
@@ -19,7 +21,16 @@ const storesOpened = StorageManager.init(capacitorBackends);
 // A failure is the app start's to show; until it looks, it is not an unhandled one.
 storesOpened.catch(() => {});
 
-void import('./config/app_start').then(async ({ startApp }) => {
-  await startApp(document.getElementById('root')!, storesOpened);
-  if (endToEnd) (await import('./platform/e2e_app_hooks')).installAppHooks();
-});
+const root = document.getElementById('root')!;
+void import('./config/app_start').then(
+  async ({ startApp }) => {
+    await startApp(root, storesOpened);
+    if (endToEnd) (await import('./platform/e2e_app_hooks')).installAppHooks();
+  },
+  (error: unknown) => {
+    // The start code did not arrive (no network, a build replaced meanwhile): the splash would
+    // stay for ever. The failure page comes with the entry; "重试" loads the page again.
+    debugPrint(`the start code did not load: ${error instanceof Error ? error.message : String(error)}`);
+    showStartFailure(root, { message: startCodeFailureText });
+  },
+);

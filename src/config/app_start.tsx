@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app';
 import { debugPrint } from '../common/debug_log';
+import { showStartFailure } from '../pages/start_failure_page';
 import { setTransparentStatusBar } from '../platform/status_bar';
 import { loadRepository } from '../service/load_repository';
 import { prefetchWhenIdle } from './page_chunk';
@@ -31,15 +32,14 @@ export async function startApp(
   storesOpened: Promise<void>,
   prefetch: (loads: ReadonlyArray<() => Promise<unknown>>) => Promise<void> = prefetchWhenIdle,
 ): Promise<void> {
-  const root = createRoot(container);
   try {
     await storesOpened;
   } catch (error) {
     debugPrint(`the stores did not open: ${error instanceof Error ? error.message : String(error)}`);
-    const { StartFailurePage } = await import('../pages/start_failure_page');
-    root.render(<StartFailurePage />);
+    showStartFailure(container);
     return;
   }
+  const root = createRoot(container);
   const models = createAppModels();
   root.render(
     <StrictMode>
