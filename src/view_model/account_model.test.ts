@@ -133,6 +133,12 @@ describe('AccountModel.login', () => {
     ['an HTTP status failure', new HttpClientError('status', new Error('500'), 500), ViewState.error, false],
     ['a transport failure', offline, ViewState.error, true],
     ['a time-out', timedOut, ViewState.error, true],
+    [
+      'no connection (never sent)',
+      new HttpClientError('offline', new Error('offline')),
+      ViewState.error,
+      true,
+    ],
   ])('fails on %s and tells whether an answer came', async (_, failure, state, unanswered) => {
     const { account, users } = signedInModels();
     repo.loginAnswer.mockRejectedValue(failure);
@@ -346,6 +352,33 @@ describe('envelope commands', () => {
   it.each(cases)('%s hands back nothing when the request fails', async (_, send, _args, run) => {
     vi.mocked(send).mockRejectedValue(offline);
     await expect(run()).resolves.toBeNull();
+  });
+});
+
+// The form's button shows its spinner and the page is held while these are out; the SMS code
+// shows its count-down instead.
+describe('AccountModel busy while a command is out', () => {
+  const regBody = { mobile: '13900139000', password: 'pw', code: '246810' };
+  const bindBody = { username: '13900139000', password: 'pw', open_id: 'o1', nickname: 'n', head_img: 'h' };
+  it.each([
+    ['reg', repo.reg, (m: AccountModel) => m.reg(regBody), true],
+    ['wechatBindUser', repo.wechatbindUser, (m: AccountModel) => m.wechatBindUser(bindBody), true],
+    [
+      'resetPassword',
+      repo.forgetPassword,
+      (m: AccountModel) => m.resetPassword('s', { mobile: '1', code: '2' }),
+      true,
+    ],
+    ['sendSmsCode', repo.smsCode, (m: AccountModel) => m.sendSmsCode({ mobile: '1' }), false],
+  ] as const)('%s', async (_, send, run, busy) => {
+    const { account } = signedInModels();
+    const answer = deferred<{ is_succ: number; msg: string; datas: null }>();
+    vi.mocked(send).mockReturnValue(answer.promise);
+    const running = run(account);
+    expect(account.busy).toBe(busy);
+    answer.resolve({ is_succ: 0, msg: '验证码错误', datas: null });
+    await running;
+    expect(account.busy).toBe(false);
   });
 });
 

@@ -15,7 +15,7 @@ import type {
   ResetPasswordBody,
   WechatBindBody,
 } from '../service/request_bodies';
-import { isNoAnswer } from '../ui/helper/command_feedback';
+import { isNoAnswer, isOffline } from '../ui/helper/command_feedback';
 import { envelopeOf } from './command_envelope';
 import { UserModel } from './user_model';
 import { clearUserScopedModels, type UserScopedModel } from './user_scoped';
@@ -61,16 +61,18 @@ function signedInUser(answer: Envelope): User {
 
 /**
  * The account commands of one screen. The screen sets `userModel` (and, where it logs out, the
- * user-scoped app-wide models) before the first call. Log-in and log-out answer true or false and
- * mark the model busy; the other commands hand back the envelope, or null after a failure.
+ * user-scoped app-wide models) before the first call. Log-in and log-out answer true or false;
+ * the other commands hand back the envelope, or null after a failure. Every command but the SMS
+ * code (whose count-down is its progress) marks the model busy while it is out: the form's button
+ * shows its spinner and the page is held until the answer.
  */
 export class AccountModel extends ViewStateModel {
   userModel!: UserModel;
   /** Emptied at a log-out so that the next user never sees this user's data. */
   userScopedModels: readonly UserScopedModel[] = [];
-  /** The last failed command got no answer at all (rather than a refusal). */
+  /** The last failed command got no answer at all, or never left for want of a connection. */
   get lastFailureUnanswered(): boolean {
-    return isNoAnswer(this.viewStateFailure);
+    return isNoAnswer(this.viewStateFailure) || isOffline(this.viewStateFailure);
   }
 
   async login(username: string, password: string): Promise<boolean> {
@@ -119,7 +121,7 @@ export class AccountModel extends ViewStateModel {
   }
 
   resetPassword(sessionId: string | null, map: ResetPasswordBody): Promise<Envelope | null> {
-    return envelopeOf(this, () => QuorvaneRepository.forgetPassword(sessionId, map), { busy: false });
+    return envelopeOf(this, () => QuorvaneRepository.forgetPassword(sessionId, map));
   }
 
   private signIn(user: User): void {
@@ -131,15 +133,11 @@ export class AccountModel extends ViewStateModel {
    * user holding a session signs nobody in and counts as failed (nothing handed back).
    */
   private signInBy(send: () => Promise<Envelope>): Promise<Envelope | null> {
-    return envelopeOf(
-      this,
-      async () => {
-        const answer = await send();
-        if (answer.is_succ === 1) this.signIn(userWithSession(answer.datas));
-        return answer;
-      },
-      { busy: false },
-    );
+    return envelopeOf(this, async () => {
+      const answer = await send();
+      if (answer.is_succ === 1) this.signIn(userWithSession(answer.datas));
+      return answer;
+    });
   }
 
   private fail(e: unknown): void {

@@ -4,7 +4,7 @@ import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useAlive } from '../../ui/helper/use_alive';
-import { type NavigatorApi, showDialog, useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { type NavigatorApi, showDialog, useNavigator, useOwnRoute, useRouteHold } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { DialogAction, DialogActions, DialogBox, DialogContent } from '../../widgets/dialog_box';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
@@ -74,7 +74,6 @@ export function RegButton({
     if (!valid) return;
     // Without a session (no code asked for here) the request still goes; the server refuses it.
     const answer = await model.resetPassword(sessionId, { mobile: phone, code });
-    if (!own.present()) return;
     if (answer === null) {
       // The server may have reset the password and told the new one in the answer that was lost.
       toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
@@ -82,6 +81,12 @@ export function RegButton({
     }
     const message = typeof answer.msg === 'string' ? answer.msg : '';
     if (answer.is_succ !== 1) {
+      if (message !== '') showToast(message);
+      return;
+    }
+    // The message tells the new password, the only place it is told: an answer that comes after
+    // the page has gone (the app reset the stack) shows it wherever the user is.
+    if (!own.present()) {
       if (message !== '') showToast(message);
       return;
     }
@@ -98,22 +103,22 @@ function ForgetForm({ model }: { model: AccountModel }) {
   const [sessionId, setSessionId] = useState<string | null>(null);
   const [errors, setErrors] = useState<ForgetErrors>({ phone: null, code: null });
   const alive = useAlive();
-  useBackGuard(() => !model.busy);
+  useRouteHold(() => model.busy);
 
   // One code per count-down run. The answer's session is the one the reset must carry. A refused
   // request shows the answer's "msg" and one without an answer (or with an error status) the
   // network text; either ends the run at once, so the user need not wait out 60 s for nothing.
+  // The outcome is told even when the page has gone meanwhile.
   const sendCode = async (): Promise<boolean> => {
     let answer: ResetSmsAnswer;
     try {
       answer = await requestResetSmsCode(phone);
     } catch (e) {
       debugPrint(`reset code request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (alive.current) showToast(NETWORK_FAILURE_TEXT);
+      showToast(NETWORK_FAILURE_TEXT);
       return false;
     }
-    if (!alive.current) return true;
-    if (answer.sessionId !== null) setSessionId(answer.sessionId);
+    if (alive.current && answer.sessionId !== null) setSessionId(answer.sessionId);
     debugPrint(debugText(answer.body));
     const refusal = refusalOf(answer.body);
     if (refusal === null) return true;

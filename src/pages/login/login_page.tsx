@@ -2,13 +2,12 @@ import { useContext, useEffect, useState } from 'react';
 import { assetUrl, ImageHelper } from '../../config/resource_mananger';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { showToast } from '../../ui/helper/toast';
-import { useAlive } from '../../ui/helper/use_alive';
 import {
   type NavigatorApi,
   RouteEntryContext,
-  useBackGuard,
   useNavigator,
   useOwnRoute,
+  useRouteHold,
 } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
@@ -54,7 +53,6 @@ export function LoginButton({
 }) {
   const model = useModel(AccountModel);
   const own = useOwnRoute();
-  const alive = useAlive();
 
   const submit = async () => {
     if (model.busy) return;
@@ -65,9 +63,9 @@ export function LoginButton({
     onErrors(errors);
     if (!valid) return;
     const signedIn = await model.login(phone, password);
-    if (!alive.current) return;
     // The log-in page's own route gives way to the tabs, also when a page (the privacy policy)
-    // has been opened above it meanwhile.
+    // has been opened above it meanwhile; once it has gone, nothing does. A failure is told
+    // wherever the user is.
     if (signedIn) own.replaceWithNamed('/');
     else showToast(model.lastFailureUnanswered ? NETWORK_FAILURE_TEXT : LOGIN_REFUSED_TEXT);
   };
@@ -80,7 +78,7 @@ function LoginForm({ model }: { model: AccountModel }) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ phone: null, password: null });
-  useBackGuard(() => !model.busy);
+  useRouteHold(() => model.busy);
 
   return (
     <div data-testid="login-page" className={styles.page}>

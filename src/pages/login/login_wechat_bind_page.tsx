@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
-import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { useNavigator, useOwnRoute, useRouteHold } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { PasswordField, PhoneField } from '../../widgets/form_text_field';
@@ -49,9 +49,8 @@ export function LoginButton({
     onErrors(errors);
     if (!valid) return;
     const answer = await model.wechatBindUser(wechatBindBody(wechatUserInfo, phone, password));
-    if (!own.present()) return;
     // Refused: the page stays for another try, without a message. No answer: the binding may
-    // have been made, and the user is told so before trying again.
+    // have been made, and the user is told so before trying again, wherever the user is by then.
     if (answer === null) toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
     if (answer?.is_succ !== 1) return;
     leaveForTabs(navigator, own);
@@ -64,7 +63,7 @@ function BindForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserIn
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<BindErrors>({ phone: null, password: null });
-  useBackGuard(() => !model.busy);
+  useRouteHold(() => model.busy);
 
   return (
     <TitledPage title="绑定已有账号">

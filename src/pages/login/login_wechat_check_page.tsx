@@ -6,6 +6,7 @@ import { WECHAT_LOGIN_SCOPE, type WechatAuthResponse, wechat } from '../../platf
 import { useModel } from '../../provider/provider_widget';
 import { ErrorType, ViewState } from '../../provider/view_state';
 import type { Envelope } from '../../service/quorvane_repository';
+import { useSingleFlight } from '../../ui/helper/single_flight';
 import { showToast } from '../../ui/helper/toast';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { signInUser, WechatInfoModel } from '../../view_model/account_model';
@@ -103,11 +104,14 @@ export function LoginWechatCheckPage() {
   const handle = useRef<(response: WechatAuthResponse) => Promise<void>>(async () => {});
   const missing = useRef<() => void>(() => {});
 
-  // Every answer acts on this page's own route, whatever has been opened above it meanwhile.
+  // The server's log-in runs single-flight: the page is held until it has answered.
+  const { run } = useSingleFlight();
+
+  // Every answer acts on this page's own route, whatever has been opened above it meanwhile; its
+  // message is told wherever the user is, also once the page has gone.
   const backToLogin = (toast: string | null) => {
-    if (!own.present()) return;
     if (toast !== null) showToast(toast);
-    own.replaceWithNamed('login');
+    if (own.present()) own.replaceWithNamed('login');
   };
 
   handle.current = async (response) => {
@@ -145,7 +149,7 @@ export function LoginWechatCheckPage() {
   missing.current = () => backToLogin(WECHAT_MISSING_TOAST);
 
   useEffect(() => {
-    const subscription = wechat.onAuthResponse((response) => void handle.current(response));
+    const subscription = wechat.onAuthResponse((response) => void run(() => handle.current(response)));
     if (!asked.current) {
       asked.current = true;
       void wechat.authorize(WECHAT_LOGIN_SCOPE).then((started) => {
@@ -153,7 +157,7 @@ export function LoginWechatCheckPage() {
       });
     }
     return () => subscription.cancel();
-  }, []);
+  }, [run]);
 
   return (
     <div data-testid="wechat-check-page" className={styles.page}>

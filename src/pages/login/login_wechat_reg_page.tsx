@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
-import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { useNavigator, useOwnRoute, useRouteHold } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
@@ -36,9 +36,10 @@ export function RegButton({
   const own = useOwnRoute();
   const registered = useRef<Registered | null>(null);
 
+  // The outcomes are told wherever the user is by then; only leaving for the tabs needs the page.
   /** A command that got no answer may have been carried out: the user is told before trying again. */
   const tellIfUnanswered = () => {
-    if (own.present()) toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+    toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
   };
 
   const register = async (): Promise<Registered | null> => {
@@ -50,7 +51,7 @@ export function RegButton({
       return null;
     }
     if (answer.is_succ !== 1) {
-      if (own.present() && typeof answer.msg === 'string') showToast(answer.msg);
+      if (typeof answer.msg === 'string') showToast(answer.msg);
       return null;
     }
     return { mobile: phone, password };
@@ -64,7 +65,7 @@ export function RegButton({
       wechatBindBody(wechatUserInfo, account.mobile, account.password),
     );
     if (answer === null) tellIfUnanswered();
-    if (!own.present() || answer?.is_succ !== 1) return;
+    if (answer?.is_succ !== 1) return;
     leaveForTabs(navigator, own);
   };
 
@@ -73,10 +74,9 @@ export function RegButton({
 
 function RegForm({ model, wechatUserInfo }: { model: AccountModel; wechatUserInfo: WechatUserInfo }) {
   const fields = useRegFields();
-  const own = useOwnRoute();
-  useBackGuard(() => !model.busy);
+  useRouteHold(() => model.busy);
 
-  const sendCode = () => sendSmsCode(model, fields.phone, own.present);
+  const sendCode = () => sendSmsCode(model, fields.phone);
 
   return (
     <TitledPage title="注册并绑定微信">

@@ -11,10 +11,12 @@ import {
   mountPage,
   newUser,
   settle,
+  spinnerIn,
   stackNames,
   tap,
   toasts,
   type,
+  waysOut,
 } from './sms_page_test_host';
 
 const offline = new HttpClientError('transport', new Error('Network Error'));
@@ -124,7 +126,29 @@ describe('RegPage registration', () => {
     expect(reg).toHaveBeenCalledTimes(2);
   });
 
-  it('neither navigates nor toasts when the answer comes after the page closed', async () => {
+  it.each(waysOut)(
+    'while the registration is out, %s pops nothing and the spinner stays; the answer then leads to the tabs',
+    async (_, leave, said) => {
+      const answer = deferred<ReturnType<typeof envelope>>();
+      vi.spyOn(QuorvaneRepository, 'reg').mockReturnValue(answer.promise);
+      const { nav, userModel } = await mountPage(() => <RegPage />);
+      fill();
+      tap('reg-button');
+      await settle();
+      await leave(nav);
+      await settle(500);
+      expect(stackNames(nav)).toEqual(['login', 'page']);
+      expect(spinnerIn('reg-button')).toBe(true);
+      expect(toasts()).toEqual(said);
+      await act(async () => answer.resolve(envelope(1, '注册成功', newUser)));
+      await settle(500);
+      expect(stackNames(nav)).toEqual(['/']);
+      expect(userModel.user?.mobile).toBe('13900000001');
+    },
+  );
+
+  // The app may still take the page away (an expired session resets the stack).
+  it('tells an answer that comes after the page has gone, and navigates nothing', async () => {
     const answer = deferred<ReturnType<typeof envelope>>();
     vi.spyOn(QuorvaneRepository, 'reg').mockReturnValue(answer.promise);
     const { nav, userModel } = await mountPage(() => <RegPage />);
@@ -138,7 +162,7 @@ describe('RegPage registration', () => {
     await act(async () => answer.resolve(envelope(1, '注册成功', newUser)));
     await settle(500);
     expect(stackNames(nav)).toEqual(['login']);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['注册成功']);
     // the sign-in itself still happens
     expect(userModel.user?.mobile).toBe('13900000001');
   });
@@ -181,6 +205,37 @@ describe('RegPage SMS code', () => {
     tap('count-down');
     await settle(1000);
     expect(sms).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(waysOut)('while the code request is out, %s pops nothing', async (_, leave, said) => {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    vi.spyOn(QuorvaneRepository, 'smsCode').mockReturnValue(answer.promise);
+    const { nav } = await mountPage(() => <RegPage />);
+    tap('count-down');
+    await settle(1000);
+    await leave(nav);
+    await settle(500);
+    expect(stackNames(nav)).toEqual(['login', 'page']);
+    expect(toasts()).toEqual(said);
+    await act(async () => answer.resolve(envelope(1, 'sent')));
+    expect(toasts()).toEqual([...said, '验证短信已经发送，请查收']);
+  });
+
+  it.each([
+    ['sent', envelope(1, 'sent'), '验证短信已经发送，请查收'],
+    ['refused', envelope(0, '请输入正确的手机号码'), '请输入正确的手机号码'],
+  ])('tells a code request %s after the page has gone', async (_, outcome, shown) => {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    vi.spyOn(QuorvaneRepository, 'smsCode').mockReturnValue(answer.promise);
+    const { nav } = await mountPage(() => <RegPage />);
+    tap('count-down');
+    await settle(1000);
+    act(() => {
+      nav.pop();
+    });
+    await settle(500);
+    await act(async () => answer.resolve(outcome));
+    expect(toasts()).toEqual([shown]);
   });
 
   it('releases the count-down with the page', async () => {

@@ -1,8 +1,7 @@
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
-import { useAlive } from '../../ui/helper/use_alive';
-import { useBackGuard, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { useNavigator, useOwnRoute, useRouteHold } from '../../ui/navigator';
 import { AccountModel, useAccountModel } from '../../view_model/account_model';
 import { ModelSubmitButton } from '../../widgets/form_submit_button';
 import { TitledPage } from '../../widgets/titled_page';
@@ -16,13 +15,13 @@ export function RegButton({ country, phone, password, code, onErrors }: RegButto
   const model = useModel(AccountModel);
   const navigator = useNavigator();
   const own = useOwnRoute();
-  const alive = useAlive();
 
+  // The page is held until the answer; one that still comes after the page has gone (the app
+  // reset the stack) is told wherever the user is, and only the page's own way out is skipped.
   const submit = async () => {
     if (!checkRegFields({ country, phone, password, code }, onErrors)) return;
     // The country only gates the form; the server is not told it.
     const answer = await model.reg({ mobile: phone, password, code });
-    if (!alive.current) return;
     if (answer === null) {
       // The account may have been made although no answer came: the user is told before trying again.
       toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
@@ -39,10 +38,9 @@ export function RegButton({ country, phone, password, code, onErrors }: RegButto
 
 function RegForm({ model }: { model: AccountModel }) {
   const fields = useRegFields();
-  const alive = useAlive();
-  useBackGuard(() => !model.busy);
+  useRouteHold(() => model.busy);
 
-  const sendCode = () => sendSmsCode(model, fields.phone, () => alive.current);
+  const sendCode = () => sendSmsCode(model, fields.phone);
 
   return (
     <TitledPage title="手机快速注册">

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { freshStores, named, renderNavigator, standInNavigator } from '../../../tests/page_host';
 import { shownToasts } from '../../ui/helper/toast';
-import { pageRoute } from '../../ui/navigator';
+import type { NavigatorController } from '../../ui/navigator';
+import { commandPendingText, pageRoute } from '../../ui/navigator';
 import { UserModel } from '../../view_model/user_model';
 
 export { envelope, stackNames } from '../../../tests/page_host';
@@ -94,4 +95,37 @@ export function webHost(...answers: WebHostAnswer[]): InternalAxiosRequestConfig
   const create = axios.create.bind(axios);
   vi.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
   return seen;
+}
+
+/** A tap on the title bar's back arrow of the page on top. */
+export function tapBackArrow(): void {
+  const arrows = document.querySelectorAll('.adm-nav-bar-back');
+  act(() => void fireEvent.click(arrows[arrows.length - 1]));
+}
+
+/** A swipe from the left edge across the whole width of the page on top. */
+export function swipeFromEdge(): void {
+  const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
+  act(() => {
+    fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
+    fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
+    fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
+  });
+}
+
+/**
+ * The user's ways out of a page with a title bar (fake timers: the stack is at rest already), and
+ * what a held page says to each: the swipe is refused silently.
+ */
+export const waysOut: ReadonlyArray<
+  readonly [string, (nav: NavigatorController) => Promise<void> | void, string[]]
+> = [
+  ['the back key', (nav) => act(async () => void (await nav.handleBack())), [commandPendingText]],
+  ["the title bar's back arrow", () => tapBackArrow(), [commandPendingText]],
+  ['the edge swipe', () => swipeFromEdge(), []],
+];
+
+/** The spinner a submit button shows in place of its label. */
+export function spinnerIn(testId: string): boolean {
+  return screen.getByTestId(testId).querySelector('[role="progressbar"]') !== null;
 }

@@ -102,7 +102,9 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
       });
     });
 
-  // Runs inside the command bar: one application per tap until it has been answered.
+  // Runs inside the command bar: one application per tap until it has been answered, the page
+  // held meanwhile. An answer after the page has gone anyway is still told; nothing else shows
+  // the certification, whose page asks for it anew each time it opens.
   const submit = async () => {
     const { valid, errors: found } = validateFields(
       { email: emailRule, company: companyRule },
@@ -119,7 +121,6 @@ function AuthBuyFormFields({ certificate, picker }: { certificate: CertificatePh
       return;
     }
     const outcome = await sendAuthBuy({ comp_name: company, email, paper_image: certificate.url });
-    if (!own.present()) return;
     if (!('answer' in outcome)) {
       toastCommandFailure(outcome);
       return;

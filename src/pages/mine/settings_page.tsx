@@ -47,8 +47,9 @@ export function SettingsPage() {
     // This screen goes, whatever may have been opened above it meanwhile.
     if (signedOut) own.close();
     // A log-out without an answer may still have ended the session on the server: the user is
-    // told so by the one rule of failed commands (an expired session only by the app's reaction).
-    else if (own.present()) toastCommandFailure({ error: failure });
+    // told so by the one rule of failed commands (an expired session only by the app's reaction),
+    // wherever the user is by then.
+    else toastCommandFailure({ error: failure });
   };
 
   return (

@@ -23,7 +23,8 @@ export function SuggestPage() {
     content: null,
   });
 
-  // Runs inside the command bar: one feedback per tap until the request has been answered.
+  // Runs inside the command bar: one feedback per tap until the request has been answered, the
+  // page held meanwhile. An answer after the page has gone anyway is still told.
   const submit = async () => {
     const { valid, errors: found } = validateFields({ qq: qqRule, content: contentRule }, { qq, content });
     setErrors(found);
@@ -31,7 +32,6 @@ export function SuggestPage() {
     const model = new UserfeedbackModel();
     try {
       const answer = await model.feedback({ content, qq });
-      if (!own.present()) return;
       if (answer === null) {
         // A refusal shows nothing here, but a feedback that got no answer may have been taken.
         toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
