@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, pushTestPage, swipeFromEdge } from '../../../tests/page_host';
 import { HttpClientError } from '../../config/net/api';
 import { BankCard } from '../../model/bank_card';
 import { MyQianbao } from '../../model/my_qianbao';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { deferred } from '../../view_model/test_support';
+import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
+import { type Deferred, deferred } from '../../view_model/test_support';
 import { MineAddCardPage } from './mine_add_card_page';
 import { MineCardPage } from './mine_card_page';
 import { openWalletPage, settle } from './wallet_test_host';
@@ -76,24 +78,108 @@ describe('MineCardPage', () => {
     expect(rows()).toEqual(['中国工商银行张伟**** 0123']);
   });
 
-  it('loads the list again once a card has been bound, and not when the form was left', async () => {
+  it('opens the form from "添加银行卡" and does not wait for it', async () => {
     repo.myCards.mockResolvedValue([]);
     const { nav, pushed, lastPushed } = await openWalletPage(() => <MineCardPage />);
     fireEvent.click(screen.getByTestId('card-add'));
     await settle();
     expect(pushed).toEqual(['mineAddCard']);
-    act(() => void nav.removeRoute(lastPushed()!));
-    await settle();
-    expect(repo.myCards).toHaveBeenCalledTimes(1);
-
-    fireEvent.click(screen.getByTestId('card-add'));
-    await settle();
-    repo.myCards.mockResolvedValue([CMB]);
     act(() => void nav.removeRoute(lastPushed()!, true));
     await settle();
-    expect(repo.myCards).toHaveBeenCalledTimes(2);
-    expect(rows()).toEqual(['招商银行张伟**** 4321']);
+    expect(repo.myCards).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('binding a card over the card list', () => {
+  const fillAndSend = async () => {
+    fireEvent.change(screen.getByTestId('add-card-name'), { target: { value: '李娜' } });
+    fireEvent.change(screen.getByTestId('add-card-number'), { target: { value: '6225881234567890' } });
+    await act(async () => void fireEvent.click(screen.getByTestId('add-card-next')));
+  };
+  const bound: Envelope = { is_succ: 1, msg: '银行卡添加成功', datas: null };
+
+  async function openFormOverList() {
+    repo.myCards.mockResolvedValue([ICBC]);
+    const host = await openWalletPage(() => <MineCardPage />);
+    const form = await pushTestPage(host.nav, () => <MineAddCardPage />);
+    const answer = deferred<Envelope>();
+    repo.addCard.mockReturnValue(answer.promise);
+    repo.myCards.mockResolvedValue([ICBC, CMB]);
+    await fillAndSend();
+    return { ...host, form, answer, formOpen: () => host.nav.entryOf(form) !== undefined };
+  }
+
+  it.each([
+    ['the back key', (nav: NavigatorController) => pressBack(nav)],
+    [
+      'the title bar’s arrow',
+      () => act(async () => void fireEvent.click(document.querySelectorAll('.adm-nav-bar-back')[1]!)),
+    ],
+    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
+  ])(
+    '%s waits while the card is out; the answer closes the form over the list loaded again',
+    async (_, leave) => {
+      const { nav, answer, formOpen } = await openFormOverList();
+      await leave(nav);
+      await settle();
+      expect(formOpen()).toBe(true);
+      expect(screen.getByTestId('add-card-next')).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve(bound));
+      await settle();
+      expect(formOpen()).toBe(false);
+      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['银行卡添加成功']);
+      expect(rows()).toEqual(['中国工商银行张伟**** 0123', '招商银行张伟**** 4321']);
+      expect(repo.addCard).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a card bound after the form was taken away is still told, and the list below loads again', async () => {
+    const { nav, form, answer, formOpen } = await openFormOverList();
+    act(() => void nav.removeRoute(form));
+    await settle();
+    expect(formOpen()).toBe(false);
+    await act(async () => answer.resolve(bound));
+    await settle();
+    expect(shownToasts()).toEqual(['银行卡添加成功']);
+    expect(rows()).toEqual(['中国工商银行张伟**** 0123', '招商银行张伟**** 4321']);
+    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ name: string; answer: (pending: Deferred<Envelope>) => void; toasts: string[]; reloads: number }>(
+    [
+      { name: 'bound', answer: (pending) => pending.resolve(bound), toasts: ['银行卡添加成功'], reloads: 1 },
+      {
+        name: 'refused',
+        answer: (pending) => pending.resolve({ is_succ: 0, msg: '请输入正确的银行卡号', datas: null }),
+        toasts: ['请输入正确的银行卡号'],
+        reloads: 0,
+      },
+      {
+        name: 'not answered',
+        answer: (pending) => pending.reject(new HttpClientError('timeout', new Error('timeout'))),
+        toasts: [commandOutcomeUnknownText],
+        reloads: 0,
+      },
+    ],
+  )(
+    '$name after an app-wide reset took both pages: told all the same',
+    async ({ answer, toasts, reloads }) => {
+      const { nav, answer: pending } = await openFormOverList();
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
+            () => false,
+          ),
+      );
+      await settle();
+      await act(async () => answer(pending));
+      await settle();
+      expect(shownToasts()).toEqual(toasts);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(reloads);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 });
 
 describe('MineAddCardPage', () => {
@@ -125,10 +211,9 @@ describe('MineAddCardPage', () => {
     expect(repo.addCard).not.toHaveBeenCalled();
   });
 
-  it('sends both fields as typed; a bound card says so, reloads the wallet and closes with true', async () => {
+  it('sends both fields as typed; a bound card says so, reloads the wallet and closes', async () => {
     repo.addCard.mockResolvedValue({ is_succ: 1, msg: '银行卡添加成功', datas: null });
-    const { nav, open } = await openWalletPage(() => <MineAddCardPage />);
-    const closed = vi.spyOn(nav, 'removeRoute');
+    const { open } = await openWalletPage(() => <MineAddCardPage />);
     fill(' 李娜 ', '6225 8812 3456 7890');
     await next();
     await settle();
@@ -136,7 +221,6 @@ describe('MineAddCardPage', () => {
     expect(shownToasts()).toEqual(['银行卡添加成功']);
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);
     expect(open()).toBe(false);
-    expect(closed.mock.calls[0]?.[1]).toBe(true);
   });
 
   it.each<{ name: string; answer: () => void; toasts: string[] }>([

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { eventBus } from '../../common/event';
+import { BankCardsChanged } from '../../common/event/bank_cards_changed';
 import { toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
@@ -12,8 +14,9 @@ import { validateFields } from '../login/account_form_rules';
 import styles from './mine_add_card_page.module.css';
 
 // Binding a card: the holder's name and the card number, both sent exactly as typed; the server
-// judges them. A bound card closes the form with true, so the card list below loads again, and
-// the wallet learns that a card is there.
+// judges them. A bound card closes the form, the card lists shown load again, and the wallet
+// learns that a card is there. The form cannot be left while the card is out; an answer that
+// comes after it has gone anyway (the app-wide reset) is still told and still reloads.
 
 const nameRule: FieldRule = (value) => (value === '' ? '持卡人姓名不能为空' : null);
 const cardNoRule: FieldRule = (value) => (value === '' ? '银行卡号不能为空' : null);
@@ -36,13 +39,13 @@ export function MineAddCardPage() {
     const model = new MineAddCardModel();
     try {
       const answer = await model.addCard({ name, card_no: cardNo });
-      if (answer?.is_succ === 1) reloadBalance();
-      if (!own.present()) return;
       if (answer === null) {
         toastCommandFailure({ error: model.viewStateFailure });
       } else if (answer.is_succ === 1) {
+        reloadBalance();
+        eventBus.fire(new BankCardsChanged());
         if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
-        own.close(true);
+        own.close();
       } else {
         toastCommandFailure({ answer });
       }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { BankCardsChanged } from '../../common/event/bank_cards_changed';
+import { useEvent } from '../../common/event/use_event';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { useAlive } from '../../ui/helper/use_alive';
 import { useNavigator } from '../../ui/navigator';
 import { MineCardModel } from '../../view_model/mine_card_model';
 import { BankCardItem } from '../../widgets/bank_card_item';
@@ -11,18 +12,12 @@ import { TitledPage } from '../../widgets/titled_page';
 import styles from './mine_card_page.module.css';
 
 // The bound cards, pulled down to load again; "添加银行卡" opens the form, and a card bound there
-// loads the list again when the form closes.
+// loads the list again whenever its answer comes, without waiting for the form to close.
 
 export function MineCardPage() {
   const navigator = useNavigator();
-  const alive = useAlive();
   const [cards] = useState(() => new MineCardModel());
-
-  const addCard = () => {
-    void navigator.pushNamed<boolean>('mineAddCard').then((added) => {
-      if (added === true && alive.current) void cards.refresh();
-    });
-  };
+  useEvent(BankCardsChanged, () => void cards.refresh());
 
   return (
     <TitledPage title="我的银行卡" bodyClassName={styles.body}>
@@ -42,7 +37,11 @@ export function MineCardPage() {
           )}
         />
       </div>
-      <CommandBar label="添加银行卡" onPress={addCard} testId="card-add" />
+      <CommandBar
+        label="添加银行卡"
+        onPress={() => void navigator.pushNamed('mineAddCard')}
+        testId="card-add"
+      />
     </TitledPage>
   );
 }
