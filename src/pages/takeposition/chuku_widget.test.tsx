@@ -1,11 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { type NavigatorController, sheetRoute } from '../../ui/navigator';
+import { commandPendingText, type NavigatorController, sheetRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { ChuKuWidget } from './chuku_widget';
 import { envelope, inventory, mountHost, settle, stackNames, tap } from './holdings_test_host';
@@ -24,18 +25,25 @@ const both = [address(1, '上海市浦东新区张江路 88 号'), address(2, '�
 /** The JSON text the take-out requests carried, in order. */
 const sentBodies = () => positionTakeout.mock.calls.map(([body]) => JSON.stringify(body));
 
-async function openTakeOut(nav: NavigatorController) {
+async function openTakeOut(nav: NavigatorController, reloadHoldings?: () => void) {
   act(
-    () => void nav.push(sheetRoute(() => <ChuKuWidget inventory={inventory()} />, { aboveKeyboard: true })),
+    () =>
+      void nav.push(
+        sheetRoute(() => <ChuKuWidget inventory={inventory()} reloadHoldings={reloadHoldings} />, {
+          aboveKeyboard: true,
+        }),
+      ),
   );
   await settle();
 }
 
-async function mounted() {
+async function mounted(reloadHoldings?: () => void) {
   const host = await mountHost(<p>holdings</p>);
-  await openTakeOut(host.nav);
+  await openTakeOut(host.nav, reloadHoldings);
   return host;
 }
+
+const closeIcon = () => within(screen.getByTestId('take-out-sheet')).getByRole('button', { name: '关闭' });
 
 beforeEach(() => {
   addressList.mockReset();
@@ -112,20 +120,77 @@ describe('ChuKuWidget', () => {
   });
 
   it.each([
+    // Never sent: nothing was taken out, the same take-out may go again.
     [
-      'no answer',
-      () => positionTakeout.mockRejectedValue(new HttpClientError('timeout', new Error('t'))),
-      [commandOutcomeUnknownText],
+      'no connection',
+      () => positionTakeout.mockRejectedValue(new HttpClientError('offline', new Error('offline'))),
+      [commandOfflineText],
     ],
     ['a refusal without a message', () => positionTakeout.mockResolvedValue(envelope(-1, '')), []],
   ])('stays open after %s', async (_, answer, toasts) => {
     addressList.mockResolvedValue(both);
     answer();
-    const { nav } = await mounted();
+    const reloadHoldings = vi.fn();
+    const { nav } = await mounted(reloadHoldings);
     await tap('take-out-confirm');
     expect(shownToasts()).toEqual(toasts);
     expect(stackNames(nav)).toEqual(['base', 'sheet']);
     expect(screen.getByTestId('take-out-sheet')).toBeInTheDocument();
+    expect(reloadHoldings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a time-out', new HttpClientError('timeout', new Error('t'))],
+    ['HTTP 502', new HttpClientError('status', new Error('bad gateway'), 502)],
+  ])(
+    'after %s says to check, closes without the pay-way sheet and loads the holdings again',
+    async (_, failure) => {
+      addressList.mockResolvedValue(both);
+      positionTakeout.mockRejectedValue(failure);
+      const reloadHoldings = vi.fn();
+      const { nav } = await mounted(reloadHoldings);
+      await tap('take-out-confirm');
+      await settle();
+      expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+      expect(stackNames(nav)).toEqual(['base']);
+      expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
+      expect(reloadHoldings).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stays while the take-out is out, whichever way the user tries to leave, then shows the pay-way sheet', async () => {
+    addressList.mockResolvedValue(both);
+    const answer = deferred<ReturnType<typeof envelope>>();
+    positionTakeout.mockReturnValue(answer.promise);
+    const { nav } = await mounted();
+    await tap('take-out-confirm');
+    await tryEveryWayOut(nav, { close: closeIcon });
+    await settle();
+    expect(screen.getByTestId('take-out-sheet')).toBeInTheDocument();
+    expect(shownToasts()).toContain(commandPendingText);
+
+    await act(async () => answer.resolve(envelope(1, '出库申请已提交')));
+    await settle();
+    expect(screen.getByTestId('pay-way-sheet')).toBeInTheDocument();
+    expect(stackNames(nav)).toEqual(['base', 'sheet']);
+    expect(positionTakeout).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a take-out accepted after the sheet has gone and loads the holdings again, with no pay-way sheet', async () => {
+    addressList.mockResolvedValue(both);
+    const answer = deferred<ReturnType<typeof envelope>>();
+    positionTakeout.mockReturnValue(answer.promise);
+    const reloadHoldings = vi.fn();
+    const { nav } = await mounted(reloadHoldings);
+    await tap('take-out-confirm');
+    act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
+    await settle();
+
+    await act(async () => answer.resolve(envelope(1, '出库申请已提交')));
+    await settle();
+    expect(shownToasts()).toEqual(['出库申请已提交']);
+    expect(reloadHoldings).toHaveBeenCalledTimes(1);
+    expect(stackNames(nav)).toEqual(['base']);
   });
 
   it('sends one take-out for a double tap', async () => {

@@ -12,13 +12,19 @@ import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_p
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { AddressPage } from '../mine/address_page';
 import styles from './chuku_widget.module.css';
-import { sendHoldingAction, takeoutBodyOf } from './holding_bodies';
+import { type HoldingsReload, sendHoldingAction, takeoutBodyOf } from './holding_bodies';
 
 // The take-out of a holding: the whole quantity held in its depot goes to the address chosen
 // here (the first of the user's addresses until another is picked). An accepted take-out shows
 // the pay-way sheet, whose "提交订单" opens the result page; nothing is paid from it.
 
-export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
+export function ChuKuWidget({
+  inventory,
+  reloadHoldings,
+}: {
+  inventory: Inventory;
+  reloadHoldings?: HoldingsReload;
+}) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   // The sheet's own addresses: the choice lives as long as the sheet.
@@ -27,7 +33,9 @@ export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
   const confirm = async () => {
     const body = takeoutBodyOf(inventory, addresses.address);
     if (body === null) return;
-    if (await sendHoldingAction(own, (model) => model.positionTakeout(body))) showTakeoutPayWay(navigator);
+    if (await sendHoldingAction(own, (model) => model.positionTakeout(body), reloadHoldings)) {
+      showTakeoutPayWay(navigator);
+    }
   };
 
   const pickAddress = () =>

@@ -2,7 +2,7 @@ import type { Address } from '../../model/address';
 import type { Inventory } from '../../model/inventory';
 import type { Envelope } from '../../service/quorvane_repository';
 import type { ConsignmentBody, GrouponBody, TakeoutBody } from '../../service/request_bodies';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import type { OwnRoute } from '../../ui/navigator';
 import { TakePositionModel } from '../../view_model/take_position_model';
@@ -53,24 +53,36 @@ export function grouponBodyOf(inventory: Inventory, input: GrouponInput): Groupo
   };
 }
 
+/** Loads the holdings the sheet was opened from again (nothing once that list is gone). */
+export type HoldingsReload = () => void;
+
 /**
  * Sends one action of the sheet `own` through a model made for it (`send` gives null when there
- * is nothing to send). A failure or a refusal is toasted and the sheet stays; an accepted action
- * shows its "msg", when it has one, and closes the sheet. True when it was accepted while the
- * sheet was still there: the caller then opens what follows.
+ * is nothing to send). The sheet is held by its command bar until the answer has come. A refusal
+ * or an unsent request is toasted and the sheet stays; an answer that cannot be read may have
+ * been carried out, so the user is told to check, the sheet closes (it must not send the action
+ * again) and the holdings load again. An accepted action shows its "msg", when it has one, and
+ * closes the sheet. An answer that comes after the sheet has gone is still told, and the
+ * holdings load again, since nothing opens to show it. True when it was accepted while the sheet
+ * was still there: the caller then opens what follows.
  */
 export async function sendHoldingAction(
   own: OwnRoute,
   send: (model: TakePositionModel) => Promise<Envelope | null> | null,
+  reloadHoldings: HoldingsReload = () => {},
 ): Promise<boolean> {
   const model = new TakePositionModel();
   try {
     const sending = send(model);
     if (sending === null) return false;
     const answer = await sending;
-    if (!own.present()) return false;
     if (answer === null) {
-      toastCommandFailure({ error: model.viewStateFailure });
+      const error = model.viewStateFailure;
+      toastCommandFailure({ error });
+      if (isUnknownOutcome(error)) {
+        own.close();
+        reloadHoldings();
+      }
       return false;
     }
     if (answer.is_succ !== 1) {
@@ -78,6 +90,11 @@ export async function sendHoldingAction(
       return false;
     }
     if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+    // Gone meanwhile: what follows cannot open, so the holdings show what became of it.
+    if (!own.present()) {
+      reloadHoldings();
+      return false;
+    }
     own.close();
     return true;
   } finally {

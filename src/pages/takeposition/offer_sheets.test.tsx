@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { sheetRoute } from '../../ui/navigator';
+import { commandPendingText, sheetRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { envelope, inventory, mountHost, settle, stackNames, tap } from './holdings_test_host';
 import { SendJiShouWidget, TuanWidget } from './offer_sheets';
@@ -41,7 +42,9 @@ const groupFields = {
 const sheets = [
   {
     name: 'consignment',
-    build: () => <SendJiShouWidget inventory={inventory()} />,
+    build: (reloadHoldings?: () => void) => (
+      <SendJiShouWidget inventory={inventory()} reloadHoldings={reloadHoldings} />
+    ),
     fields: { amount: '3', price: '88.5' },
     submit: 'consign-sheet-submit',
     request: consignment,
@@ -49,7 +52,9 @@ const sheets = [
   },
   {
     name: 'group buy',
-    build: () => <TuanWidget inventory={inventory()} />,
+    build: (reloadHoldings?: () => void) => (
+      <TuanWidget inventory={inventory()} reloadHoldings={reloadHoldings} />
+    ),
     fields: groupFields,
     submit: 'group-buy-sheet-submit',
     request: groupon,
@@ -153,14 +158,16 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
       () => request.mockResolvedValue(envelope(0, '寄售价格不能高于 299.00')),
       ['寄售价格不能高于 299.00'],
     ],
+    // Never sent: nothing happened on the server, so the same offer may go again.
     [
-      'no answer',
-      () => request.mockRejectedValue(new HttpClientError('transport', new Error('offline'))),
-      [commandOutcomeUnknownText],
+      'no connection',
+      () => request.mockRejectedValue(new HttpClientError('offline', new Error('offline'))),
+      [commandOfflineText],
     ],
-  ])('stays open with the inputs as typed after %s', async (_, answer, toasts) => {
+  ])('stays open with the inputs as typed after %s, the holdings as they were', async (_, answer, toasts) => {
     answer();
-    const { nav } = await open(build());
+    const reloadHoldings = vi.fn();
+    const { nav } = await open(build(reloadHoldings));
     fill(fields);
     await tap(submit);
     await settle();
@@ -168,7 +175,74 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
     expect(stackNames(nav)).toEqual(['base', 'sheet']);
     const [first, text] = Object.entries(fields)[0];
     expect(screen.getByTestId(`offer-${first}`)).toHaveValue(text);
+    expect(reloadHoldings).not.toHaveBeenCalled();
   });
+
+  // The offer may have been made: the sheet must not send it a second time.
+  it.each([
+    ['a time-out', new HttpClientError('timeout', new Error('t'))],
+    ['a lost connection', new HttpClientError('transport', new Error('reset'))],
+    ['HTTP 502', new HttpClientError('status', new Error('bad gateway'), 502)],
+    ['an answer that does not decode', new HttpClientError('decode', new Error('<html>'))],
+  ])('after %s says to check, closes and loads the holdings again', async (_, failure) => {
+    request.mockRejectedValue(failure);
+    const reloadHoldings = vi.fn();
+    const { nav } = await open(build(reloadHoldings));
+    fill(fields);
+    await tap(submit);
+    await settle();
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    expect(stackNames(nav)).toEqual(['base']);
+    expect(reloadHoldings).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it(`stays while the offer is out, whichever way the user tries to leave, then opens "${result}"`, async () => {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    request.mockReturnValue(answer.promise);
+    const { nav } = await open(build());
+    fill(fields);
+    await tap(submit);
+    await tryEveryWayOut(nav, {
+      close: () => within(screen.getByTestId('route-panel')).getByRole('button', { name: '关闭' }),
+    });
+    await settle();
+    expect(stackNames(nav)).toEqual(['base', 'sheet']);
+    expect(shownToasts()).toContain(commandPendingText);
+    expect(screen.getByTestId(submit)).toHaveAttribute('aria-busy', 'true');
+
+    await act(async () => answer.resolve(envelope(1, '已提交审核')));
+    await settle();
+    expect(stackNames(nav)).toEqual(['base', result]);
+    expect(shownToasts()).toContain('已提交审核');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  // The app itself may take the sheet away meanwhile (an expired session resets the stack).
+  it.each([
+    ['accepted', () => envelope(1, '已提交审核'), ['已提交审核'], 1],
+    ['refused', () => envelope(0, '库存不足'), ['库存不足'], 0],
+    ['unanswered', () => new HttpClientError('timeout', new Error('t')), [commandOutcomeUnknownText], 1],
+  ])(
+    'an answer %s after the sheet has gone is told, and the holdings load again when they may have changed',
+    async (_, outcome, toasts, reloads) => {
+      const answer = deferred<ReturnType<typeof envelope>>();
+      request.mockReturnValue(answer.promise);
+      const reloadHoldings = vi.fn();
+      const { nav } = await open(build(reloadHoldings));
+      fill(fields);
+      await tap(submit);
+      act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
+      await settle();
+
+      const given = outcome();
+      await act(async () => (given instanceof Error ? answer.reject(given) : answer.resolve(given)));
+      await settle();
+      expect(shownToasts()).toEqual(toasts);
+      expect(reloadHoldings).toHaveBeenCalledTimes(reloads);
+      expect(stackNames(nav)).toEqual(['base']);
+    },
+  );
 
   it('sends one offer for a double tap', async () => {
     const answer = deferred<ReturnType<typeof envelope>>();

@@ -16,6 +16,7 @@ import {
   consignmentBodyOf,
   type GrouponInput,
   grouponBodyOf,
+  type HoldingsReload,
   sendHoldingAction,
 } from './holding_bodies';
 import styles from './offer_sheets.module.css';
@@ -58,6 +59,7 @@ interface OfferSheetProps<K extends string> {
   /** Sends the offer through `model`; null when the holding cannot be offered. */
   send: (values: Record<K, string>, model: TakePositionModel) => Promise<Envelope | null> | null;
   resultRoute: string;
+  reloadHoldings?: HoldingsReload;
 }
 
 function OfferSheet<K extends string>({
@@ -67,6 +69,7 @@ function OfferSheet<K extends string>({
   testId,
   send,
   resultRoute,
+  reloadHoldings,
 }: OfferSheetProps<K>) {
   const navigator = useNavigator();
   const own = useOwnRoute();
@@ -84,7 +87,9 @@ function OfferSheet<K extends string>({
     const { valid, errors: found } = validateFields(rules, values);
     setErrors(found);
     if (!valid) return;
-    if (await sendHoldingAction(own, (model) => send(values, model))) void navigator.pushNamed(resultRoute);
+    if (await sendHoldingAction(own, (model) => send(values, model), reloadHoldings)) {
+      void navigator.pushNamed(resultRoute);
+    }
   };
 
   return (
@@ -133,7 +138,13 @@ function OfferSheet<K extends string>({
 }
 
 /** The consignment sale of a holding; an accepted one opens "jiShouResult". */
-export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
+export function SendJiShouWidget({
+  inventory,
+  reloadHoldings,
+}: {
+  inventory: Inventory;
+  reloadHoldings?: HoldingsReload;
+}) {
   const rows: Row<keyof ConsignmentInput>[] = [
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '所在仓库', value: shownText(inventory.depot_name) },
@@ -153,6 +164,7 @@ export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
       submitLabel="发起寄售"
       testId="consign-sheet"
       resultRoute="jiShouResult"
+      reloadHoldings={reloadHoldings}
       send={(values, model) => {
         const body = consignmentBodyOf(inventory, values);
         return body === null ? null : model.consignment(body);
@@ -162,7 +174,13 @@ export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
 }
 
 /** The group-buy offer of a holding; an accepted one opens "pinTuanResult". */
-export function TuanWidget({ inventory }: { inventory: Inventory }) {
+export function TuanWidget({
+  inventory,
+  reloadHoldings,
+}: {
+  inventory: Inventory;
+  reloadHoldings?: HoldingsReload;
+}) {
   const rows: Row<keyof GrouponInput>[] = [
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '库存数量', value: `${shownText(inventory.amount)}件` },
@@ -184,6 +202,7 @@ export function TuanWidget({ inventory }: { inventory: Inventory }) {
       submitLabel="发起拼团"
       testId="group-buy-sheet"
       resultRoute="pinTuanResult"
+      reloadHoldings={reloadHoldings}
       send={(values, model) => {
         const body = grouponBodyOf(inventory, values);
         return body === null ? null : model.groupon(body);

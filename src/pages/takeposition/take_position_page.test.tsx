@@ -129,4 +129,28 @@ describe('the action sheet of a holding', () => {
     expect(stackNames(nav)).toEqual(['base']);
     expect(rows()).toHaveLength(1);
   });
+
+  it('loads the holdings again after a take-out whose outcome is unknown, and keeps them after an accepted one', async () => {
+    takePositionData.mockResolvedValue(holdings({ amount: 5 }));
+    const positionTakeout = vi.mocked(QuorvaneRepository.positionTakeout);
+    positionTakeout.mockRejectedValueOnce(new HttpClientError('timeout', new Error('t')));
+    const { nav } = await mountHost(<TakePositionPage />);
+    await tap('holding-row');
+    await tap('holding-take-out');
+    await settle();
+    takePositionData.mockResolvedValue(holdings({ amount: 2 }));
+    await tap('take-out-confirm');
+    await settle();
+    expect(stackNames(nav)).toEqual(['base']);
+    expect(takePositionData).toHaveBeenCalledTimes(2);
+    expect(within(rows()[0]).getByTestId('holding-facts')).toHaveTextContent('数量：2件');
+
+    positionTakeout.mockResolvedValueOnce({ is_succ: 1, msg: '', datas: null });
+    await tap('holding-row');
+    await tap('holding-take-out');
+    await settle();
+    await tap('take-out-confirm');
+    await settle();
+    expect(takePositionData).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,12 +11,17 @@ import { showTakePositionSelect } from './take_position_select';
 
 /**
  * The holdings: one row per product held in a depot, in the server's order. The tab "持仓" and
- * route "takePosition" show it; each showing loads once, and nothing reloads it after an action.
+ * route "takePosition" show it; each showing loads once. An accepted action leaves it as loaded;
+ * one whose outcome is unknown, or that was answered after its sheet had gone, loads it again.
  */
 export function TakePositionPage() {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const [model] = useState(() => new TakePositionModel());
+  // Not once the page has gone with its list.
+  const reloadHoldings = () => {
+    if (!model.disposed) void model.initData();
+  };
   return (
     <TitledPage title="持仓" back={own.below() !== null}>
       <ProviderWidget
@@ -36,7 +41,7 @@ export function TakePositionPage() {
                   key={takePositionItemKey(index)}
                   inventory={inventory}
                   index={index}
-                  onTap={(tapped) => showTakePositionSelect(navigator, tapped)}
+                  onTap={(tapped) => showTakePositionSelect(navigator, tapped, reloadHoldings)}
                 />
               ))}
             </div>

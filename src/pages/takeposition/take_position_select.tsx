@@ -6,6 +6,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { SheetCloseButton, SheetPanel } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { ChuKuWidget } from './chuku_widget';
+import type { HoldingsReload } from './holding_bodies';
 import { SendJiShouWidget, TuanWidget } from './offer_sheets';
 import styles from './take_position_select.module.css';
 
@@ -13,7 +14,14 @@ import styles from './take_position_select.module.css';
 // a group buy. An action closes this sheet first, then opens its own, so going back from the
 // action's sheet leads to the holdings, not to this sheet.
 
-export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
+export function TakePositionSelect({
+  inventory,
+  reloadHoldings,
+}: {
+  inventory: Inventory;
+  /** Loads the holdings below again; the action sheets call it when an action may have changed them. */
+  reloadHoldings?: HoldingsReload;
+}) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const open = (sheet: ReactNode) => {
@@ -32,7 +40,7 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
               type="button"
               className={styles.takeOut}
               data-testid="holding-take-out"
-              onClick={() => open(<ChuKuWidget inventory={inventory} />)}
+              onClick={() => open(<ChuKuWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
             >
               出库
             </button>
@@ -46,7 +54,7 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
           type="button"
           className={`${styles.action} ${styles.groupBuy}`}
           data-testid="holding-group-buy"
-          onClick={() => open(<TuanWidget inventory={inventory} />)}
+          onClick={() => open(<TuanWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
         >
           发起拼团
         </button>
@@ -54,7 +62,7 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
           type="button"
           className={`${styles.action} ${styles.consign}`}
           data-testid="holding-consign"
-          onClick={() => open(<SendJiShouWidget inventory={inventory} />)}
+          onClick={() => open(<SendJiShouWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
         >
           发起寄售
         </button>
@@ -64,6 +72,12 @@ export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
 }
 
 /** Opens the action sheet of `inventory` (300 high) over the navigator's top. */
-export function showTakePositionSelect(navigator: NavigatorApi, inventory: Inventory): void {
-  void navigator.push(sheetRoute(() => <TakePositionSelect inventory={inventory} />));
+export function showTakePositionSelect(
+  navigator: NavigatorApi,
+  inventory: Inventory,
+  reloadHoldings?: HoldingsReload,
+): void {
+  void navigator.push(
+    sheetRoute(() => <TakePositionSelect inventory={inventory} reloadHoldings={reloadHoldings} />),
+  );
 }
