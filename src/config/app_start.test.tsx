@@ -1,10 +1,28 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFailureText } from '../pages/start_failure_page';
-import { memoryBackends } from '../platform/storage_backends';
+import { capacitorBackends, memoryBackends } from '../platform/storage_backends';
 import { afterFirstScreen, startApp } from './app_start';
 import { Router } from './router_manager';
 import { StorageManager } from './storage_manager';
+
+// The device's file and preference calls, so the start runs over the app's own backends.
+vi.mock('@capacitor/filesystem', async (original) => ({
+  ...(await original<typeof import('@capacitor/filesystem')>()),
+  Filesystem: {
+    readFile: vi.fn(),
+    writeFile: vi.fn(),
+    getUri: vi.fn(async () => ({ uri: 'file:///cache' })),
+  },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    configure: async () => {},
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+  },
+}));
 
 const containers: HTMLElement[] = [];
 
@@ -20,16 +38,20 @@ afterEach(() => {
 });
 
 describe('startApp', () => {
-  it('shows a message with a retry, not a blank page, when a store cannot be opened', async () => {
+  it('shows a message with a retry, not a blank page, when the stored file cannot be read', async () => {
     const prefetch = vi.fn(async () => {});
-    const broken = memoryBackends();
-    broken.documents.read = () => Promise.reject(new Error('IndexedDB is not available'));
+    // What the native plugin rejects with when the file is there but the read fails.
+    vi.mocked(Filesystem.readFile).mockRejectedValue(
+      Object.assign(new Error("'readFile' failed with: EIO"), { code: 'OS-PLUG-FILE-0013' }),
+    );
 
-    await act(() => startApp(container(), StorageManager.init(broken), prefetch));
+    await act(() => startApp(container(), StorageManager.init(capacitorBackends), prefetch));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(startFailureText);
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
     expect(prefetch).not.toHaveBeenCalled();
+    // Nothing took the place of the file it could not read.
+    expect(Filesystem.writeFile).not.toHaveBeenCalled();
   });
 
   it('shows the splash once the stores are open, then loads the rest while idle', async () => {

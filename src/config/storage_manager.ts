@@ -120,6 +120,18 @@ export class PreferenceStore {
   }
 }
 
+/** The items a store file holds, or null for a text that is no JSON object. */
+function storeItems(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A JSON document store kept as one file: items by key, read at open, written through in order.
  * Every write stores the whole snapshot, so a write after a failed one also repairs the file.
@@ -138,18 +150,17 @@ export class DocumentStore {
     this.ready = this.open();
   }
 
+  /**
+   * Reads the file. No file opens empty; a read that fails fails the open (the file may be whole).
+   * A file that holds no store is copied aside under another name first, so that the next write,
+   * which replaces it, loses nothing that could still be recovered; the store then opens empty.
+   */
   private async open(): Promise<boolean> {
     const text = await this.backend.read(this.name);
-    if (text !== null) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          this.items = parsed as Record<string, unknown>;
-        }
-      } catch {
-        // a damaged file starts the store empty rather than stopping the app
-      }
-    }
+    if (text === null) return true;
+    const items = storeItems(text);
+    if (items === null) await this.backend.write(`${this.name}.unreadable-${Date.now()}`, text);
+    else this.items = items;
     return true;
   }
 
@@ -175,6 +186,15 @@ export class DocumentStore {
 
   private flush(): Promise<void> {
     return this.writes.run(async () => {
+      // A file that could not be read is never replaced by what this handle holds.
+      if (
+        !(await this.ready.then(
+          () => true,
+          () => false,
+        ))
+      ) {
+        throw new Error(`the document store ${this.name} did not open`);
+      }
       // The snapshot is taken when the write runs: a queued write then stores the latest items.
       const snapshot = JSON.stringify(this.items);
       try {
@@ -212,8 +232,13 @@ export class StorageManager {
   static openDocumentStore(name: string): DocumentStore {
     let store = StorageManager.documentStores.get(name);
     if (!store) {
-      store = new DocumentStore(name, StorageManager.backends.documents);
-      StorageManager.documentStores.set(name, store);
+      const opened = new DocumentStore(name, StorageManager.backends.documents);
+      StorageManager.documentStores.set(name, opened);
+      // A handle whose file could not be read is dropped: the next open reads the file again.
+      opened.ready.catch(() => {
+        if (StorageManager.documentStores.get(name) === opened) StorageManager.documentStores.delete(name);
+      });
+      store = opened;
     }
     return store;
   }

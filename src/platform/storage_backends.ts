@@ -11,6 +11,7 @@ export interface PreferenceBackend {
 }
 
 export interface DocumentBackend {
+  /** The file's text; null only when there is no such file. Any other failure rejects. */
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
 }
@@ -22,6 +23,20 @@ export interface StorageBackends {
 }
 
 const PREFERENCE_GROUP = 'quorvane';
+
+/** The native plugin's code for a file that is not there. */
+const NO_SUCH_FILE_CODE = 'OS-PLUG-FILE-0008';
+
+/**
+ * Whether a read failed because the file is not there: the native plugin's code, or the text both
+ * plugins put in that message ("File does not exist." on the web). Anything else (a busy disk, a
+ * closed database) is no answer about the file, and must not be taken for an empty store.
+ */
+export function isMissingFile(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { code, message } = failure as { code?: unknown; message?: unknown };
+  return code === NO_SUCH_FILE_CODE || (typeof message === 'string' && /\bdoes not exist\b/i.test(message));
+}
 
 export const capacitorBackends: StorageBackends = {
   preferences: {
@@ -51,8 +66,9 @@ export const capacitorBackends: StorageBackends = {
           encoding: Encoding.UTF8,
         });
         return typeof file.data === 'string' ? file.data : await file.data.text();
-      } catch {
-        return null; // no file yet: an empty store
+      } catch (failure) {
+        if (isMissingFile(failure)) return null; // no file yet: an empty store
+        throw failure;
       }
     },
     async write(name, text) {
