@@ -10,13 +10,16 @@ import { NETWORK_FAILURE_TEXT } from './login_page';
 import {
   envelope,
   fieldMessages,
+  heldWebHost,
   mountPage,
   settle,
+  spinnerIn,
   stackNames,
   tap,
   toasts,
   type,
   type WebHostAnswer,
+  waysOut,
   webHost,
 } from './sms_page_test_host';
 
@@ -258,7 +261,29 @@ describe('ForgetPage reset', () => {
     await act(async () => answer.resolve(envelope(0, 'no')));
   });
 
-  it('shows no dialog when the answer comes after the page closed', async () => {
+  it.each(waysOut)(
+    'while the reset is out, %s pops nothing and the spinner stays; the new password then shows',
+    async (_, leave, said) => {
+      const answer = deferred<ReturnType<typeof envelope>>();
+      vi.spyOn(QuorvaneRepository, 'forgetPassword').mockReturnValue(answer.promise);
+      const { nav } = await mountPage(() => <ForgetPage />);
+      fill();
+      tap('forget-button');
+      await settle();
+      await leave(nav);
+      await settle(500);
+      expect(stackNames(nav)).toEqual(['login', 'page']);
+      expect(spinnerIn('forget-button')).toBe(true);
+      expect(toasts()).toEqual(said);
+      await act(async () => answer.resolve(envelope(1, RESET_MESSAGE)));
+      await settle(200);
+      expect(screen.getByRole('dialog')).toHaveTextContent(RESET_MESSAGE);
+    },
+  );
+
+  // The app may still take the page away (an expired session resets the stack): the new
+  // password is told all the same, since nothing else tells it.
+  it('toasts the new password of an answer that comes after the page has gone', async () => {
     const answer = deferred<ReturnType<typeof envelope>>();
     vi.spyOn(QuorvaneRepository, 'forgetPassword').mockReturnValue(answer.promise);
     const { nav } = await mountPage(() => <ForgetPage />);
@@ -273,5 +298,34 @@ describe('ForgetPage reset', () => {
     await settle(500);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stackNames(nav)).toEqual(['login']);
+    expect(toasts()).toEqual([RESET_MESSAGE]);
+  });
+});
+
+describe('ForgetPage while the code request is out', () => {
+  it.each(waysOut)('%s pops nothing', async (_, leave, said) => {
+    const host = heldWebHost();
+    const { nav } = await mountPage(() => <ForgetPage />);
+    fill();
+    await askForCode();
+    await leave(nav);
+    await settle(500);
+    expect(stackNames(nav)).toEqual(['login', 'page']);
+    expect(toasts()).toEqual(said);
+    await host.release({ body: { is_succ: 0, msg: '该手机号尚未注册' } });
+    expect(toasts()).toEqual([...said, '该手机号尚未注册']);
+  });
+
+  it('tells a refusal that comes after the page has gone', async () => {
+    const host = heldWebHost();
+    const { nav } = await mountPage(() => <ForgetPage />);
+    fill();
+    await askForCode();
+    act(() => {
+      nav.pop();
+    });
+    await settle(500);
+    await host.release({ body: { is_succ: 0, msg: '该手机号尚未注册' } });
+    expect(toasts()).toEqual(['该手机号尚未注册']);
   });
 });

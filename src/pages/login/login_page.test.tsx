@@ -183,6 +183,11 @@ describe('LoginPage log-in', () => {
       unanswered,
       () => loginAnswer.mockRejectedValue(new HttpClientError('timeout', new Error('timeout'))),
     ],
+    [
+      'no connection (never sent)',
+      unanswered,
+      () => loginAnswer.mockRejectedValue(new HttpClientError('offline', new Error('offline'))),
+    ],
   ])('after %s: toast %j, the page stays with its input', async (_, toast, answer) => {
     const nav = await openLogin();
     agree();
@@ -214,6 +219,22 @@ describe('LoginPage log-in', () => {
     await act(async () => answer.resolve({ is_succ: 0, msg: 'no', datas: null }));
     expect(screen.getByTestId('login-button')).toHaveTextContent('登 录');
     expect(loginAnswer).toHaveBeenCalledTimes(1);
+  });
+
+  // The app may still take the page away (the stack reset after an expired session).
+  it('tells a refusal that comes after the page has gone, and navigates nothing', async () => {
+    const nav = await openLogin();
+    agree();
+    const answer = deferred<Envelope>();
+    loginAnswer.mockReturnValue(answer.promise);
+    fill('13800138000', 'wrong');
+    await tapLogin();
+    act(() => void nav.pushReplacementNamed('elsewhere'));
+    settle(500);
+    await act(async () => answer.resolve({ is_succ: 0, msg: '用户名或密码错误', datas: null }));
+    settle(500);
+    expect(shownToasts()).toEqual([refused]);
+    expect(screen.getByTestId('named')).toHaveTextContent('elsewhere');
   });
 });
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
 import { setDebugSink } from '../../common/debug_log';
 import { eventBus, type Subscription } from '../../common/event';
 import { LoginStatus } from '../../common/event/login_status';
@@ -13,7 +14,13 @@ import { ModelScope } from '../../provider/provider_widget';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import {
+  commandPendingText,
+  Navigator,
+  NavigatorController,
+  pageRoute,
+  type Route,
+} from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { UserModel } from '../../view_model/user_model';
 import { LoginWechatBindPage } from './login_wechat_bind_page';
@@ -284,6 +291,49 @@ describe('LoginWechatCheckPage', () => {
   });
 });
 
+describe('LoginWechatCheckPage while the server is asked', () => {
+  it('is held: the back key leaves nothing while the log-in is out', async () => {
+    const answer = deferred<Envelope>();
+    const { nav, stack } = openCheckPage(answer.promise);
+    await settle();
+    await expect(act(() => nav.handleBack())).resolves.toBe('refused');
+    expect(shownToasts()).toEqual([commandPendingText]);
+    answer.resolve({ is_succ: 1, msg: '登录成功', datas: USER });
+    await settle();
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('tells a refusal that comes after the page has gone, and navigates nothing', async () => {
+    const answer = deferred<Envelope>();
+    const { nav, stack } = openCheckPage(answer.promise);
+    await settle();
+    act(() => void nav.pushReplacementNamed('elsewhere'));
+    await settle();
+    answer.resolve({ is_succ: 0, msg: '微信授权失败，请重试', datas: null });
+    await settle();
+    expect(stack()).toEqual(['elsewhere']);
+    expect(shownToasts()).toEqual(['微信授权失败，请重试']);
+  });
+});
+
+/** The user's ways out of a page with a title bar (real timers: each waits for the stack to rest). */
+const waysOut: ReadonlyArray<readonly [string, (nav: NavigatorController) => Promise<void>, string[]]> = [
+  ['the back key', (nav) => pressBack(nav), [commandPendingText]],
+  [
+    "the title bar's back arrow",
+    async (nav) => {
+      await waitFor(() => expect(nav.transitioning).toBe(false));
+      const arrows = document.querySelectorAll('.adm-nav-bar-back');
+      await act(async () => void fireEvent.click(arrows[arrows.length - 1]));
+    },
+    [commandPendingText],
+  ],
+  ['the edge swipe', (nav) => swipeFromEdge(nav), []],
+];
+
+const spinnerIn = (testId: string) =>
+  screen.getByTestId(testId).querySelector('[role="progressbar"]') !== null;
+
 /** The WeChat page showed a stranger and the user chose one way on. */
 async function chooseWay(testId: 'wechat-choose-bind' | 'wechat-choose-reg') {
   const opened = openCheckPage({ is_succ: 1, msg: '', datas: STRANGER });
@@ -341,6 +391,41 @@ describe('LoginWechatBindPage', () => {
     expect(stack()).toEqual(['wechatUserInfo', 'wechatBingPage']);
     expect(users.hasUser).toBe(false);
     expect(shownToasts()).toEqual(toasts);
+  });
+
+  it.each(waysOut)(
+    'while the binding is out, %s pops nothing and the spinner stays; the answer then leads to the tabs',
+    async (_, leave, said) => {
+      const { nav, stack } = await chooseWay('wechat-choose-bind');
+      const answer = deferred<Envelope>();
+      repo.wechatbindUser.mockReturnValue(answer.promise);
+      type('wechat-bind-phone', '13800138000');
+      type('wechat-bind-password', '123456');
+      await tap('wechat-bind-button');
+      await leave(nav);
+      await settle();
+      expect(stack()).toEqual(['wechatUserInfo', 'wechatBingPage']);
+      expect(spinnerIn('wechat-bind-button')).toBe(true);
+      expect(shownToasts()).toEqual(said);
+      answer.resolve({ is_succ: 1, msg: '绑定成功', datas: USER });
+      await settle();
+      expect(stack()).toEqual(['/']);
+    },
+  );
+
+  it('tells a binding without an answer that comes after the page has gone', async () => {
+    const { nav, stack } = await chooseWay('wechat-choose-bind');
+    const answer = deferred<Envelope>();
+    repo.wechatbindUser.mockReturnValue(answer.promise);
+    type('wechat-bind-phone', '13800138000');
+    type('wechat-bind-password', '123456');
+    await tap('wechat-bind-button');
+    act(() => void nav.pushReplacementNamed('elsewhere'));
+    await settle();
+    answer.reject(unanswered());
+    await settle();
+    expect(stack()).toEqual(['wechatUserInfo', 'elsewhere']);
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
   });
 
   it('a double tap sends one binding', async () => {
@@ -422,6 +507,47 @@ describe('LoginWechatRegPage', () => {
       password: 'abc123',
     });
     expect(stack()).toEqual(['/']);
+  });
+
+  it.each(waysOut)(
+    'while the registration is out, %s pops nothing and the spinner stays; the binding then follows',
+    async (_, leave, said) => {
+      const { nav, stack } = await fillForm();
+      const answer = deferred<Envelope>();
+      repo.reg.mockReturnValue(answer.promise);
+      repo.wechatbindUser.mockResolvedValue({ is_succ: 1, msg: '绑定成功', datas: NEW_USER });
+      await tap('wechat-reg-button');
+      await leave(nav);
+      await settle();
+      expect(stack()).toEqual(['wechatUserInfo', 'wechatRegPage']);
+      expect(spinnerIn('wechat-reg-button')).toBe(true);
+      expect(shownToasts()).toEqual(said);
+      answer.resolve({ is_succ: 1, msg: '注册成功', datas: NEW_USER });
+      await settle();
+      expect(repo.wechatbindUser).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['/']);
+    },
+  );
+
+  it.each<[string, (answer: ReturnType<typeof deferred<Envelope>>) => void, string]>([
+    [
+      'a refused registration',
+      (a) => a.resolve({ is_succ: 0, msg: '验证码错误', datas: null }),
+      '验证码错误',
+    ],
+    ['a registration without an answer', (a) => a.reject(unanswered()), commandOutcomeUnknownText],
+  ])('tells %s that comes after the page has gone', async (_, settleAnswer, shown) => {
+    const { nav, stack } = await fillForm();
+    const answer = deferred<Envelope>();
+    repo.reg.mockReturnValue(answer.promise);
+    await tap('wechat-reg-button');
+    act(() => void nav.pushReplacementNamed('elsewhere'));
+    await settle();
+    settleAnswer(answer);
+    await settle();
+    expect(stack()).toEqual(['wechatUserInfo', 'elsewhere']);
+    expect(shownToasts()).toEqual([shown]);
+    expect(repo.wechatbindUser).not.toHaveBeenCalled();
   });
 
   it('a double tap sends one registration', async () => {

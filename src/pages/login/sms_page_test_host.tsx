@@ -129,3 +129,24 @@ export const waysOut: ReadonlyArray<
 export function spinnerIn(testId: string): boolean {
   return screen.getByTestId(testId).querySelector('[role="progressbar"]') !== null;
 }
+
+/** Holds the web host's next answer back until `release` hands it over. */
+export function heldWebHost(): { release: (answer?: WebHostAnswer) => Promise<void> } {
+  let give: (answer: WebHostAnswer) => void = () => {};
+  const given = new Promise<WebHostAnswer>((resolve) => {
+    give = resolve;
+  });
+  const create = axios.create.bind(axios);
+  const adapter: AxiosAdapter = async (config) => {
+    const answer = await given;
+    return {
+      data: answer.body ?? { is_succ: 1, msg: '验证码已发送，请注意查收', datas: null },
+      status: answer.status ?? 200,
+      statusText: '',
+      headers: new AxiosHeaders(answer.headers ?? {}),
+      config,
+    };
+  };
+  vi.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  return { release: (answer = {}) => act(async () => give(answer)) };
+}
