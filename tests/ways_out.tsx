@@ -16,6 +16,8 @@ export interface WaysOut {
  * a sheet's barrier. Works with fake timers as with real ones: nothing waits.
  */
 export async function tryEveryWayOut(nav: NavigatorController, { close }: WaysOut = {}): Promise<void> {
+  // Back is ignored while the stack moves: a try then would prove nothing.
+  if (nav.transitioning) throw new Error('the stack is still moving: let it come to rest first');
   const top = nav.stack.at(-1)!;
   await act(async () => void (await nav.handleBack()));
   if (top.route.opaque) {

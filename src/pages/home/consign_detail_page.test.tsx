@@ -11,6 +11,7 @@ import { ModelScope } from '../../provider/provider_widget';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
+import { TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
 import { ConsignDetailPage } from './consign_detail_page';
 
@@ -42,7 +43,7 @@ const CONSIGN = Consign.fromJson({ consign_id: 17, product_id: 8, product_name: 
 function openDetail() {
   const nav = new NavigatorController({ initialRoute: pageRoute(() => <p>home</p>) });
   render(
-    <ModelScope models={[new MineMoneyModel()]}>
+    <ModelScope models={[new MineMoneyModel(), new TaskModel()]}>
       <Navigator controller={nav} />
     </ModelScope>,
   );

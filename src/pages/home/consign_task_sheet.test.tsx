@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
 import { ConsignDetail } from '../../model/consign_detail';
@@ -7,15 +8,27 @@ import { MyQianbao } from '../../model/my_qianbao';
 import { memoryBackends } from '../../platform/storage_backends';
 import { ModelScope } from '../../provider/provider_widget';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, sheetRoute } from '../../ui/navigator';
+import {
+  commandPendingText,
+  Navigator,
+  NavigatorController,
+  pageRoute,
+  sheetRoute,
+} from '../../ui/navigator';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
+import { TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
-import { ConsignTask, takeNoAnswerText } from './consign_task_sheet';
+import { ConsignTask } from './consign_task_sheet';
 
 vi.mock('../../service/quorvane_repository', () => ({
-  QuorvaneRepository: { getTask: vi.fn(), getProductDetailPayB: vi.fn(), myQianbao: vi.fn() },
+  QuorvaneRepository: {
+    getTask: vi.fn(),
+    getProductDetailPayB: vi.fn(),
+    myQianbao: vi.fn(),
+    myTask: vi.fn(),
+  },
 }));
 
 const repo = vi.mocked(QuorvaneRepository);
@@ -44,7 +57,7 @@ function openSheet(fields: Record<string, unknown> = FIELDS) {
   });
   const money = new MineMoneyModel();
   render(
-    <ModelScope models={[money]}>
+    <ModelScope models={[money, new TaskModel()]}>
       <Navigator controller={nav} />
     </ModelScope>,
   );
@@ -63,6 +76,7 @@ beforeEach(async () => {
   vi.resetAllMocks();
   clearToasts();
   repo.myQianbao.mockResolvedValue(MyQianbao.fromJson({ available_amount: '1.00' }));
+  repo.myTask.mockResolvedValue([]);
   await StorageManager.init(memoryBackends());
 });
 
@@ -145,8 +159,9 @@ describe('taking a task', () => {
     expect(shownToasts()).toEqual(['支付成功']);
     expect(pushed).toEqual(['buyResult']);
     await waitFor(() => expect(screen.queryByTestId('pay-way-sheet')).toBeNull());
-    // The paid deposit left the balance: it is loaded again.
+    // The paid deposit left the balance and changed the task: both are loaded again.
     expect(repo.myQianbao).toHaveBeenCalled();
+    expect(repo.myTask).toHaveBeenCalled();
     expect(nav.stack).toHaveLength(2);
   });
 
@@ -186,10 +201,11 @@ describe('taking a task', () => {
     ],
     // A refused take shows nothing.
     ['"is_succ" 0', () => repo.getTask.mockResolvedValue({ is_succ: 0, msg: '剩余可领取数量为 2' }), []],
+    // Never sent: no deposit order was made, the same take may go again.
     [
-      'no answer',
-      () => repo.getTask.mockRejectedValue(new HttpClientError('timeout', new Error('timeout'))),
-      [takeNoAnswerText],
+      'no connection',
+      () => repo.getTask.mockRejectedValue(new HttpClientError('offline', new Error('offline'))),
+      [commandOfflineText],
     ],
   ])('after %s the sheet stays, its quantity kept, and no payment is offered', async (_, answer, toasts) => {
     answer();
@@ -224,5 +240,57 @@ describe('taking a task', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('pay-way-submit')));
     expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
     await waitFor(() => expect(screen.queryByTestId('pay-way-sheet')).toBeNull());
+  });
+
+  // The take may have made its deposit order: the sheet must not take the task a second time.
+  it.each([
+    ['a time-out', new HttpClientError('timeout', new Error('timeout'))],
+    ['HTTP 502', new HttpClientError('status', new Error('bad gateway'), 502)],
+    ['an answer that does not decode', new HttpClientError('decode', new Error('<html>'))],
+  ])('after %s says to check, closes, offers no payment and loads the tasks again', async (_, failure) => {
+    repo.getTask.mockRejectedValue(failure);
+    const { nav } = openSheet();
+    typeAmount('3');
+    await confirm();
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
+    expect(repo.myTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays while the take is out, whichever way the user tries to leave, then asks how to pay the deposit', async () => {
+    const answer = deferred<Envelope>();
+    repo.getTask.mockReturnValue(answer.promise);
+    const { nav } = openSheet();
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    typeAmount('3');
+    await confirm();
+    await tryEveryWayOut(nav, { close: () => screen.getByTestId('consign-task-close') });
+    expect(sheet()).not.toBeNull();
+    expect(nav.stack).toHaveLength(2);
+    expect(shownToasts()).toContain(commandPendingText);
+
+    await act(async () => answer.resolve(taken({ consign_id: 57, pay_money: 96 })));
+    expect(await screen.findByTestId('pay-way-sheet')).toBeInTheDocument();
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(repo.getTask).toHaveBeenCalledTimes(1);
+  });
+
+  // The app itself may take the sheet away meanwhile (an expired session resets the stack).
+  it('tells a take accepted after the sheet has gone and loads the tasks again, opening nothing over what shows', async () => {
+    const answer = deferred<Envelope>();
+    repo.getTask.mockReturnValue(answer.promise);
+    const { nav } = openSheet();
+    typeAmount('3');
+    await confirm();
+    act(() => void nav.removeRoute(nav.stack[1].route));
+    await waitFor(() => expect(sheet()).toBeNull());
+
+    await act(async () => answer.resolve(taken({ consign_id: 57, pay_money: 96 })));
+    await waitFor(() => expect(repo.myTask).toHaveBeenCalledTimes(1));
+    expect(shownToasts()).toEqual(['领取成功，请支付保证金']);
+    expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,8 +1,13 @@
 import { useState } from 'react';
 import { settings } from '../../config/settings';
 import type { ConsignDetail } from '../../model/consign_detail';
+import { useModel } from '../../provider/provider_widget';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText, toastCommandFailure } from '../../ui/helper/command_feedback';
+import {
+  commandOutcomeUnknownText,
+  isUnknownOutcome,
+  toastCommandFailure,
+} from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { shownText } from '../../ui/helper/shown_text';
 import { countMessage } from '../../ui/helper/strict_number';
@@ -11,6 +16,7 @@ import { useNavigator, useOwnRoute } from '../../ui/navigator';
 import { ConsignDetailModel } from '../../view_model/consign_detail_model';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { orderToPayFrom } from '../../view_model/payment_session';
+import { TaskModel } from '../../view_model/task_model';
 import { CommandBar } from '../../widgets/command_bar';
 import { NetworkImage } from '../../widgets/network_image';
 import { NumberTextField } from '../../widgets/number_text_field';
@@ -22,8 +28,6 @@ import styles from './consign_task_sheet.module.css';
 // the deposit order; the sheet then closes and the pay-way sheet asks how to pay the deposit. A
 // paid deposit leads to the buy result page.
 
-/** A take without an answer may still have made its deposit order. */
-export const takeNoAnswerText = '请稍后在我的任务中查看';
 export const depositPendingText = '支付结果确认中，请稍后在我的任务中查看';
 
 const BUYER_INITIAL_PAYMENT = 'FEATURE_ORDER_BUYER_INITIAL_PAYMENT';
@@ -40,6 +44,8 @@ export function ConsignTask({ detail }: { detail: ConsignDetail }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const reloadBalance = useBalanceReload();
+  const tasks = useModel(TaskModel);
+  const reloadTasks = () => void tasks.initData();
   const [model] = useState(() => new ConsignDetailModel());
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -52,17 +58,26 @@ export function ConsignTask({ detail }: { detail: ConsignDetail }) {
     if (refused !== null) return;
     const answer = await model.getTask({ consign_id: detail.consign_id ?? '', amount });
     if (answer === null) {
-      toastCommandFailure({ error: model.viewStateFailure }, { noAnswer: takeNoAnswerText, refused: null });
+      const failure = model.viewStateFailure;
+      // A take without a readable answer may have made its deposit order: the sheet must not
+      // offer it again, and the user's tasks show what became of it.
+      toastCommandFailure({ error: failure }, { refused: null });
+      if (isUnknownOutcome(failure)) {
+        own.close();
+        reloadTasks();
+      }
       return;
     }
     // A refused take shows nothing; an accepted one that names no deposit order says what it says.
     if (answer.is_succ !== 1) return;
     const order = orderToPayFrom(answer.datas);
-    if (order === null) {
+    if (order === null || !own.present()) {
       if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
+      // Taken after the sheet had gone: no pay-way sheet opens over whatever shows now, but the
+      // answer is told and the user's tasks load again.
+      if (!own.present()) reloadTasks();
       return;
     }
-    if (!own.present()) return;
     own.close();
     void showPaymentSheet(navigator, {
       payMoney: order.payMoney,
@@ -73,7 +88,11 @@ export function ConsignTask({ detail }: { detail: ConsignDetail }) {
         closeSheet();
         void navigator.pushNamed('buyResult');
       },
-      onMoneyMoved: reloadBalance,
+      // A paid deposit (or one that may have been paid) changes the balance and the task.
+      onMoneyMoved: () => {
+        reloadBalance();
+        reloadTasks();
+      },
       pendingText: depositPendingText,
       noAnswerText: commandOutcomeUnknownText,
     });
