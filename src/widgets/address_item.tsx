@@ -2,11 +2,11 @@ import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { useId } from 'react';
 import type { Address } from '../model/address';
 import { useModel } from '../provider/provider_widget';
-import { toastCommandFailure } from '../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../ui/helper/command_feedback';
 import { shownText } from '../ui/helper/shown_text';
 import { useSingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
-import { type NavigatorApi, showDialog, useNavigator, useOwnRoute } from '../ui/navigator';
+import { type NavigatorApi, showDialog, useLeaveRequest, useNavigator } from '../ui/navigator';
 import { AddressDelModel, AddressModel } from '../view_model/address_model';
 import styles from './address_item.module.css';
 import { DialogAction, DialogActions, DialogBox, DialogContent, DialogTitle } from './dialog_box';
@@ -81,11 +81,13 @@ function showDeleteDialog(navigator: NavigatorApi, address: Address): Promise<un
 
 /**
  * Asks before deleting. An answer closes the dialog with its "msg"; an accepted delete reloads
- * the app's address list. A delete without an answer leaves the dialog open.
+ * the app's address list. A delete without an answer reloads the list and leaves the dialog open.
+ * The dialog cannot be left while the delete is out.
  */
 function DeleteAddressDialog({ address, close }: { address: Address; close: () => void }) {
   const addresses = useModel(AddressModel);
-  const own = useOwnRoute();
+  // "取消" is a way out like back: it waits while the delete is out.
+  const leave = useLeaveRequest();
   const { run } = useSingleFlight();
   const titleId = useId();
   const text = `删除地址：${shownText(address.address_text)}？`;
@@ -97,11 +99,12 @@ function DeleteAddressDialog({ address, close }: { address: Address; close: () =
       const model = new AddressDelModel();
       try {
         const answer = await model.delAddress({ address_id: address.address_id });
-        // The list changed whether or not the dialog is still there.
-        if (answer?.is_succ === 1) void addresses.initData();
-        if (!own.present()) return;
+        // The list changed (or may have, without a readable answer) whether or not the dialog is
+        // still there, and the outcome is told wherever the user is.
+        const failure = answer === null ? model.viewStateFailure : null;
+        if (answer?.is_succ === 1 || isUnknownOutcome(failure)) void addresses.initData();
         if (answer === null) {
-          toastCommandFailure({ error: model.viewStateFailure });
+          toastCommandFailure({ error: failure });
           return;
         }
         if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
@@ -116,7 +119,7 @@ function DeleteAddressDialog({ address, close }: { address: Address; close: () =
       <DialogTitle id={titleId}>提示</DialogTitle>
       <DialogContent>{text}</DialogContent>
       <DialogActions>
-        <DialogAction tone="secondary" onClick={close}>
+        <DialogAction tone="secondary" onClick={() => leave(close)}>
           取消
         </DialogAction>
         <DialogAction tone="red" onClick={confirm}>

@@ -5,7 +5,8 @@ import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { deferred } from '../../view_model/test_support';
+import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
+import { type Deferred, deferred } from '../../view_model/test_support';
 import { envelope, mountHost, pushPage, settle, stackNames, tap } from '../takeposition/holdings_test_host';
 import { AddressAddOrUpdatePage } from './address_addupdate_page';
 import type { Region } from './region_picker';
@@ -178,13 +179,15 @@ describe('AddressAddOrUpdatePage', () => {
   });
 
   it.each([
-    ['a refusal', () => save.mockResolvedValue(envelope(0, '请输入正确的手机号码')), []],
+    ['a refusal', () => save.mockResolvedValue(envelope(0, '请输入正确的手机号码')), [], 0],
+    // It may have been saved all the same: the list below shows what the server holds.
     [
       'no answer',
       () => save.mockRejectedValue(new HttpClientError('timeout', new Error('t'))),
       [commandOutcomeUnknownText],
+      1,
     ],
-  ])('stays open with everything entered after %s', async (_, answer, toasts) => {
+  ])('stays open with everything entered after %s', async (_, answer, toasts, loads) => {
     answer();
     const { nav } = await openEditor(record());
     type('address-name', '王芳芳');
@@ -193,8 +196,68 @@ describe('AddressAddOrUpdatePage', () => {
     expect(shownToasts()).toEqual(toasts);
     expect(stackNames(nav)).toEqual(['base', 'addressAddOrUpdate']);
     expect(screen.getByTestId('address-name')).toHaveValue('王芳芳');
-    expect(addressList).not.toHaveBeenCalled();
+    expect(addressList).toHaveBeenCalledTimes(loads);
   });
+
+  it.each([
+    ['the back key', (nav: NavigatorController) => act(async () => void (await nav.handleBack()))],
+    [
+      'the title bar’s arrow',
+      () => act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!)),
+    ],
+  ])(
+    '%s waits while the save is out; the answer then closes the editor over the list loaded again',
+    async (_, leave) => {
+      const answer = deferred<ReturnType<typeof envelope>>();
+      save.mockReturnValue(answer.promise);
+      const { nav, addresses } = await openEditor(record());
+      addressList.mockResolvedValue([record()]);
+      await tap('address-save');
+      await leave(nav);
+      await settle();
+      expect(stackNames(nav)).toEqual(['base', 'addressAddOrUpdate']);
+      expect(screen.getByTestId('address-save')).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve(envelope(1, '地址修改成功')));
+      await settle();
+      expect(stackNames(nav)).toEqual(['base']);
+      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['地址修改成功']);
+      expect(addresses.list).toHaveLength(1);
+      expect(save).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, (pending: Deferred<ReturnType<typeof envelope>>) => void, string[]]>([
+    ['accepted', (pending) => pending.resolve(envelope(1, '地址添加成功')), ['地址添加成功']],
+    // It may have been saved: the list shows what the server holds.
+    [
+      'not answered',
+      (pending) => pending.reject(new HttpClientError('timeout', new Error('t'))),
+      [commandOutcomeUnknownText],
+    ],
+  ])(
+    'a save %s after an app-wide reset took the editor is still told, and the list reloaded',
+    async (_, answer, toasts) => {
+      const pending = deferred<ReturnType<typeof envelope>>();
+      save.mockReturnValue(pending.promise);
+      const { nav, addresses } = await openEditor(record());
+      await tap('address-save');
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            pageRoute(() => <p>log-in</p>),
+            () => false,
+          ),
+      );
+      await settle();
+      addressList.mockResolvedValue([record()]);
+      await act(async () => answer(pending));
+      await settle();
+      expect(shownToasts()).toEqual(toasts);
+      expect(addressList).toHaveBeenCalledTimes(1);
+      expect(addresses.list).toHaveLength(1);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   it('sends one save for a double tap', async () => {
     const answer = deferred<ReturnType<typeof envelope>>();

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Address } from '../../model/address';
 import { ProviderWidget, useModel } from '../../provider/provider_widget';
 import type { AddressBody } from '../../service/request_bodies';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
 import { AddressAddUpdateModel, AddressModel } from '../../view_model/address_model';
@@ -16,7 +16,7 @@ import type { Region } from './region_picker';
 
 // The editor of a delivery address: a new one without `address`, else that one changed. An
 // accepted save reloads the app's address list and closes the editor; a refused one shows
-// nothing and keeps everything entered.
+// nothing and keeps everything entered. The editor cannot be left while its save is out.
 
 const loadRegionPicker = () => import('./region_picker');
 const RegionPicker = lazy(() => loadRegionPicker().then((m) => ({ default: m.RegionPicker })));
@@ -111,13 +111,16 @@ function AddressEditor({ address, model }: { address?: Address; model: AddressAd
       return;
     }
     const answer = await model.addUpdaateAddress(addressBodyOf(fields, region, isDefault, address));
-    if (!own.present()) return;
     if (answer === null) {
-      // A refusal shows nothing here; a save without an answer may still have been taken.
-      toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      const failure = model.viewStateFailure;
+      // A refusal shows nothing here; a save without an answer may still have been taken, so
+      // the list shows what the server holds.
+      if (isUnknownOutcome(failure)) void addresses.initData();
+      toastCommandFailure({ error: failure }, { refused: null });
       return;
     }
     if (answer.is_succ !== 1) return;
+    // The list changed, whether or not the editor is still there (the app-wide reset takes it).
     void addresses.initData();
     if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
     own.close();

@@ -5,7 +5,8 @@ import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { deferred } from '../../view_model/test_support';
+import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
+import { type Deferred, deferred } from '../../view_model/test_support';
 import { envelope, mountHost, pushPage, settle, stackNames, tap } from '../takeposition/holdings_test_host';
 import { AddressPage } from './address_page';
 
@@ -172,7 +173,75 @@ describe('deleting an address', () => {
     await settle();
     expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
     expect(stackNames(nav)).toEqual(['base', 'address', 'dialog']);
+    // It may have been deleted: the list shows what the server holds.
+    expect(addressList).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [
+      '"取消"',
+      () =>
+        act(async () =>
+          within(screen.getByRole('dialog', { name: '提示' }))
+            .getByText('取消')
+            .click(),
+        ),
+    ],
+    ['a tap outside', () => tap('route-barrier')],
+    ['the back key', (nav: NavigatorController) => act(async () => void (await nav.handleBack()))],
+  ])(
+    '%s waits while the delete is out; the answer then closes the dialog over the list loaded again',
+    async (_, leave) => {
+      addressList.mockResolvedValue([zhang]);
+      const answer = deferred<ReturnType<typeof envelope>>();
+      delAddress.mockReturnValue(answer.promise);
+      const { nav } = await askToDelete();
+      await confirmDelete();
+      addressList.mockResolvedValue([]);
+      await leave(nav);
+      await settle();
+      expect(stackNames(nav)).toEqual(['base', 'address', 'dialog']);
+      await act(async () => answer.resolve(envelope(1, '地址已删除')));
+      await settle();
+      expect(stackNames(nav)).toEqual(['base', 'address']);
+      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['地址已删除']);
+      expect(rows()).toHaveLength(0);
+      expect(delAddress).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, (pending: Deferred<ReturnType<typeof envelope>>) => void, string]>([
+    ['accepted', (pending) => pending.resolve(envelope(1, '地址已删除')), '地址已删除'],
+    [
+      'not answered',
+      (pending) => pending.reject(new HttpClientError('timeout', new Error('t'))),
+      commandOutcomeUnknownText,
+    ],
+  ])(
+    'a delete %s after an app-wide reset took the list is still told, and the list reloaded',
+    async (_, answer, toast) => {
+      addressList.mockResolvedValue([zhang]);
+      const pending = deferred<ReturnType<typeof envelope>>();
+      delAddress.mockReturnValue(pending.promise);
+      const { nav, addresses } = await askToDelete();
+      await confirmDelete();
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            pageRoute(() => <p>log-in</p>),
+            () => false,
+          ),
+      );
+      await settle();
+      addressList.mockResolvedValue([]);
+      await act(async () => answer(pending));
+      await settle();
+      expect(shownToasts()).toEqual([toast]);
+      expect(addressList).toHaveBeenCalledTimes(2);
+      expect(addresses.list).toEqual([]);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   it('sends one delete for a double tap', async () => {
     addressList.mockResolvedValue([zhang]);
