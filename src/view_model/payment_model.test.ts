@@ -19,12 +19,11 @@ const WECHAT = 1;
 
 const prepared = (datas: unknown): Envelope => ({ is_succ: 1, msg: '下单成功', datas });
 
-function harness({ present = true }: { present?: boolean } = {}) {
+function harness() {
   const fake = fakePaymentPlatform();
   const seen = Object.assign(fake.seen, { reloads: 0, closed: 0 });
   const recharge = new RechargeSession(
     {
-      present: () => present,
       onMoneyMoved: () => seen.reloads++,
       close: () => seen.closed++,
     },
@@ -122,11 +121,16 @@ describe('a preparation that does not succeed', () => {
     expect(paymentSubmit).toHaveBeenCalledTimes(2);
   });
 
-  it('a refusal that arrives after the screen has gone shows nothing', async () => {
-    const { recharge, seen } = harness({ present: false });
-    paymentSubmit.mockResolvedValue({ is_succ: 0, msg: '请输入正确的充值金额', datas: null });
-    await recharge.recharge('12abc', ALIPAY);
-    expect(seen.toasts).toEqual([]);
+  it('a refusal that arrives after the screen has gone still says why', async () => {
+    const { recharge, seen } = harness();
+    const answer = deferred<Envelope>();
+    paymentSubmit.mockReturnValue(answer.promise);
+    const press = recharge.recharge('12abc', ALIPAY);
+    await vi.waitFor(() => expect(paymentSubmit).toHaveBeenCalled());
+    recharge.dispose();
+    answer.resolve({ is_succ: 0, msg: '请输入正确的充值金额', datas: null });
+    await press;
+    expect(seen).toMatchObject({ toasts: ['请输入正确的充值金额'], closed: 0, reloads: 0, alipayOrders: [] });
   });
 });
 

@@ -28,8 +28,6 @@ export class PaymentModel extends ViewStateModel {
 }
 
 export interface RechargeOptions {
-  /** The screen is still there: a refusal that arrives later shows nothing. */
-  present(): boolean;
   /** The money may have come in: the wallet loads again (without being awaited). */
   onMoneyMoved(): void;
   /** Closes the recharge screen: after a paid recharge, and after one left pending. */
@@ -43,10 +41,7 @@ export class RechargeSession {
   private amount = '';
   private readonly toast: (text: string) => void;
 
-  constructor(
-    private readonly options: RechargeOptions,
-    platform?: PaymentPlatform,
-  ) {
+  constructor(options: RechargeOptions, platform?: PaymentPlatform) {
     this.toast = platform?.toast ?? showToast;
     this.session = new PaymentSession(
       {
@@ -116,7 +111,8 @@ export class RechargeSession {
     }
   }
 
+  /** Said wherever the user is: also a refusal that comes after the screen has gone. */
   private refused(text: string | null): void {
-    if (text !== null && this.options.present()) this.toast(text);
+    if (text !== null) this.toast(text);
   }
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
 import { MyQianbao } from '../../model/my_qianbao';
 import { alipay } from '../../platform/alipay';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { shownToasts } from '../../ui/helper/toast';
+import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { PaymentPage } from './payment_page';
 import { openWalletPage, settle } from './wallet_test_host';
@@ -128,17 +130,58 @@ describe('PaymentPage', () => {
     expect(screen.getByTestId('recharge-submit')).toHaveAttribute('aria-busy', 'false');
   });
 
-  it('a preparation answered after the screen was left pays nothing', async () => {
+  it.each([
+    ['the back key', (nav: NavigatorController) => pressBack(nav)],
+    [
+      'the title bar’s arrow',
+      () => act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!)),
+    ],
+    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
+  ])('%s waits while the preparation is out; the payment then goes on from the screen', async (_, leave) => {
     const answer = deferred<Envelope>();
     repo.paymentSubmit.mockReturnValue(answer.promise);
+    alipayPay.mockResolvedValue({ resultStatus: '9000' });
     const { nav, open } = await openWalletPage(() => <PaymentPage />);
     typeAmount('100');
     await confirm();
-    await act(async () => void nav.maybePop());
+    await leave(nav);
     await settle();
-    expect(open()).toBe(false);
+    expect(open()).toBe(true);
+    expect(screen.getByTestId('recharge-submit')).toHaveAttribute('aria-busy', 'true');
     await act(async () => answer.resolve({ is_succ: 1, msg: '下单成功', datas: 'order-string' }));
-    expect(alipayPay).not.toHaveBeenCalled();
-    expect(shownToasts()).toEqual([]);
+    await settle();
+    expect(alipayPay).toHaveBeenCalledWith('order-string');
+    expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['充值成功']);
+    expect(open()).toBe(false);
+    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // Nobody is there to pay: no payment app opens over whatever is shown now.
+    ['prepared', { is_succ: 1, msg: '下单成功', datas: 'order-string' }, []],
+    ['refused', refused, ['请输入正确的充值金额']],
+  ])(
+    'a preparation %s after an app-wide reset took the screen pays nothing and is told as due',
+    async (_, envelope, toasts) => {
+      const answer = deferred<Envelope>();
+      repo.paymentSubmit.mockReturnValue(answer.promise);
+      const { nav, open } = await openWalletPage(() => <PaymentPage />);
+      typeAmount('100');
+      await confirm();
+      act(
+        () =>
+          void nav.pushAndRemoveUntil(
+            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
+            () => false,
+          ),
+      );
+      await settle();
+      expect(open()).toBe(false);
+      await act(async () => answer.resolve(envelope as Envelope));
+      await settle();
+      expect(alipayPay).not.toHaveBeenCalled();
+      expect(shownToasts()).toEqual(toasts);
+      expect(screen.getByText('log-in')).toBeInTheDocument();
+    },
+  );
 });

@@ -8,7 +8,8 @@ import { PAY_WAYS, PayWayRow, useMissingWays } from '../../widgets/pay_way';
 
 // The recharge: Alipay or WeChat Pay, an amount, and "确认充值", which asks the server to
 // prepare the payment and pays it through the chosen app. The amount goes out exactly as typed;
-// the server judges it. A paid recharge reloads the wallet and closes the screen.
+// the server judges it. A paid recharge reloads the wallet and closes the screen. The bar runs the
+// whole attempt, so the screen cannot be left while the preparation is out.
 
 /** A recharge is paid through Alipay or WeChat Pay, never from the balance. */
 const RECHARGE_WAYS = PAY_WAYS.slice(0, 2);
@@ -19,11 +20,11 @@ export function PaymentPage() {
   const [way, setWay] = useState(0);
   const [amount, setAmount] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
-  // Made with the mounted screen and disposed with it: a late answer then pays nothing.
+  // Made with the mounted screen and disposed with it: a preparation answered after the screen
+  // has gone (it is held while one is out, but the app-wide reset takes it) starts no payment.
   const recharge = useRef<RechargeSession | null>(null);
   useEffect(() => {
     const session = new RechargeSession({
-      present: () => own.present(),
       onMoneyMoved: reloadBalance,
       close: () => own.close(),
     });
