@@ -10,7 +10,7 @@ import { ModelScope } from '../../provider/provider_widget';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { commandPendingText, Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
 import { GonghuoAddedtemModel } from '../../view_model/gonghuo_added_item_model';
 import { MineMoneyModel } from '../../view_model/mine_money_model';
@@ -190,4 +190,39 @@ describe('SettingsPage', () => {
       expect(shownToasts()).toEqual(toasts);
     },
   );
+
+  it.each<[string, (nav: NavigatorController) => unknown]>([
+    ['the back key', (nav) => nav.handleBack()],
+    ["the title bar's back arrow", () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!)],
+  ])('while the log-out is out, %s pops nothing and says to wait', async (_, leave) => {
+    const { nav, users } = await openSettings();
+    const answer = deferred<void>();
+    logout.mockReturnValue(answer.promise);
+    tapLogout();
+    await answerDialog('确认');
+    await act(async () => void (await leave(nav)));
+    act(() => vi.advanceTimersByTime(500));
+    expect(nav.stack).toHaveLength(2);
+    expect(shownToasts()).toEqual([commandPendingText]);
+    await act(async () => answer.resolve());
+    act(() => vi.advanceTimersByTime(500));
+    expect(users.hasUser).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  // The app may still take the screen away (the stack reset after an expired session elsewhere).
+  it('tells a log-out without an answer that comes after the screen has gone', async () => {
+    const { nav } = await openSettings();
+    const answer = deferred<void>();
+    logout.mockReturnValue(answer.promise);
+    tapLogout();
+    await answerDialog('确认');
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(500));
+    await act(async () =>
+      answer.reject(new HttpClientError('timeout', new Error('timeout of 15000ms exceeded'))),
+    );
+    expect(nav.stack).toHaveLength(1);
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+  });
 });

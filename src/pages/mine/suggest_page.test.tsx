@@ -4,7 +4,7 @@ import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { commandPendingText, Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { SuggestPage } from './suggest_page';
 
@@ -96,4 +96,60 @@ describe('SuggestPage', () => {
     expect(feedback).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ is_succ: 1, msg: 'ok', datas: null }));
   });
+
+  it.each<[string, (nav: NavigatorController) => unknown, string[]]>([
+    ['the back key', (nav) => nav.handleBack(), [commandPendingText]],
+    [
+      "the title bar's back arrow",
+      () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!),
+      [commandPendingText],
+    ],
+    ['the edge swipe', () => swipe(), []],
+  ])(
+    'while the feedback is out, %s pops nothing; the answer then closes the page',
+    async (_, leave, said) => {
+      const nav = openSuggest();
+      const answer = deferred<{ is_succ: number; msg: string; datas: null }>();
+      feedback.mockReturnValue(answer.promise);
+      type('a@qq.com', '内容');
+      await submit();
+      await act(async () => void (await leave(nav)));
+      act(() => vi.advanceTimersByTime(500));
+      expect(nav.stack).toHaveLength(2);
+      expect(shownToasts()).toEqual(said);
+      await act(async () => answer.resolve({ is_succ: 1, msg: '感谢您的反馈', datas: null }));
+      act(() => vi.advanceTimersByTime(500));
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
+
+  // The app may still take the page away (the stack reset after an expired session elsewhere).
+  it.each([
+    ['a success', (a: Answer) => a.resolve({ is_succ: 1, msg: '感谢您的反馈', datas: null }), '感谢您的反馈'],
+    [
+      'a request without an answer',
+      (a: Answer) => a.reject(new HttpClientError('timeout', new Error('timeout'))),
+      commandOutcomeUnknownText,
+    ],
+  ])('tells %s that comes after the page has gone', async (_, give, shown) => {
+    const nav = openSuggest();
+    const answer: Answer = deferred();
+    feedback.mockReturnValue(answer.promise);
+    type('a@qq.com', '内容');
+    await submit();
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(500));
+    await act(async () => give(answer));
+    expect(nav.stack).toHaveLength(1);
+    expect(shownToasts()).toEqual([shown]);
+  });
 });
+
+type Answer = ReturnType<typeof deferred<{ is_succ: number; msg: string; datas: null }>>;
+
+function swipe() {
+  const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
+  fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
+  fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
+  fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
+}
