@@ -26,7 +26,9 @@ const refused: Prepared = { is_succ: 0, msg: '余额不足', datas: null };
 const noAnswer: Prepared = {
   fails: new HttpClientError('timeout', new Error('timeout of 15000ms exceeded')),
 };
-const offline: Prepared = { fails: new HttpClientError('transport', new Error('Network Error')) };
+const connectionLost: Prepared = { fails: new HttpClientError('transport', new Error('Network Error')) };
+const serverError: Prepared = { fails: new HttpClientError('status', new Error('502 Bad Gateway')) };
+const offline: Prepared = { fails: new HttpClientError('offline', new Error('no connection')) };
 const expired: Prepared = { fails: new HttpClientError('envelope', UnAuthorizedException.instance) };
 const undecodable: Prepared = { fails: new HttpClientError('decode', new Error('not JSON')) };
 const oddCode: Prepared = { fails: new HttpClientError('envelope', new NotSuccessException('系统维护中')) };
@@ -44,6 +46,7 @@ function harness(
     prepared: [] as PaymentType[],
     paidSteps: 0,
     moneyMoved: 0,
+    movedUnseen: 0,
     closed: 0,
   });
   let nextPrepare: () => Promise<Envelope> = async () => ok(null) as Envelope;
@@ -57,6 +60,7 @@ function harness(
       },
       onPaid: () => seen.paidSteps++,
       onMoneyMoved: () => seen.moneyMoved++,
+      onMovedUnseen: () => seen.movedUnseen++,
       pendingText: '支付结果确认中，请稍后在我的委托中查看',
       noAnswerText: '请稍后在我的委托中查看订单状态',
       close: () => seen.closed++,
@@ -78,6 +82,7 @@ function harness(
       nextPrepare = () => promise;
     },
     alipayAnswers: fake.alipayAnswers,
+    platform: fake.platform,
     wechatSends: fake.wechatSends,
     wechatAnswers: fake.wechatAnswers,
     resume: fake.resume,
@@ -98,6 +103,8 @@ describe('one payment attempt', () => {
     prepared: Prepared;
     alipay?: AlipayAnswer;
     paid: number;
+    /** Money may have moved: the balance reloads (a payment, or a balance payment unanswered). */
+    moved?: number;
     closed?: number;
     toasts?: string[];
     alipayCalls?: number;
@@ -105,30 +112,29 @@ describe('one payment attempt', () => {
     { name: 'the balance, taken', way: BALANCE, prepared: ok(null), paid: 1 },
     // The server's message is not shown for a refused preparation.
     { name: 'the balance, refused', way: BALANCE, prepared: refused, paid: 0 },
-    {
-      name: 'the balance, no answer within the time-out',
+    // Sent, and no readable answer: the balance may have been taken, so the sheet that would pay
+    // again closes and the balance reloads.
+    ...[
+      ['no answer within the time-out', noAnswer],
+      ['the connection lost after sending', connectionLost],
+      ['a server error', serverError],
+      ['an answer that does not decode', undecodable],
+    ].map(([outcome, prepared]) => ({
+      name: `the balance, ${outcome as string}`,
       way: BALANCE,
-      prepared: noAnswer,
+      prepared: prepared as Prepared,
       paid: 0,
+      moved: 1,
       closed: 1,
       toasts: ['请稍后在我的委托中查看订单状态'],
-    },
+    })),
+    // Never sent: nothing was taken, the sheet stays for another try.
     {
       name: 'the balance, offline',
       way: BALANCE,
       prepared: offline,
       paid: 0,
-      closed: 1,
-      toasts: ['请稍后在我的委托中查看订单状态'],
-    },
-    // An answer came but could not be read: the balance may have been taken all the same.
-    {
-      name: 'the balance, an answer that does not decode',
-      way: BALANCE,
-      prepared: undecodable,
-      paid: 0,
-      closed: 1,
-      toasts: ['请稍后在我的委托中查看订单状态'],
+      toasts: ['网络连接失败，请检查网络后重试'],
     },
     { name: 'the balance, session expired', way: BALANCE, prepared: expired, paid: 0 },
     { name: 'the balance, an unknown answer code', way: BALANCE, prepared: oddCode, paid: 0 },
@@ -192,18 +198,22 @@ describe('one payment attempt', () => {
       toasts: ['请稍后在我的委托中查看订单状态'],
       alipayCalls: 0,
     },
-  ])('$name', async ({ way, prepared, alipay, paid, closed = 0, toasts = [], alipayCalls = 0 }) => {
-    const h = harness({ alipay });
-    h.prepareAnswers(prepared);
-    await h.session.pay(way);
-    expect(h.seen.paidSteps).toBe(paid);
-    expect(h.seen.moneyMoved).toBe(paid);
-    expect(h.seen.closed).toBe(closed);
-    expect(h.seen.toasts).toEqual(toasts);
-    expect(h.seen.alipayOrders).toHaveLength(alipayCalls);
-    expect(h.seen.wechatRequests).toEqual([]);
-    expect(h.session.flight.busy).toBe(false);
-  });
+  ])(
+    '$name',
+    async ({ way, prepared, alipay, paid, moved = paid, closed = 0, toasts = [], alipayCalls = 0 }) => {
+      const h = harness({ alipay });
+      h.prepareAnswers(prepared);
+      await h.session.pay(way);
+      expect(h.seen.paidSteps).toBe(paid);
+      expect(h.seen.moneyMoved).toBe(moved);
+      expect(h.seen.movedUnseen).toBe(0);
+      expect(h.seen.closed).toBe(closed);
+      expect(h.seen.toasts).toEqual(toasts);
+      expect(h.seen.alipayOrders).toHaveLength(alipayCalls);
+      expect(h.seen.wechatRequests).toEqual([]);
+      expect(h.session.flight.busy).toBe(false);
+    },
+  );
 
   it('prepares the payment type of the chosen way and hands Alipay the order string as sent', async () => {
     const h = harness({ alipay: { resultStatus: '6001' } });
@@ -286,19 +296,43 @@ describe('after the sheet is gone', () => {
     await paying;
     expect(h.seen.toasts).toEqual(['支付成功']);
     expect(h.seen.moneyMoved).toBe(1);
+    expect(h.seen.movedUnseen).toBe(1);
     expect(h.seen.paidSteps).toBe(0);
     expect(h.seen.closed).toBe(0);
   });
 
-  it('a late balance time-out shows nothing', async () => {
+  // The sheet went anyway (the app-wide reset after an expired session): the outcome is still
+  // told wherever the user is, and what it may have changed reloads.
+  it.each<[string, Prepared, string[], number]>([
+    ['time-out says the outcome is unknown and reloads', noAnswer, ['请稍后在我的委托中查看订单状态'], 1],
+    ['offline says it was not sent, and nothing reloads', offline, ['网络连接失败，请检查网络后重试'], 0],
+    ['expiry says nothing more', expired, [], 0],
+  ])('a late balance %s', async (_case, failure, toasts, moved) => {
     const h = harness();
     const answer = deferred<Envelope>();
     h.prepareWaitsFor(answer.promise);
     const paying = h.session.pay(BALANCE);
     h.session.dispose();
-    answer.reject((noAnswer as { fails: unknown }).fails);
+    answer.reject((failure as { fails: unknown }).fails);
     await paying;
-    expect(h.seen.toasts).toEqual([]);
+    expect(h.seen.toasts).toEqual(toasts);
+    expect(h.seen.moneyMoved).toBe(moved);
+    expect(h.seen.movedUnseen).toBe(moved);
+    expect(h.seen.closed).toBe(0);
+  });
+
+  it('a late Alipay answer that may still complete says so and reloads the order', async () => {
+    const h = harness();
+    const alipay = deferred<{ resultStatus: string }>();
+    h.platform.alipay.pay = () => alipay.promise;
+    h.prepareAnswers(ok('order=1'));
+    const paying = h.session.pay(ALIPAY);
+    await settle();
+    h.session.dispose();
+    alipay.resolve({ resultStatus: '8000' });
+    await paying;
+    expect(h.seen.toasts).toEqual(['支付结果确认中，请稍后在我的委托中查看']);
+    expect(h.seen.movedUnseen).toBe(1);
     expect(h.seen.closed).toBe(0);
   });
 });

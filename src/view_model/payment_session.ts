@@ -11,7 +11,7 @@ import {
 import { onAppResume } from '../platform/app_resume';
 import { type Wechat, wechat, wechatPayRequestFromDatas } from '../platform/wechat';
 import type { Envelope } from '../service/quorvane_repository';
-import { commandFailureText } from '../ui/helper/command_feedback';
+import { commandFailureText, isUnknownOutcome } from '../ui/helper/command_feedback';
 import { formatDecimal } from '../ui/helper/number_format';
 import { SingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
@@ -68,8 +68,16 @@ export interface PaymentSessionOptions {
   prepare(type: PaymentType): Promise<Envelope>;
   /** The caller's paid step: runs at most once, and never once the sheet is gone. */
   onPaid(): void;
-  /** A payment went through (also one learnt after the sheet was gone): the balance reload. */
+  /**
+   * Money may have moved: a payment went through, or a balance payment got no readable answer
+   * (also when learnt after the sheet was gone): the balance reload.
+   */
   onMoneyMoved?(): void;
+  /**
+   * The same, learnt after the sheet was gone: the caller reloads what shows the order, which may
+   * no longer wait for this payment.
+   */
+  onMovedUnseen?(): void;
   /** Shown when Alipay cannot say yet whether the payment went through; the sheet then closes. */
   pendingText: string;
   /** Shown when a preparation got no answer. */
@@ -132,7 +140,10 @@ export class PaymentSession {
     return true;
   }
 
-  /** The sheet is gone: no SDK is called any more, and nothing on screen changes. */
+  /**
+   * The sheet is gone: no SDK is called any more and no paid step runs; a balance payment or an
+   * Alipay answer still to come is told.
+   */
   dispose(): void {
     if (this.state === 'open') this.state = 'gone';
     this.endWechatAttempt?.();
@@ -161,7 +172,7 @@ export class PaymentSession {
     // A refused preparation shows nothing: the user may choose again.
     if (answer?.is_succ !== 1) return;
     if (!this.open) {
-      // The balance was taken after all, though nobody waits for the answer any more.
+      // The balance was taken after all, though the sheet is gone; no payment app opens for it.
       if (type === 'BALANCE_PAY' && this.state === 'gone') this.paidUnseen();
       return;
     }
@@ -179,13 +190,16 @@ export class PaymentSession {
   }
 
   private preparationFailed(type: PaymentType, error: unknown): void {
-    if (!this.open) return;
+    if (this.settled) return;
     // An expired session has its app-wide reaction; a refusal shows nothing, as an answer does.
+    // Told wherever the user is, also once the sheet is gone.
     const text = commandFailureText({ error }, { noAnswer: this.options.noAnswerText, refused: null });
-    if (text === null) return;
-    this.platform.toast(text);
+    if (text !== null) this.platform.toast(text);
+    if (type !== 'BALANCE_PAY' || !isUnknownOutcome(error)) return;
     // The server may have taken the balance: a second payment from this sheet could pay twice.
-    if (type === 'BALANCE_PAY') this.leave();
+    this.options.onMoneyMoved?.();
+    if (this.open) this.leave();
+    else this.options.onMovedUnseen?.();
   }
 
   private async payByAlipay(datas: unknown): Promise<void> {
@@ -201,10 +215,12 @@ export class PaymentSession {
     if (status === ALIPAY_PAID) {
       if (this.open) this.paid();
       else if (this.state === 'gone') this.paidUnseen();
-    } else if ((status === ALIPAY_PROCESSING || status === ALIPAY_UNKNOWN) && this.open) {
+    } else if (status === ALIPAY_PROCESSING || status === ALIPAY_UNKNOWN) {
+      if (this.state === 'settled') return;
       // It may still complete: paying again from this sheet could charge twice.
       this.platform.toast(this.options.pendingText);
-      this.leave();
+      if (this.open) this.leave();
+      else this.options.onMovedUnseen?.();
     }
   }
 
@@ -256,9 +272,10 @@ export class PaymentSession {
     this.options.onPaid();
   }
 
-  /** A payment that went through after its sheet had gone: said, but nothing else changes. */
+  /** A payment that went through after its sheet had gone: said and reloaded, no paid step. */
   private paidUnseen(): void {
     this.options.onMoneyMoved?.();
+    this.options.onMovedUnseen?.();
     this.platform.toast(this.options.paidText ?? '支付成功');
   }
 

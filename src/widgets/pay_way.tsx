@@ -51,7 +51,10 @@ export function PayWayRow({
 export interface PayWayWidgetProps {
   /** The amount to pay, shown as it is; none: the sheet shows only the time notice. */
   payMoney?: string;
-  /** "提交订单" with the chosen way (0 Alipay, 1 WeChat Pay, 2 balance); the bar is busy until it ends. */
+  /**
+   * "提交订单" with the chosen way (0 Alipay, 1 WeChat Pay, 2 balance); until the promise it hands
+   * back settles the bar is busy and the sheet cannot be left.
+   */
   onPressed: (way: number) => unknown;
   /** Whether a way can pay here; a way found not installed says so on its row. */
   isInstalled?: (way: number) => Promise<boolean>;
@@ -147,6 +150,8 @@ export function showPaymentSheet(navigator: NavigatorApi, options: PaymentSheetO
     <div style={{ '--pay-way-height': `${height}px` } as CSSProperties}>
       <PayWayWidget
         payMoney={payMoney}
+        // The bar holds the sheet for the whole attempt: the server's preparation (for the
+        // balance, the payment itself), then a payment app's answer as long as the flight waits.
         onPressed={(way) => payment.pay(way)}
         isInstalled={(way) => payment.wayInstalled(way)}
       />

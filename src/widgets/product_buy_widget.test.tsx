@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { eventBus } from '../common/event';
+import { OrderChanged } from '../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../config/net/api';
 import { StorageManager } from '../config/storage_manager';
 import { kUser } from '../config/stored_user';
@@ -14,6 +16,17 @@ import { MineMoneyModel } from '../view_model/mine_money_model';
 import { deferred } from '../view_model/test_support';
 import { UserModel } from '../view_model/user_model';
 import { showProductBuySheet } from './product_buy_widget';
+
+const UNKNOWN = '操作结果未知，请稍后查看，勿重复提交';
+const NOT_SENT = '网络连接失败，请检查网络后重试';
+
+/** Counts the order lists' reloads asked for; the listener ends with the test. */
+function listenForOrderChanges() {
+  const changed = vi.fn();
+  const subscription = eventBus.on(OrderChanged).listen(changed);
+  onTestFinished(() => subscription.cancel());
+  return changed;
+}
 
 vi.mock('../service/quorvane_repository', () => ({
   QuorvaneRepository: {
@@ -242,16 +255,7 @@ describe('a spot purchase', () => {
   });
 
   it.each([
-    [
-      'no answer within the time-out',
-      new HttpClientError('timeout', new Error('timeout')),
-      ['请稍后在我的委托中查看订单状态'],
-    ],
-    [
-      'no connection',
-      new HttpClientError('transport', new Error('Network Error')),
-      ['请稍后在我的委托中查看订单状态'],
-    ],
+    ['no connection, so nothing was sent', new HttpClientError('offline', new Error('offline')), [NOT_SENT]],
     ['an expired session', new HttpClientError('envelope', UnAuthorizedException.instance), []],
   ])('after %s keeps the sheet and its values', async (_case, failure, toasts) => {
     repo.buyinProduct.mockRejectedValue(failure);
@@ -262,6 +266,28 @@ describe('a spot purchase', () => {
     expect(repo.buyinProduct).toHaveBeenCalledTimes(1);
     expect(shownToasts()).toEqual(toasts);
     expect(screen.getByTestId('buy-quantity')).toHaveValue('3');
+  });
+
+  // The order may have been placed: the sheet that would place it again closes, and the order
+  // lists load again.
+  it.each([
+    ['no answer within the time-out', new HttpClientError('timeout', new Error('timeout'))],
+    ['the connection lost after sending', new HttpClientError('transport', new Error('Network Error'))],
+    ['a server error', new HttpClientError('status', new Error('Request failed with status code 502'))],
+    ['an answer that does not decode', new HttpClientError('decode', new Error('not JSON'))],
+  ])('after %s says the outcome is unknown and closes the sheet', async (_case, failure) => {
+    repo.buyinProduct.mockRejectedValue(failure);
+    const ordersChanged = listenForOrderChanges();
+    const { nav } = await openBuySheet();
+    type('12', '3');
+    await tap('buy-spot');
+    await confirm();
+    expect(shownToasts()).toEqual([UNKNOWN]);
+    await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull());
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
+    expect(repo.buyinProduct).toHaveBeenCalledTimes(1);
+    expect(ordersChanged).toHaveBeenCalled();
   });
 
   it('sends one order for a double tap, and none for a cancelled dialog', async () => {
@@ -344,7 +370,7 @@ describe('a commissioned purchase', () => {
 });
 
 describe('the payment after the order', () => {
-  it('tells the user to check the order when the balance payment got no answer, and closes the pay sheet', async () => {
+  it('says the outcome is unknown when the balance payment got no answer, closes the pay sheet and reloads the wallet', async () => {
     repo.buyinProduct.mockResolvedValue(ORDER_57);
     repo.getProductDetailPayA.mockRejectedValue(new HttpClientError('timeout', new Error('timeout')));
     const { nav, pushed } = await openBuySheet();
@@ -352,9 +378,10 @@ describe('the payment after the order', () => {
     await tap('buy-spot');
     await confirm();
     await payByBalance();
-    expect(shownToasts()).toEqual(['委托下单成功，请尽快支付', '请稍后在我的委托中查看订单状态']);
-    expect(nav.stack).toHaveLength(1);
+    expect(shownToasts()).toEqual(['委托下单成功，请尽快支付', UNKNOWN]);
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
     expect(pushed).toEqual([]);
+    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing for a refused preparation and lets the user choose again', async () => {
@@ -371,5 +398,59 @@ describe('the payment after the order', () => {
     expect(screen.getByTestId('pay-way-sheet')).toBeInTheDocument();
     await tap('pay-way-submit');
     expect(pushed).toEqual(['buyResult']);
+  });
+});
+
+describe('while the order is out', () => {
+  // Every way the user has out of the buy sheet.
+  const waysOut: [string, (nav: NavigatorController) => Promise<unknown>][] = [
+    [
+      'its close icon',
+      async () => fireEvent.click(within(screen.getByTestId('buy-sheet')).getByLabelText('关闭')),
+    ],
+    ['back', (nav) => nav.handleBack()],
+    ['a tap outside it', async () => fireEvent.click(screen.getAllByTestId('route-barrier-area').at(-1)!)],
+  ];
+
+  it.each(waysOut)(
+    'the sheet stays through %s, and the answer opens the pay-way sheet',
+    async (_way, leave) => {
+      const answer = deferred<Envelope>();
+      repo.buyinProduct.mockReturnValue(answer.promise);
+      const { nav } = await openBuySheet();
+      type('12', '3');
+      await tap('buy-spot');
+      await confirm();
+      await waitFor(() => expect(dialog()).toBeNull());
+      await waitFor(() => expect(nav.transitioning).toBe(false));
+      await act(async () => void (await leave(nav)));
+      expect(screen.getByTestId('buy-sheet')).toBeInTheDocument();
+      expect(screen.getByTestId('buy-spot')).toHaveAttribute('aria-busy', 'true');
+      expect(shownToasts()).toEqual(['正在提交，请稍候']);
+
+      await act(async () => answer.resolve(ORDER_57));
+      await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull());
+      expect(shownToasts()).toEqual(['正在提交，请稍候', '委托下单成功，请尽快支付']);
+      expect((await screen.findByTestId('pay-way-amount')).textContent).toContain('  ¥ 36.5  ');
+      expect(repo.buyinProduct).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an order answered after the sheet went anyway (an expired session resets the stack) is told and reloaded, with no pay-way sheet', async () => {
+    const answer = deferred<Envelope>();
+    repo.buyinProduct.mockReturnValue(answer.promise);
+    const ordersChanged = listenForOrderChanges();
+    const { nav } = await openBuySheet();
+    type('12', '3');
+    await tap('buy-spot');
+    await confirm();
+    await waitFor(() => expect(dialog()).toBeNull());
+    act(() => nav.removeRoute(nav.top.route));
+    await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull());
+    await act(async () => answer.resolve(ORDER_57));
+    await waitFor(() => expect(ordersChanged).toHaveBeenCalled());
+    expect(shownToasts()).toEqual(['委托下单成功，请尽快支付']);
+    expect(screen.queryByTestId('pay-way-sheet')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { eventBus } from '../common/event';
+import { OrderChanged } from '../common/event/order_changed';
 import type { ProductDetail } from '../model/product_detail';
 import { useModel } from '../provider/provider_widget';
 import type { Envelope } from '../service/quorvane_repository';
-import { toastCommandFailure } from '../ui/helper/command_feedback';
+import {
+  commandOutcomeUnknownText,
+  isUnknownOutcome,
+  toastCommandFailure,
+} from '../ui/helper/command_feedback';
 import { formatDecimal } from '../ui/helper/number_format';
 import { countMessage, moneyMessage, parseCount, parseMoney } from '../ui/helper/strict_number';
 import { showToast } from '../ui/helper/toast';
@@ -22,9 +28,10 @@ import { SheetTitleBar } from './sheet_title_bar';
 // The buy sheet of a product: its sell offers, a price and a quantity, and two purchases: a spot
 // purchase of stock in a depot, or a commissioned overseas purchase with a purchase cycle. An
 // accepted order closes the sheet and opens the pay-way sheet for the amount the server fixed.
+// The sheet stays until the order is answered (the bar holds it), so the order it placed is
+// always offered for payment.
 
-/** Shown when an order or a payment preparation got no answer: it may have been taken. */
-export const orderNoAnswerText = '请稍后在我的委托中查看订单状态';
+/** Shown when Alipay cannot say yet whether the order was paid. */
 export const paymentPendingText = '支付结果确认中，请稍后在我的委托中查看';
 
 const INITIAL_PAYMENT = 'FEATURE_ORDER_MERCHANT_INITIAL_PAYMENT';
@@ -96,12 +103,19 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
         ? await model.buyInProduct(productId, checked.quantity, sentPrice)
         : await model.buyInFeatureProduct(productId, checked.quantity, sentPrice, cycle.current.cycle);
     if (answer === null) {
-      toastCommandFailure({ error: model.viewStateFailure }, { noAnswer: orderNoAnswerText });
+      const failure = model.viewStateFailure;
+      toastCommandFailure({ error: failure });
+      if (!isUnknownOutcome(failure)) return;
+      // The order may have been placed: this sheet would place a second one.
+      eventBus.fire(new OrderChanged());
+      own.close();
       return;
     }
     if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
     if (answer.is_succ !== 1) return;
-    // An answer that names no order to pay leaves the sheet as it is.
+    eventBus.fire(new OrderChanged());
+    // An answer that names no order to pay leaves the sheet as it is; a sheet already gone (the
+    // session expired meanwhile) opens nothing.
     const order = orderToPayFrom(answer.datas);
     if (order === null || !own.present()) return;
     paying.current = true;
@@ -121,9 +135,12 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
         closeSheet();
         void navigator.pushNamed('buyResult');
       },
-      onMoneyMoved: reloadBalance,
+      onMoneyMoved: () => {
+        reloadBalance();
+        eventBus.fire(new OrderChanged());
+      },
       pendingText: paymentPendingText,
-      noAnswerText: orderNoAnswerText,
+      noAnswerText: commandOutcomeUnknownText,
     }).then(() => model.dispose());
   };
 

@@ -171,10 +171,29 @@ describe('the favourite heart', () => {
   });
 });
 
+describe('while a favourite request is out', () => {
+  it('the detail stays through back, and the answer plays its animation over it', async () => {
+    const answer = deferred<Envelope>();
+    repo.productData.mockResolvedValue(detail({ focus: 0 }));
+    repo.addFav.mockReturnValue(answer.promise);
+    const { nav } = openDetail();
+    await screen.findByTestId('detail-native');
+    await tap(heart());
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    await act(async () => void (await nav.handleBack()));
+    expect(nav.stack).toHaveLength(2);
+    expect(shownToasts()).toEqual(['正在提交，请稍候']);
+    await act(async () => answer.resolve(done));
+    expect(heart()).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByTestId('favourite-animation')).toHaveAttribute('data-animation', 'like');
+  });
+});
+
 describe('a favourite answer that comes late', () => {
   it.each([
     ['a page opened above the detail', (nav: NavigatorController) => nav.pushNamed('takePosition'), 3],
-    ['the detail closed', (nav: NavigatorController) => nav.maybePop(), 1],
+    // The app-wide reset after an expired session takes the held detail away all the same.
+    ['the detail taken away by a reset', (nav: NavigatorController) => nav.removeRoute(nav.top.route), 1],
   ])('plays no animation over %s', async (_case, meanwhile, depth) => {
     const answer = deferred<Envelope>();
     repo.productData.mockResolvedValue(detail({ focus: 0 }));

@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { eventBus } from '../../common/event';
+import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
 import { MineConsignDetail } from '../../model/mine_consign_detail';
 import { MyQianbao } from '../../model/my_qianbao';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
 import { pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { MineConsignDetailPage } from './mine_consign_detail_page';
-import { openOrderPage, settle } from './orders_test_host';
+import { type OpenedPage, openOrderPage, settle } from './orders_test_host';
 
 vi.mock('../../service/quorvane_repository', () => ({
   QuorvaneRepository: { mineSellBuyDetail: vi.fn(), cancelConsign: vi.fn(), myQianbao: vi.fn() },
@@ -116,11 +119,11 @@ describe('cancelling an order', () => {
 
   it.each<[string, () => Promise<Envelope>, string[]]>([
     ['refused', () => Promise.resolve({ is_succ: 0, msg: '当前状态不可撤销' }), []],
-    // The server may have cancelled it: the user is told to look before trying again.
+    // Never sent: nothing was cancelled, and the user may try again.
     [
-      'without an answer',
-      () => Promise.reject(new HttpClientError('timeout', new Error('15 s'))),
-      [commandOutcomeUnknownText],
+      'offline',
+      () => Promise.reject(new HttpClientError('offline', new Error('no connection'))),
+      [commandOfflineText],
     ],
     // The app-wide reaction to an expired session says all there is to say.
     [
@@ -142,6 +145,26 @@ describe('cancelling an order', () => {
     },
   );
 
+  // The server may have cancelled it: the user is told to look before trying again, and the page
+  // that would offer "撤销" again closes, the balance and the order lists reloading.
+  it.each([
+    ['no answer within the time-out', new HttpClientError('timeout', new Error('15 s'))],
+    ['a server error', new HttpClientError('status', new Error('Request failed with status code 502'))],
+    ['an answer that does not decode', new HttpClientError('decode', new Error('not JSON'))],
+  ])('after %s says the outcome is unknown, closes the page and reloads', async (_case, failure) => {
+    repo.cancelConsign.mockRejectedValue(failure);
+    const ordersChanged = vi.fn();
+    const subscription = eventBus.on(OrderChanged).listen(ordersChanged);
+    onTestFinished(() => subscription.cancel());
+    const page = await openDetail();
+    await tapCancel();
+    await settle();
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    expect(page.open()).toBe(false);
+    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    expect(ordersChanged).toHaveBeenCalled();
+  });
+
   it('sends one request for two quick taps', async () => {
     const answer = deferred<Envelope>();
     repo.cancelConsign.mockReturnValue(answer.promise);
@@ -154,18 +177,42 @@ describe('cancelling an order', () => {
     expect(page.nav.stack).toHaveLength(1);
   });
 
-  it('an answer after the user has gone back changes nothing on screen, but the balance is reloaded', async () => {
+  it.each<[string, (page: OpenedPage) => Promise<unknown>]>([
+    ['back', (page) => pressBack(page.nav)],
+    ['the round back button', async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    ['the edge swipe', (page) => swipeFromEdge(page.nav)],
+  ])(
+    'the page stays through %s while the cancellation is out, and the answer then closes it',
+    async (_way, leave) => {
+      const answer = deferred<Envelope>();
+      repo.cancelConsign.mockReturnValue(answer.promise);
+      const page = await openDetail();
+      await tapCancel();
+      await act(async () => void (await leave(page)));
+      await settle();
+      expect(page.open()).toBe(true);
+      expect(screen.getByTestId('consign-cancel')).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve({ is_succ: 1, msg: '委托已撤销' }));
+      await settle();
+      expect(shownToasts().at(-1)).toBe('委托已撤销');
+      expect(page.open()).toBe(false);
+      expect(repo.cancelConsign).toHaveBeenCalledTimes(1);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an answer after the page went anyway (an expired session resets the stack) is still told and reloaded', async () => {
     const answer = deferred<Envelope>();
     repo.cancelConsign.mockReturnValue(answer.promise);
     const page = await openDetail();
     await tapCancel();
-    act(() => void page.nav.pop());
+    act(() => void page.nav.removeRoute(page.route));
     await settle();
     // Meanwhile the user has opened another page from the list.
     act(() => void page.nav.push(pageRoute(() => <p>another order</p>, { durationMs: 0 })));
     await act(async () => answer.resolve({ is_succ: 1, msg: '委托已撤销' }));
     await settle();
-    expect(shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual(['委托已撤销']);
     expect(page.nav.stack).toHaveLength(2);
     expect(screen.getByText('another order')).toBeInTheDocument();
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);

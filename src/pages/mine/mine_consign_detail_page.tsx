@@ -1,11 +1,13 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
+import { eventBus } from '../../common/event';
+import { OrderChanged } from '../../common/event/order_changed';
 import type { ChangeNotifier } from '../../provider/change_notifier';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { shownText } from '../../ui/helper/shown_text';
 import { showToast } from '../../ui/helper/toast';
-import { useOwnRoute } from '../../ui/navigator';
+import { useLeaveRequest, useOwnRoute } from '../../ui/navigator';
 import { useBalanceReload } from '../../view_model/mine_money_model';
 import { MineConsignDetailModel } from '../../view_model/mine_sellbay_model';
 import { CommandBar } from '../../widgets/command_bar';
@@ -104,19 +106,26 @@ function MineConsignDetailBody({ model }: { model: MineConsignDetailModel }) {
   const reloadBalance = useBalanceReload();
   const detail = model.mineConsignDetail;
 
+  // Runs in the bar, which holds the page until the answer. One that still comes after the page
+  // has gone (the session expired meanwhile) is told and reloaded all the same.
   const cancel = async () => {
     const answer = await model.cancelConsign();
     if (answer?.is_succ === 1) {
-      // A cancelled purchase gives its money back, whether or not anyone still looks at the page.
+      // A cancelled purchase gives its money back.
       reloadBalance();
-      if (!own.present()) return;
+      eventBus.fire(new OrderChanged());
       if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
       own.close();
       return;
     }
-    if (!own.present()) return;
     // A refusal ends quietly; no answer at all says the outcome is unknown.
-    toastCommandFailure(answer ? { answer } : { error: model.cancelFailure }, { refused: null });
+    const failure = model.cancelFailure;
+    toastCommandFailure(answer ? { answer } : { error: failure }, { refused: null });
+    if (answer !== null || !isUnknownOutcome(failure)) return;
+    // It may have been cancelled: the page would offer "撤销" again on an order that is gone.
+    reloadBalance();
+    eventBus.fire(new OrderChanged());
+    own.close();
   };
 
   return (
@@ -151,12 +160,19 @@ export function ConsignDetailLayout({
   command: DetailCommand | null;
 }) {
   const own = useOwnRoute();
+  // The round back button is a way out like back: it waits while the page's command is out.
+  const leave = useLeaveRequest();
   return (
     <div className={styles.page} data-testid="consign-detail">
       <div className={styles.scroll}>
         <div className={styles.header}>
           <NetworkImage src={shownText(coverImg)} width="100%" height="100%" fit="cover" />
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => own.close()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => leave(() => own.close())}
+          >
             <LeftOutline />
           </button>
         </div>

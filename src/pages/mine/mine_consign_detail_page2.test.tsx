@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack } from '../../../tests/page_host';
+import { eventBus } from '../../common/event';
+import { OrderChanged } from '../../common/event/order_changed';
+import { HttpClientError } from '../../config/net/http_errors';
 import { MineConsignDetail2 } from '../../model/mine_consign_detail2';
 import { MyQianbao } from '../../model/my_qianbao';
 import { WechatPayResponse } from '../../platform/wechat';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { shownToasts } from '../../ui/helper/toast';
+import type { NavigatorController } from '../../ui/navigator';
+import { deferred } from '../../view_model/test_support';
 import { MineConsignDetailPage2 } from './mine_consign_detail_page2';
 import { openOrderPage, settle } from './orders_test_host';
 
@@ -210,5 +216,106 @@ describe('paying the final amount', () => {
     expect(page.open()).toBe(false);
     expect(page.nav.stack).toHaveLength(1);
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+  });
+});
+
+// Every way the user has out of the pay-way sheet.
+const waysOut: [string, (nav: NavigatorController) => Promise<void>][] = [
+  [
+    'its close icon',
+    async () => {
+      fireEvent.click(within(sheet()!).getByLabelText('关闭'));
+    },
+  ],
+  ['back', (nav) => pressBack(nav)],
+  [
+    'a tap outside it',
+    async (nav) => {
+      await waitFor(() => expect(nav.transitioning).toBe(false));
+      fireEvent.click(screen.getAllByTestId('route-barrier-area').at(-1)!);
+    },
+  ],
+];
+
+describe('while a balance payment is out', () => {
+  it.each(waysOut)(
+    'the sheet stays through %s; the answer then closes it and the page, and reloads the wallet',
+    async (_way, leave) => {
+      const answer = deferred<Envelope>();
+      repo.getProductDetailPayB.mockReturnValue(answer.promise);
+      const page = await openDetail();
+      await payWith('账户余额');
+      await act(() => leave(page.nav));
+      await settle();
+      expect(sheet()).not.toBeNull();
+      expect(screen.getByTestId('pay-way-submit')).toHaveAttribute('aria-busy', 'true');
+      expect(shownToasts()).toContain('正在提交，请稍候');
+
+      await act(async () => answer.resolve({ is_succ: 1, msg: '支付成功', datas: null }));
+      await settle();
+      expect(shownToasts().at(-1)).toBe('支付成功');
+      await waitFor(() => expect(sheet()).toBeNull());
+      expect(page.open()).toBe(false);
+      expect(repo.getProductDetailPayB).toHaveBeenCalledTimes(1);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    [
+      'no answer within the time-out',
+      new HttpClientError('timeout', new Error('timeout of 15000ms exceeded')),
+    ],
+    ['a server error', new HttpClientError('status', new Error('Request failed with status code 502'))],
+    ['an answer that does not decode', new HttpClientError('decode', new Error('not JSON'))],
+  ])(
+    'after %s: says the outcome is unknown, closes the sheet and the page, reloads the wallet and the orders',
+    async (_case, failure) => {
+      repo.getProductDetailPayB.mockRejectedValue(failure);
+      const ordersChanged = vi.fn();
+      const subscription = eventBus.on(OrderChanged).listen(ordersChanged);
+      const page = await openDetail();
+      await payWith('账户余额');
+      await settle();
+      expect(shownToasts()).toEqual(['操作结果未知，请稍后查看，勿重复提交']);
+      await waitFor(() => expect(sheet()).toBeNull());
+      expect(page.open()).toBe(false);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+      expect(ordersChanged).toHaveBeenCalled();
+      subscription.cancel();
+    },
+  );
+
+  it('offline: says it was not sent and keeps the sheet for another try', async () => {
+    repo.getProductDetailPayB.mockRejectedValue(new HttpClientError('offline', new Error('no connection')));
+    const page = await openDetail();
+    await payWith('账户余额');
+    expect(shownToasts()).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(sheet()).not.toBeNull();
+    expect(page.open()).toBe(true);
+  });
+});
+
+describe('a payment learnt after its sheet was gone', () => {
+  it('says it was paid and loads the order again, which then offers no final payment', async () => {
+    const alipay = deferred<{ resultStatus: string }>();
+    repo.getProductDetailPayB.mockResolvedValue(prepared('app_id=2021&biz_content=x&sign=y'));
+    sdk.alipayPay.mockReturnValue(alipay.promise);
+    const page = await openDetail();
+    await payWith('支付宝');
+    // The stack is reset under the attempt (an expired session does so), with the page kept.
+    act(() => page.nav.removeRoute(page.nav.top.route));
+    await waitFor(() => expect(sheet()).toBeNull());
+    repo.mineSellBuyDetail2.mockResolvedValue(
+      MineConsignDetail2.fromJson({ ...WAITING, final_wait_pay: false, status: '已完成' }),
+    );
+    await act(async () => alipay.resolve({ resultStatus: '9000' }));
+    await settle();
+    expect(shownToasts()).toEqual(['支付成功']);
+    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    expect(repo.mineSellBuyDetail2).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(payBar()).toBeNull());
+    expect(screen.getByText('状态说明：已完成')).toBeInTheDocument();
+    expect(page.open()).toBe(true);
   });
 });

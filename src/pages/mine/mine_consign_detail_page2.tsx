@@ -1,3 +1,5 @@
+import { eventBus } from '../../common/event';
+import { OrderChanged } from '../../common/event/order_changed';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { showToast } from '../../ui/helper/toast';
@@ -43,7 +45,15 @@ function MineConsignDetailBody2({ model }: { model: MineConsignDetailModel2 }) {
         closeSheet();
         own.close();
       },
-      onMoneyMoved: reloadBalance,
+      onMoneyMoved: () => {
+        reloadBalance();
+        eventBus.fire(new OrderChanged());
+      },
+      // Learnt after the sheet had gone (an Alipay or WeChat payment finished after its sheet was
+      // closed): the page shows the order as it now is, without its bar once it is paid.
+      onMovedUnseen: () => {
+        if (own.present()) void model.initData(orderId);
+      },
       pendingText: finalPaymentPendingText,
       noAnswerText: commandOutcomeUnknownText,
     });

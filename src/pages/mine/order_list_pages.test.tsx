@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../common/event';
+import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError, NotSuccessException } from '../../config/net/api';
 import { MineBuyConsign } from '../../model/mine_buy_consign';
 import { MineSellConsign } from '../../model/mine_sell_consign';
@@ -128,5 +130,27 @@ describe('MineSellPage', () => {
     expect(rows[0]).not.toHaveTextContent('订单编号');
     await act(async () => void fireEvent.click(rows[1]));
     expect(pushed).toEqual([{ name: 'mineConsignDetail', argument: 88021 }]);
+  });
+});
+
+describe('after a command on an order', () => {
+  it('every order list shown loads again, its rows staying meanwhile', async () => {
+    repo.mineBuyList.mockResolvedValue([order(1, '甲')]);
+    repo.mineBuyFeatureList.mockResolvedValue([order(10, '期货甲')]);
+    await openOrderPage(() => <MineBuyPage />);
+    await tapTab('期货委托订单');
+    await settle();
+    await tapTab('现货委托订单');
+    const reload = deferred<MineBuyConsign[]>();
+    repo.mineBuyList.mockReturnValue(reload.promise);
+    repo.mineBuyFeatureList.mockResolvedValue([]);
+    act(() => eventBus.fire(new OrderChanged()));
+    await settle();
+    expect(repo.mineBuyList).toHaveBeenCalledTimes(2);
+    expect(repo.mineBuyFeatureList).toHaveBeenCalledTimes(2);
+    expect(rowNames()).toEqual(['甲']);
+    reload.resolve([order(2, '乙'), order(1, '甲')]);
+    await settle();
+    expect(rowNames()).toEqual(['乙', '甲']);
   });
 });
