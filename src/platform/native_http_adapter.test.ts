@@ -130,13 +130,39 @@ describe('the native transport', () => {
     subscription.cancel();
   });
 
+  const named = (message: string, code: string) => Object.assign(new Error(message), { code });
+
   it.each([
-    ['a time-out', Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }), 'timeout'],
+    ['a time-out', named('timeout', 'SocketTimeoutException'), 'timeout'],
     ['a read time-out message', new Error('The request timed out.'), 'timeout'],
-    ['no connection', new Error('Unable to resolve host'), 'transport'],
-  ])("fails %s as the client's transport failure", async (_, rejection, kind) => {
+    // Only the exception's class tells that nothing went out; a message alone proves nothing.
+    ['a failure that names no class', new Error('Unable to resolve host'), 'transport'],
+    ['a connection lost after sending', named('Connection reset', 'SocketException'), 'transport'],
+    [
+      'no name lookup (no network)',
+      named('Unable to resolve host "api.example.com"', 'UnknownHostException'),
+      'offline',
+    ],
+    [
+      'nobody to connect to',
+      named('Failed to connect to api.example.com/10.0.0.1:443', 'ConnectException'),
+      'offline',
+    ],
+    ['no route to the host', named('No route to host', 'NoRouteToHostException'), 'offline'],
+  ])("fails %s as the client's failure of that kind", async (_, rejection, kind) => {
     plugin.next = () => Promise.reject(rejection);
     expect((await failure(http.get('probe/'))).kind).toBe(kind);
+  });
+
+  it('sends nothing while the web view says the phone is offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    answer(200, '{"is_succ":1,"msg":"ok"}', { 'content-type': 'application/json' });
+    try {
+      expect((await failure(R.submitWithdraw({ money: '5', card_no: '6222' }))).kind).toBe('offline');
+      expect(plugin.calls).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

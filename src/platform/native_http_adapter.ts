@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { HttpClientError } from '../config/net/http_errors';
 import { expireNativeSession, type NativeCookieJar, setsSessionCookie } from './session_cookie';
 
 // The Android shell's transport. Requests go through Capacitor's native HTTP call, not through
@@ -117,6 +118,25 @@ function failureCode(failure: unknown): string {
   return /time[ds]?.?out/i.test(text) ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
 }
 
+/**
+ * The native client names its failure by the Java exception's class. These come before any
+ * connection stood (no name lookup, no route, nobody listening): the request never left the
+ * phone. A time-out or a connection lost later may have been carried out, and stays unknown.
+ */
+const UNSENT_FAILURES: ReadonlySet<unknown> = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+]);
+
+function neverSent(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    UNSENT_FAILURES.has((failure as { code?: unknown }).code)
+  );
+}
+
 export function nativeHttpAdapter(
   plugin: NativeHttp,
   timeouts: NativeTimeouts,
@@ -140,7 +160,8 @@ export function nativeHttpAdapter(
       });
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
-      throw new AxiosError(message, failureCode(failure), config, null);
+      const error = new AxiosError(message, failureCode(failure), config, null);
+      throw neverSent(failure) ? new HttpClientError('offline', error) : error;
     }
     if (setsSessionCookie(answer.headers)) {
       await expireNativeSession(jar, url).catch(() => {

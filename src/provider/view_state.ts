@@ -23,10 +23,16 @@ export function errorTypeText(type: ErrorType): string {
   return `ErrorType.${type}`;
 }
 
+/**
+ * The message of a failure that has nothing more to say to the user than the panel's title: never
+ * an exception's own text, which goes to the debug output.
+ */
+export const loadFailedText = '加载失败';
+
 export class ViewStateError {
   constructor(
     readonly errorType: ErrorType,
-    /** What the error panel shows. */
+    /** What the user is told: the panel's message under its title, a page's toast. */
     readonly message: string,
     /** The failure's own text. */
     readonly errorMessage: string,

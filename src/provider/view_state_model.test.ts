@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
+import { DecodeError } from '../model/json_kit';
 import { ErrorType, ViewState, viewStateText } from './view_state';
 import { printErrorStack, ViewStateModel } from './view_state_model';
 
@@ -20,6 +21,7 @@ const TRACE_CLOSE = '\n<-----↑↑↑↑↑↑↑↑↑↑-----trace-----↑↑
 
 describe('setError classification', () => {
   const timeout = new Error('timeout of 3000ms exceeded');
+  const decodeFailure = new DecodeError('datas', 'a JSON object', null);
   const cases: {
     name: string;
     failure: unknown;
@@ -51,17 +53,50 @@ describe('setError classification', () => {
       state: ViewState.error,
       record: {
         errorType: ErrorType.defaultError,
-        message: 'NotExpectedException{respData: null}',
+        message: '加载失败',
         errorMessage: 'NotExpectedException{respData: null}',
       },
       output: [`${ERROR_OPEN}NotExpectedException{respData: null}${ERROR_CLOSE}`],
     },
     {
+      name: 'wrapper of NotSuccess with an empty msg',
+      failure: new HttpClientError('envelope', new NotSuccessException('')),
+      state: ViewState.error,
+      record: {
+        errorType: ErrorType.defaultError,
+        message: '加载失败',
+        errorMessage: 'NotExpectedException{respData: }',
+      },
+      output: [`${ERROR_OPEN}NotExpectedException{respData: }${ERROR_CLOSE}`],
+    },
+    {
       name: 'wrapper of a transport failure',
       failure: new HttpClientError('timeout', timeout),
       state: ViewState.error,
-      record: { errorType: ErrorType.networkError, message: String(timeout), errorMessage: String(timeout) },
+      record: { errorType: ErrorType.networkError, message: '加载失败', errorMessage: String(timeout) },
       output: [`${ERROR_OPEN}${String(timeout)}${ERROR_CLOSE}`, `${TRACE_OPEN}at line 1${TRACE_CLOSE}`],
+    },
+    {
+      name: 'a request never sent for want of a connection',
+      failure: new HttpClientError('offline', new Error('no network connection')),
+      state: ViewState.error,
+      record: {
+        errorType: ErrorType.networkError,
+        message: '加载失败',
+        errorMessage: 'Error: no network connection',
+      },
+      output: [
+        `${ERROR_OPEN}Error: no network connection${ERROR_CLOSE}`,
+        `${TRACE_OPEN}at line 1${TRACE_CLOSE}`,
+      ],
+    },
+    {
+      // The exception's text is for the debug output; the user learns only that it failed.
+      name: 'an answer without the data it should carry',
+      failure: decodeFailure,
+      state: ViewState.error,
+      record: { errorType: ErrorType.defaultError, message: '加载失败', errorMessage: String(decodeFailure) },
+      output: [`${ERROR_OPEN}${String(decodeFailure)}${ERROR_CLOSE}`, `${TRACE_OPEN}at line 1${TRACE_CLOSE}`],
     },
     {
       name: 'plain failure',
@@ -69,7 +104,7 @@ describe('setError classification', () => {
       state: ViewState.error,
       record: {
         errorType: ErrorType.defaultError,
-        message: 'TypeError: x is undefined',
+        message: '加载失败',
         errorMessage: 'TypeError: x is undefined',
       },
       output: [
@@ -81,7 +116,7 @@ describe('setError classification', () => {
       name: 'a thrown text',
       failure: 'broken',
       state: ViewState.error,
-      record: { errorType: ErrorType.defaultError, message: 'broken', errorMessage: 'broken' },
+      record: { errorType: ErrorType.defaultError, message: '加载失败', errorMessage: 'broken' },
       output: [`${ERROR_OPEN}broken${ERROR_CLOSE}`, `${TRACE_OPEN}at line 1${TRACE_CLOSE}`],
     },
   ];
@@ -109,6 +144,10 @@ describe('setError classification', () => {
       message: '提交失败',
     });
     expect(model.viewStateError?.message).toBe('余额不足');
+    model.setError(new HttpClientError('envelope', new NotSuccessException(null)), null, {
+      message: '提交失败',
+    });
+    expect(model.viewStateError?.message).toBe('提交失败');
   });
 
   it('leaves out the trace banner when there is no trace', () => {
@@ -132,7 +171,7 @@ describe('setError classification', () => {
     model.addListener(() => seen.push(model.viewStateError));
     model.setError(new Error('second'));
     expect(seen).toEqual([null]);
-    expect(model.viewStateError?.message).toBe('Error: second');
+    expect(model.viewStateError?.errorMessage).toBe('Error: second');
   });
 });
 
@@ -164,7 +203,7 @@ describe('state changes and listeners', () => {
     model.setError(new Error('boom'));
     expect(String(model)).toBe(
       'BaseModel{_viewState: ViewState.error, _viewStateError: ViewStateError{errorType: ErrorType.defaultError, ' +
-        'message: Error: boom, errorMessage: Error: boom}}',
+        'message: 加载失败, errorMessage: Error: boom}}',
     );
     model.setIdle();
     expect(model.viewStateError).toBeNull();
@@ -213,7 +252,7 @@ describe('state changes and listeners', () => {
     model.notifyListeners();
     expect(told).toBe(0);
     expect(model.error).toBe(true);
-    expect(model.viewStateError?.message).toBe('Error: late');
+    expect(model.viewStateError?.errorMessage).toBe('Error: late');
     expect(viewStateText(model.viewState)).toBe('ViewState.error');
   });
 });

@@ -1,7 +1,7 @@
 import { debugPrint } from '../common/debug_log';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/http_errors';
 import { ChangeNotifier } from './change_notifier';
-import { ErrorType, ViewState, ViewStateError, viewStateText } from './view_state';
+import { ErrorType, loadFailedText, ViewState, ViewStateError, viewStateText } from './view_state';
 
 /** Text form of any thrown value; never throws itself. */
 export function failureText(value: unknown): string {
@@ -112,8 +112,9 @@ export abstract class ViewStateModel extends ChangeNotifier {
   /**
    * Turns a caught failure into the error state. A request failure is judged by its cause: an
    * expired session only marks the model (the app handles it once, globally), a server refusal
-   * shows the server's message, anything else is a network error. `message` is shown in place
-   * of the failure's text, except for a server refusal.
+   * shows the server's non-empty "msg", anything else is a network error. Otherwise the user is
+   * told `message`, or "加载失败": a failure's own text (a decoding failure, a fault of the code)
+   * means nothing to the user and only goes to the debug output.
    */
   setError(e: unknown, stackTrace?: unknown, options: { message?: string } = {}): void {
     let failure = e;
@@ -129,7 +130,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
       }
       if (failure instanceof NotSuccessException) {
         trace = undefined;
-        message = failure.respMessage;
+        if (failure.respMessage) message = failure.respMessage;
       } else {
         errorType = ErrorType.networkError;
       }
@@ -137,7 +138,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
     // Listeners are told here, before the new record exists: they only schedule a rebuild.
     this.viewState = ViewState.error;
     const errorMessage = failureText(failure);
-    this.stateError = new ViewStateError(errorType, message ?? errorMessage, errorMessage);
+    this.stateError = new ViewStateError(errorType, message ?? loadFailedText, errorMessage);
     this.stateFailure = e;
     printErrorStack(failure, trace);
   }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { resolvedStyle } from '../../tests/resolved_style';
 import { $en, $zh_CN, TextsProvider } from '../generated/i18n';
-import { ErrorType, ViewStateError } from './view_state';
+import { ErrorType, loadFailedText, ViewStateError } from './view_state';
 import {
   ViewStateBusyWidget,
   ViewStateButton,
@@ -23,6 +23,8 @@ const serverError = new ViewStateError(
   '库存不足',
   'NotExpectedException{respData: 库存不足}',
 );
+
+const silentError = new ViewStateError(ErrorType.defaultError, loadFailedText, 'TypeError: x is undefined');
 
 describe('state panels', () => {
   it.each([
@@ -69,6 +71,16 @@ describe('state panels', () => {
       glyph: 'e600',
       title: '加载失败',
       message: '库存不足',
+      button: '重试',
+    },
+    {
+      // The bare "加载失败" is said once, as the title.
+      name: 'default error with nothing more to say (zh)',
+      show: chinese,
+      panel: (cb: () => void) => <ViewStateErrorWidget error={silentError} onPressed={cb} />,
+      glyph: 'e600',
+      title: '加载失败',
+      message: '',
       button: '重试',
     },
   ])('$name', async ({ show, panel, glyph, title, message, button }) => {

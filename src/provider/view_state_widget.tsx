@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useS } from '../generated/i18n';
 import { CircularProgressIndicator } from '../widgets/button_progress_indicator';
 import { StateGlyph, StateIcon } from '../widgets/state_icons';
-import { ErrorType, type ViewStateError } from './view_state';
+import { ErrorType, loadFailedText, type ViewStateError } from './view_state';
 import styles from './view_state_widget.module.css';
 
 // What a screen shows in place of its content while its model is busy, empty or failed.
@@ -87,7 +87,8 @@ export function ViewStateErrorWidget({ error, onPressed }: { error: ViewStateErr
         )
       }
       title={network ? s.viewStateMessageNetworkError : s.viewStateMessageError}
-      message={network ? '' : error.message}
+      // The bare "加载失败" is the title already.
+      message={network || error.message === loadFailedText ? '' : error.message}
       buttonTextData={s.viewStateButtonRetry}
       onPressed={onPressed}
     />

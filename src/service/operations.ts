@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { HttpClientError, NotSuccessException } from '../config/net/http_errors';
 import { DecodeError, expectMap, type JsonMap, type RecordReader, readRecord } from '../model/json_kit';
 
 // The building blocks of the repository's operation table: how a request is sent and how its
@@ -17,9 +18,24 @@ export const envelope: ResultReader<Envelope> = (answer) => answer;
 
 export const nothing: ResultReader<void> = () => undefined;
 
+/**
+ * Reads "datas" with `read`. An answer that is no success ("is_succ" 0 or -1 pass the client) and
+ * lacks the data asked for is the server's refusal: it fails as one, with its "msg", so the screen
+ * says what the server said rather than how the reading failed. A success is read as it came.
+ */
+function fromDatas<R>(answer: Envelope, read: () => R): R {
+  try {
+    return read();
+  } catch (failure) {
+    if (!(failure instanceof DecodeError) || answer.is_succ === 1) throw failure;
+    const message = typeof answer.msg === 'string' ? answer.msg : null;
+    throw new HttpClientError('envelope', new NotSuccessException(message));
+  }
+}
+
 /** `X` from "datas", which must be a JSON object. */
 export function recordFrom<R>(reader: RecordReader<R>): ResultReader<R> {
-  return (answer) => readRecord(reader, expectMap(answer.datas, 'datas'), 'datas');
+  return (answer) => fromDatas(answer, () => readRecord(reader, expectMap(answer.datas, 'datas'), 'datas'));
 }
 
 function readList<R>(value: unknown, at: string, reader: RecordReader<R>): R[] {
@@ -32,17 +48,18 @@ function readList<R>(value: unknown, at: string, reader: RecordReader<R>): R[] {
 
 /** "datas" is itself the list. */
 export function listFrom<R>(reader: RecordReader<R>): ResultReader<R[]> {
-  return (answer) => readList(answer.datas, 'datas', reader);
+  return (answer) => fromDatas(answer, () => readList(answer.datas, 'datas', reader));
 }
 
 /** The list under `key` of "datas". */
 export function listAt<R>(key: string, reader: RecordReader<R>): ResultReader<R[]> {
-  return (answer) => readList(expectMap(answer.datas, 'datas')[key], `datas.${key}`, reader);
+  return (answer) =>
+    fromDatas(answer, () => readList(expectMap(answer.datas, 'datas')[key], `datas.${key}`, reader));
 }
 
 /** The value under `key` of "datas" as it came (null when absent). */
 export function valueAt(key: string): ResultReader<unknown> {
-  return (answer) => expectMap(answer.datas, 'datas')[key] ?? null;
+  return (answer) => fromDatas(answer, () => expectMap(answer.datas, 'datas')[key] ?? null);
 }
 
 /** What a POST sends: its body and, rarely, a per-request option. */

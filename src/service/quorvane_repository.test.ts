@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiTestBed } from '../../tests/api/api_test_bed';
-import { HttpClientError, UnAuthorizedException } from '../config/net/api';
+import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../config/net/api';
 import { Address } from '../model/address';
 import { AuthBuyStatus } from '../model/auth_buy_status';
 import { BankCard } from '../model/bank_card';
@@ -690,21 +690,58 @@ describe('reading "datas"', () => {
 
   const failures: Array<[string, () => Promise<unknown>, Response]> = [
     ['a list from "datas" without "datas"', () => R.categoryData(), envelopeOf(1)],
-    ['a list from a key with "is_succ" 0 and no "datas"', () => R.addressList(), envelopeOf(0)],
     ['a list from a key without the key', () => R.myCards(), envelopeOf(1, {})],
     ['a list from a key holding null', () => R.myBill(), envelopeOf(1, { rec_list: null })],
     ['a list from a key holding an object', () => R.myTask(), envelopeOf(1, { task_list: {} })],
     ['a list element that is null', () => R.wuliuList(), envelopeOf(1, { wuliu_comp: [null] })],
     ['a list element of the wrong kind', () => R.bankSimple(), envelopeOf(1, { rec_list: [{ id: '7' }] })],
-    ['a record with "is_succ" 0 and "datas" null', () => R.homeData(), envelopeOf(0, null)],
     ['a record from an array', () => R.myQianbao(), envelopeOf(1, [])],
-    ['a log-in with "is_succ" 0 and no user', () => R.login('a', 'b'), envelopeOf(0, '用户名或密码不正确')],
     ['hot words from a text "datas"', () => R.hotwords(), envelopeOf(1, 'x')],
   ];
 
   it.each(failures)('fails for %s with a DecodeError', async (_, call, response) => {
     bed.answer(response);
     await expect(call()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  // A read the server turned down carries no data: its "msg" is what the user should hear, not
+  // how reading the missing data failed.
+  const refusal = (is_succ: number, msg: unknown, datas?: unknown) =>
+    HttpResponse.json(datas === undefined ? { is_succ, msg } : { is_succ, msg, datas });
+  it.each([
+    [
+      'a list from a key, "is_succ" 0 and no "datas"',
+      () => R.addressList(),
+      refusal(0, '请先登录'),
+      '请先登录',
+    ],
+    [
+      'a record, "is_succ" 0 and "datas" null',
+      () => R.homeData(),
+      refusal(0, '系统维护中', null),
+      '系统维护中',
+    ],
+    [
+      'a record, "is_succ" -1 and no "datas"',
+      () => R.inventoryHistoryDetail('X'),
+      refusal(-1, '单据不存在'),
+      '单据不存在',
+    ],
+    ['a list from "datas", "is_succ" 0 and an object', () => R.categoryData(), refusal(0, '', {}), ''],
+    ['a value, "is_succ" 0 without "msg"', () => R.hotwords(), refusal(0, null), null],
+    [
+      'a log-in, "is_succ" 0 and a text "datas"',
+      () => R.login('a', 'b'),
+      refusal(0, '用户名或密码不正确', 'x'),
+      '用户名或密码不正确',
+    ],
+  ])('fails %s as the server\'s refusal with its "msg"', async (_, call, response, message) => {
+    bed.answer(response);
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect((failure as HttpClientError).kind).toBe('envelope');
+    expect((failure as HttpClientError).cause).toBeInstanceOf(NotSuccessException);
+    expect(((failure as HttpClientError).cause as NotSuccessException).respMessage).toBe(message);
   });
 
   it.each([

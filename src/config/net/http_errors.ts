@@ -2,7 +2,10 @@
 // as an HttpClientError whose `cause` is the failure that caused it; view models classify by it.
 // Kept apart from the client itself, so code that only judges failures does not load axios.
 
-/** The answer's "is_succ" was none of 1, 0, -1, -2. */
+/**
+ * The server did not succeed: the answer's "is_succ" was none of 1, 0, -1, -2, or a read was
+ * answered 0 or -1 without the data it asked for.
+ */
 export class NotSuccessException extends Error {
   constructor(readonly respMessage: string | null) {
     super(respMessage ?? 'null');

@@ -6,7 +6,13 @@ import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { StorageManager } from '../storage_manager';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './api';
 import { type JsonDecoder, setJsonDecoder } from './json_decoder';
-import { COMMAND_RECEIVE_TIMEOUT_MS, CONNECT_TIMEOUT_MS, http, RECEIVE_TIMEOUT_MS } from './quorvane_api';
+import {
+  COMMAND_RECEIVE_TIMEOUT_MS,
+  CONNECT_TIMEOUT_MS,
+  http,
+  knownOffline,
+  RECEIVE_TIMEOUT_MS,
+} from './quorvane_api';
 
 const bed = apiTestBed();
 
@@ -252,6 +258,39 @@ describe('the session', () => {
       ['api/reset_password/', 'sessionid=user-1'],
     ]);
     expect(http.axios.defaults.headers).toEqual({ 'Content-type': 'application/json' });
+  });
+});
+
+describe('a phone without a connection', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a read', () => http.get('probe/')],
+    [
+      'a command',
+      () => http.post('finance/submit_withdraw/', { money: '5', card_no: '6222' }, { command: true }),
+    ],
+  ])('fails %s before it is sent, as known not carried out', async (_, send) => {
+    vi.stubGlobal('navigator', { onLine: false });
+    expect((await failureOf(send())).kind).toBe('offline');
+    expect(bed.seen).toHaveLength(0);
+  });
+
+  it('sends again once the connection is back', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    await failureOf(http.get('probe/'));
+    vi.stubGlobal('navigator', { onLine: true });
+    await http.get('probe/');
+    expect(bed.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', { onLine: false }, true],
+    ['online', { onLine: true }, false],
+    // Without a word from the platform the request is tried; its failure says the rest.
+    ['a navigator without the flag', {}, false],
+  ])('knows the phone offline only when the platform says so: %s', (_, nav, expected) => {
+    expect(knownOffline(nav)).toBe(expected);
   });
 });
 

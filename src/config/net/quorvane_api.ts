@@ -12,7 +12,13 @@ import { nativeHttpAdapter } from '../../platform/native_http_adapter';
 import { browserSessionAdapter } from '../../platform/session_cookie';
 import { settings } from '../settings';
 import { readStoredUser } from '../stored_user';
-import { BaseHttp, BaseResponseData, NotSuccessException, UnAuthorizedException } from './api';
+import {
+  BaseHttp,
+  BaseResponseData,
+  HttpClientError,
+  NotSuccessException,
+  UnAuthorizedException,
+} from './api';
 import { Code } from './code';
 import { plainJson, writeJson } from './json_text';
 
@@ -41,6 +47,20 @@ export class ResponseData extends BaseResponseData {
     if (message !== null && typeof message !== 'string') throw new DecodeError('body.msg', 'a text', message);
     return new ResponseData(code as number | null, message as string | null, map.datas);
   }
+}
+
+/**
+ * The phone says it has no connection (`navigator.onLine` false; true or absent says nothing).
+ * The browser and the shell's web view both tell it; a request that meets this is not sent.
+ */
+export function knownOffline(nav: { readonly onLine?: boolean } | undefined = globalThis.navigator): boolean {
+  return nav?.onLine === false;
+}
+
+/** Fails a request the phone cannot send before it leaves: certainly not carried out. */
+export function refuseWhenOffline(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (knownOffline()) throw new HttpClientError('offline', new Error('no network connection'));
+  return config;
 }
 
 export class ApiInterceptor {
@@ -125,6 +145,9 @@ export class Http extends BaseHttp {
       config.timeout = receiveTimeoutOf(config);
       return config;
     });
+    // Added last, so it runs first (axios runs request interceptors last-added first): nothing
+    // else is done for a request that cannot go.
+    this.axios.interceptors.request.use(refuseWhenOffline);
     this.axios.interceptors.response.use((response) => interceptor.onResponse(response));
   }
 }

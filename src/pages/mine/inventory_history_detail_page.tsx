@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { InventoryHistory } from '../../model/inventory_history';
 import type { InventoryHistoryDetail } from '../../model/inventory_history_detail';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { ViewStateBusyWidget } from '../../provider/view_state_widget';
+import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { shownText } from '../../ui/helper/shown_text';
 import { IN_DEPOT, InventoryHistoryDetailModel } from '../../view_model/inventory_history_model';
 import { InventoryHistoryDetailListItem } from '../../widgets/inventory_history_detail_list_item';
@@ -35,14 +35,20 @@ export function InventoryHistoryDetailPage({
 }) {
   const [model] = useState(() => new InventoryHistoryDetailModel());
   const texts = sheetTexts(inventoryHistory.tran_type);
+  const sheetNo = shownText(inventoryHistory.sheet_no);
   return (
     <TitledPage title={texts.title}>
       <ProviderWidget
         model={model}
-        onReady={(m) => void m.initData(shownText(inventoryHistory.sheet_no))}
+        onReady={(m) => void m.initData(sheetNo)}
         builder={(m) => {
           if (m.busy) return <ViewStateBusyWidget />;
-          // A failed load draws nothing: the page has no view of its own for it.
+          if (m.error && m.viewStateError !== null) {
+            return (
+              <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.initData(sheetNo)} />
+            );
+          }
+          // An expired session: the app's own reaction leaves this page.
           if (m.inventoryHistoryDetail === null) return null;
           return <SheetBody detail={m.inventoryHistoryDetail} texts={texts} />;
         }}

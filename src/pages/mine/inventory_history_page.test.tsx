@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientError } from '../../config/net/api';
+import { freshStores, pushTestPage, renderNavigator, standInNavigator } from '../../../tests/page_host';
+import { HttpClientError, NotSuccessException } from '../../config/net/api';
 import { settings } from '../../config/settings';
 import { InventoryHistory } from '../../model/inventory_history';
 import { InventoryHistoryDetail } from '../../model/inventory_history_detail';
+import { DecodeError } from '../../model/json_kit';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { pageRoute } from '../../ui/navigator';
 import { InventoryHistoryModel } from '../../view_model/inventory_history_model';
 import { deferred } from '../../view_model/test_support';
 import { InventoryHistoryDetailPage } from './inventory_history_detail_page';
@@ -28,6 +31,8 @@ const sheet = (sheet_no: string, tran_type: string | null, fields: Record<string
   });
 
 const offline = () => new HttpClientError('transport', new Error('Network Error'));
+const unsent = () => new HttpClientError('offline', new Error('no network connection'));
+const refused = (msg: string | null) => new HttpClientError('envelope', new NotSuccessException(msg));
 
 const shownTab = () => document.querySelector<HTMLElement>('[data-testid="swipe-tab-body"]:not([inert])')!;
 const tabBody = (billType: string) =>
@@ -231,6 +236,15 @@ describe('InventoryHistoryDetailPage', () => {
     await settle();
   }
 
+  /** The page under the Chinese texts, as the app shows it, for what its panels say. */
+  async function openDetailInChinese() {
+    await freshStores({ signedIn: true });
+    const nav = standInNavigator(pageRoute(() => <p>list page</p>));
+    renderNavigator(nav, { texts: true });
+    await pushTestPage(nav, () => <InventoryHistoryDetailPage inventoryHistory={opened} />);
+    await settle();
+  }
+
   it('loads the sheet by its number and shows its four facts as sent, then one row per line', async () => {
     repo.inventoryHistoryDetail.mockResolvedValue(
       detail({ sheet_product_list: [line('勐海普洱熟茶饼 357g', 6), line('马来西亚官燕燕盏 50g', 2)] }),
@@ -276,15 +290,34 @@ describe('InventoryHistoryDetailPage', () => {
     expect(absent.querySelector('img')).toBeNull();
   });
 
-  it('shows a spinner while loading, and nothing below the title when the load fails', async () => {
-    const answer = deferred<InventoryHistoryDetail>();
-    repo.inventoryHistoryDetail.mockReturnValue(answer.promise);
-    await openDetail();
-    expect(screen.getByTestId('view-state-busy')).toBeInTheDocument();
-    await act(async () => answer.reject(offline()));
-    await waitFor(() => expect(screen.queryByTestId('view-state-busy')).toBeNull());
-    expect(screen.getByText('入库详情')).toBeInTheDocument();
-    expect(screen.queryByTestId('sheet-detail')).toBeNull();
-    expect(screen.queryByTestId('view-state')).toBeNull();
-  });
+  // Like every other detail, a sheet that cannot be loaded says so below its title and offers
+  // "重试", whatever the failure was.
+  it.each([
+    ['a refusal', () => refused('单据不存在'), '加载失败', '单据不存在'],
+    ['a refusal without "msg"', () => refused(null), '加载失败', ''],
+    ['no answer', offline, '网络连接异常,请检查网络或稍后重试', ''],
+    ['no connection on the phone', unsent, '网络连接异常,请检查网络或稍后重试', ''],
+    // The exception's own text is no message for the user.
+    ['an answer that does not read', () => new DecodeError('datas', 'a JSON object', null), '加载失败', ''],
+  ])(
+    'shows a spinner while loading, then the error panel after %s; "重试" loads again',
+    async (_, failure, title, message) => {
+      const answer = deferred<InventoryHistoryDetail>();
+      repo.inventoryHistoryDetail.mockReturnValueOnce(answer.promise);
+      await openDetailInChinese();
+      expect(screen.getByTestId('view-state-busy')).toBeInTheDocument();
+      await act(async () => answer.reject(failure()));
+      const panel = await screen.findByTestId('view-state');
+      expect(screen.getByText('入库详情')).toBeInTheDocument();
+      expect(within(panel).getByText(title)).toBeInTheDocument();
+      expect(within(panel).getByTestId('view-state-message').textContent).toBe(message);
+      expect(screen.queryByTestId('sheet-detail')).toBeNull();
+
+      repo.inventoryHistoryDetail.mockResolvedValueOnce(detail({}));
+      await act(async () => void fireEvent.click(within(panel).getByRole('button', { name: '重试' })));
+      expect(await screen.findByTestId('sheet-detail')).toBeInTheDocument();
+      expect(screen.queryByTestId('view-state')).toBeNull();
+      expect(repo.inventoryHistoryDetail.mock.calls).toEqual([['RK202506120003'], ['RK202506120003']]);
+    },
+  );
 });

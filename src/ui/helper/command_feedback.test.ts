@@ -9,16 +9,22 @@ import {
 import { DecodeError } from '../../model/json_kit';
 import {
   type CommandOutcome,
+  commandFailureKind,
   commandFailureText,
+  commandOfflineText,
   commandOutcomeUnknownText,
   isNoAnswer,
+  isUnknownOutcome,
 } from './command_feedback';
 
 const PAGE_NO_ANSWER = '请稍后在我的委托中查看订单状态';
 const PAGE_REFUSED = '下单失败';
 
 const timeout = toClientError(new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT));
-const offline = toClientError(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+// Sent, and the connection failed before an answer: the server may have taken it.
+const lostConnection = toClientError(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+// The phone had no connection, so the request never left it (how the client fails it).
+const unsent = new HttpClientError('offline', new Error('no network connection'));
 const expired = new HttpClientError('envelope', UnAuthorizedException.instance);
 const oddVerdict = new HttpClientError('envelope', new NotSuccessException('系统维护中'));
 const oddVerdictNoMsg = new HttpClientError('envelope', new NotSuccessException(null));
@@ -35,10 +41,18 @@ describe('the failed-command rule', () => {
       own: PAGE_NO_ANSWER,
     },
     {
-      name: 'no connection',
-      outcome: { error: offline },
+      name: 'a connection that failed after sending',
+      outcome: { error: lostConnection },
       shared: commandOutcomeUnknownText,
       own: PAGE_NO_ANSWER,
+    },
+    // Known not carried out: the user may simply try again; a page's text for an unknown
+    // outcome ("check before repeating") would say the wrong thing.
+    {
+      name: 'never sent for want of a connection',
+      outcome: { error: unsent },
+      shared: commandOfflineText,
+      own: commandOfflineText,
     },
     // An error status or an unreadable answer tells nothing of whether the command was taken.
     {
@@ -104,6 +118,7 @@ describe('the failed-command rule', () => {
     ['a refusal', { answer: { is_succ: 0, msg: '库存不足' } }, null],
     ['an unknown verdict', { error: oddVerdict }, null],
     ['a time-out', { error: timeout }, commandOutcomeUnknownText],
+    ['never sent', { error: unsent }, commandOfflineText],
     ['an expired session', { error: expired }, null],
   ])('with refusals shown as nothing: %s', (_, outcome, text) => {
     expect(commandFailureText(outcome, { refused: null })).toBe(text);
@@ -111,11 +126,27 @@ describe('the failed-command rule', () => {
 
   it.each([
     ['a time-out', timeout, true],
-    ['no connection', offline, true],
+    ['a connection that failed after sending', lostConnection, true],
+    ['never sent for want of a connection', unsent, true],
     ['an error status', serverError, false],
     ['an expired session', expired, false],
     ['a plain error', new Error('x'), false],
   ])('isNoAnswer: %s → %s', (_, error, expected) => {
     expect(isNoAnswer(error)).toBe(expected);
+  });
+
+  // Only an outcome that may have been carried out closes a money screen and warns against a
+  // second try; a request that never left the phone does neither.
+  it.each([
+    ['a time-out', timeout, 'unknown'],
+    ['a connection that failed after sending', lostConnection, 'unknown'],
+    ['an error status', serverError, 'unknown'],
+    ['an answer that does not decode', garbled, 'unknown'],
+    ['never sent for want of a connection', unsent, 'offline'],
+    ['an unknown verdict', oddVerdict, 'refused'],
+    ['an expired session', expired, 'expired'],
+  ] as const)('commandFailureKind: %s → %s', (_, error, kind) => {
+    expect(commandFailureKind({ error })).toBe(kind);
+    expect(isUnknownOutcome(error)).toBe(kind === 'unknown');
   });
 });

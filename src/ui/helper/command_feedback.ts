@@ -15,9 +15,15 @@ export const commandOutcomeUnknownText = '操作结果未知，请稍后查看�
 /** Said for a command that never left the phone because it had no connection. */
 export const commandOfflineText = '网络连接失败，请检查网络后重试';
 
-/** The request got no answer at all: no connection, or none within the time-out. */
+/**
+ * The request got no answer at all: never sent for want of a connection, a connection that
+ * failed, or none within the time-out. Whether it may have been carried out is `isUnknownOutcome`.
+ */
 export function isNoAnswer(error: unknown): boolean {
-  return error instanceof HttpClientError && (error.kind === 'transport' || error.kind === 'timeout');
+  return (
+    error instanceof HttpClientError &&
+    (error.kind === 'offline' || error.kind === 'transport' || error.kind === 'timeout')
+  );
 }
 
 /** The server reported the session as expired; the app-wide reaction has been set off. */
