@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
 import { Task } from '../../model/task';
 import { memoryBackends } from '../../platform/storage_backends';
 import { ModelScope } from '../../provider/provider_widget';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { commandPendingText, Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { TaskCancelModel, TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
 import { ConsignTaskListPage } from './consign_task_list_page';
@@ -171,13 +172,61 @@ describe('abandoning a task', () => {
     expect(repo.myTask).toHaveBeenCalledTimes(1);
   });
 
-  it('without an answer: says the outcome is unknown and keeps the sheet', async () => {
+  // It may have been abandoned: the sheet must not offer "放弃" again, the list shows how it stands.
+  it.each([
+    ['a time-out', new HttpClientError('timeout', new Error('timeout'))],
+    ['HTTP 502', new HttpClientError('status', new Error('bad gateway'), 502)],
+  ])(
+    'after %s: says the outcome is unknown, closes the sheet and loads the tasks again',
+    async (_, failure) => {
+      await openSheetOf(task());
+      repo.cancelTask.mockRejectedValue(failure);
+      repo.myTask.mockResolvedValue([task({ is_termination: 1 })]);
+      await tap(screen.getByText('放弃'));
+      expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+      await waitFor(() => expect(operations()).toBeNull());
+      expect(repo.myTask).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('not sent for want of a connection: says so and keeps the sheet for another try', async () => {
     await openSheetOf(task());
-    repo.cancelTask.mockRejectedValue(new HttpClientError('timeout', new Error('timeout')));
+    repo.cancelTask.mockRejectedValue(new HttpClientError('offline', new Error('offline')));
     await tap(screen.getByText('放弃'));
-    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    expect(shownToasts()).toEqual([commandOfflineText]);
     expect(operations()).not.toBeNull();
     expect(repo.myTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the sheet while the abandon is out, whichever way the user tries to leave', async () => {
+    const { nav } = await openSheetOf(task());
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    const answer = deferred<Envelope>();
+    repo.cancelTask.mockReturnValue(answer.promise);
+    await tap(screen.getByText('放弃'));
+    await tryEveryWayOut(nav);
+    expect(operations()).not.toBeNull();
+    expect(shownToasts()).toContain(commandPendingText);
+
+    await act(async () => answer.resolve({ is_succ: 1, msg: '任务已放弃' }));
+    expect(shownToasts()).toContain('任务已放弃');
+    await waitFor(() => expect(operations()).toBeNull());
+    expect(repo.myTask).toHaveBeenCalledTimes(2);
+    expect(repo.cancelTask).toHaveBeenCalledTimes(1);
+  });
+
+  // The app itself may take the sheet away meanwhile (an expired session resets the stack).
+  it('tells an abandon accepted after the sheet has gone, and loads the tasks again', async () => {
+    const { nav } = await openSheetOf(task());
+    const answer = deferred<Envelope>();
+    repo.cancelTask.mockReturnValue(answer.promise);
+    await tap(screen.getByText('放弃'));
+    act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
+    await waitFor(() => expect(operations()).toBeNull());
+
+    await act(async () => answer.resolve({ is_succ: 1, msg: '任务已放弃' }));
+    expect(shownToasts()).toEqual(['任务已放弃']);
+    expect(repo.myTask).toHaveBeenCalledTimes(2);
   });
 
   it('sends one abandon for a double tap', async () => {

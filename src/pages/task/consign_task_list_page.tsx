@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Task } from '../../model/task';
 import { useListenable, useModel } from '../../provider/provider_widget';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { type NavigatorApi, sheetRoute, useNavigator } from '../../ui/navigator';
 import { TaskCancelModel, TaskModel } from '../../view_model/task_model';
@@ -80,9 +80,15 @@ function openOperations(
             testId: 'task-abandon',
             onPress: async () => {
               const answer = await cancelModel.cancelTask({ task_no: task.task_no ?? '' });
-              // No answer: the sheet stays, so the user can see how it stands and try again.
               if (answer === null) {
-                toastCommandFailure({ error: cancelModel.viewStateFailure });
+                const failure = cancelModel.viewStateFailure;
+                toastCommandFailure({ error: failure });
+                // Not sent: the sheet stays for another try. Sent without a readable answer: the
+                // task may be abandoned already, so the sheet closes and the list shows how it stands.
+                if (isUnknownOutcome(failure)) {
+                  close();
+                  void tasks.initData();
+                }
                 return;
               }
               if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { uploadPhoto } from '../../config/net/photo_upload';
 import { StorageManager } from '../../config/storage_manager';
@@ -10,9 +11,9 @@ import { memoryBackends } from '../../platform/storage_backends';
 import { ModelScope } from '../../provider/provider_widget';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import type { TaskSubmitBody } from '../../service/request_bodies';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { commandPendingText, Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
 import { photosUploadingText } from '../../view_model/image_upload_model';
 import { TaskModel } from '../../view_model/task_model';
 import { deferred } from '../../view_model/test_support';
@@ -178,13 +179,21 @@ describe('申请入库', () => {
   });
 
   it.each([
-    ['a refusal', () => repo.taskSubmit.mockResolvedValue({ is_succ: 0, msg: '请先支付保证金' }), []],
+    ['a refusal', () => repo.taskSubmit.mockResolvedValue({ is_succ: 0, msg: '请先支付保证金' }), [], 0],
+    [
+      'no connection',
+      () => repo.taskSubmit.mockRejectedValue(new HttpClientError('offline', new Error('offline'))),
+      [commandOfflineText],
+      0,
+    ],
+    // It may have been taken: the tasks below load again, so the user can see before sending it again.
     [
       'no answer',
-      () => repo.taskSubmit.mockRejectedValue(new HttpClientError('transport', new Error('offline'))),
+      () => repo.taskSubmit.mockRejectedValue(new HttpClientError('transport', new Error('reset'))),
       [commandOutcomeUnknownText],
+      1,
     ],
-  ])('after %s the page stays as it was', async (_, answer, toasts) => {
+  ])('after %s the page stays as it was', async (_, answer, toasts, reloads) => {
     const { nav } = await openDelivery();
     answer();
     typeQuantity('3');
@@ -192,7 +201,24 @@ describe('申请入库', () => {
     expect(shownToasts()).toEqual(toasts);
     expect(nav.stack).toHaveLength(2);
     expect(screen.getByTestId('task-upload-quantity')).toHaveValue('3');
-    expect(repo.myTask).not.toHaveBeenCalled();
+    expect(repo.myTask).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('stays while the delivery is out, whichever way the user tries to leave, then closes', async () => {
+    const { nav } = await openDelivery();
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    const answer = deferred<Envelope>();
+    repo.taskSubmit.mockReturnValue(answer.promise);
+    typeQuantity('3');
+    await submit();
+    await tryEveryWayOut(nav);
+    expect(nav.stack).toHaveLength(2);
+    expect(shownToasts()).toContain(commandPendingText);
+
+    await act(async () => answer.resolve({ is_succ: 1, msg: '交付申请已提交' }));
+    expect(shownToasts()).toContain('交付申请已提交');
+    expect(repo.myTask).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
   });
 
   it('sends one delivery for a double tap', async () => {

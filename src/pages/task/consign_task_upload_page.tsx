@@ -3,7 +3,7 @@ import { debugPrint, debugText } from '../../common/debug_log';
 import type { Task } from '../../model/task';
 import { ProviderWidget, ProviderWidget2, useModel } from '../../provider/provider_widget';
 import type { TaskSubmitBody } from '../../service/request_bodies';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { formatDecimal } from '../../ui/helper/number_format';
 import { shownText } from '../../ui/helper/shown_text';
 import { countMessage } from '../../ui/helper/strict_number';
@@ -72,9 +72,12 @@ export function ConsignTaskUploadPage({ taskItem }: { taskItem: Task }) {
     const model = new TaskSubmitModel();
     const answer = await model.taskSubmit(body);
     debugPrint(debugText(body));
-    // A refused delivery shows nothing; one without an answer says so.
+    // A refused delivery shows nothing; one without an answer says so, and the user's tasks below
+    // load again to show whether it was taken. The page stays with what was typed and taken.
     if (answer === null) {
-      toastCommandFailure({ error: model.viewStateFailure }, { refused: null });
+      const failure = model.viewStateFailure;
+      toastCommandFailure({ error: failure }, { refused: null });
+      if (isUnknownOutcome(failure)) void tasks.initData();
       return;
     }
     if (answer.is_succ !== 1) return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError } from '../../config/net/api';
 import { uploadPhoto } from '../../config/net/photo_upload';
@@ -14,7 +15,13 @@ import { type Envelope, QuorvaneRepository } from '../../service/quorvane_reposi
 import type { GonghuoTaskBody } from '../../service/request_bodies';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { Navigator, NavigatorController, pageRoute, type Route } from '../../ui/navigator';
+import {
+  commandPendingText,
+  Navigator,
+  NavigatorController,
+  pageRoute,
+  type Route,
+} from '../../ui/navigator';
 import {
   GonghuoAddedtemModel,
   kGonghuoAddedItem,
@@ -313,6 +320,47 @@ describe('GonghuoPage', () => {
 
       expect(submit).toHaveBeenCalledTimes(1);
       await act(async () => answer.resolve(accepted));
+    });
+
+    it('stays while the application is out, whichever way the user tries to leave, then toasts and closes', async () => {
+      await start();
+      const route = await openPage();
+      const answer = deferred<Envelope>();
+      submit.mockReturnValue(answer.promise);
+      await fillBoth();
+      await waitFor(() => expect(nav.transitioning).toBe(false));
+      await apply();
+
+      await tryEveryWayOut(nav);
+      expect(nav.entryOf(route)).toBeDefined();
+      expect(shownToasts()).toContain(commandPendingText);
+      expect(screen.getByTestId('supply-apply')).toHaveAttribute('aria-busy', 'true');
+
+      await act(async () => answer.resolve(accepted));
+      expect(shownToasts()).toContain('供货申请已提交，请等待审核');
+      await waitFor(() => expect(nav.entryOf(route)).toBeUndefined());
+      expect(submit).toHaveBeenCalledTimes(1);
+    });
+
+    // The app itself may take the page away meanwhile (an expired session resets the stack).
+    it.each<[string, () => Envelope | Error, string]>([
+      ['accepted', () => accepted, '供货申请已提交，请等待审核'],
+      ['refused', () => ({ is_succ: 0, msg: '商品已下架', datas: null }), '商品已下架'],
+      ['unanswered', () => new HttpClientError('timeout', new Error('timeout')), commandOutcomeUnknownText],
+    ])('an application %s after the page has gone is still told', async (_, outcome, toast) => {
+      await start();
+      const route = await openPage();
+      const answer = deferred<Envelope>();
+      submit.mockReturnValue(answer.promise);
+      await fillBoth();
+      await apply();
+      act(() => void nav.removeRoute(route));
+      await waitFor(() => expect(screen.queryByTestId('supply-apply')).toBeNull());
+
+      const given = outcome();
+      await act(async () => (given instanceof Error ? answer.reject(given) : answer.resolve(given)));
+      expect(shownToasts()).toEqual([toast]);
+      expect(nav.stack).toHaveLength(1);
     });
 
     it('refuses while a photo of any row is still uploading, and goes once it has arrived', async () => {

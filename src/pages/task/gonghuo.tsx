@@ -107,7 +107,7 @@ export function GonghuoPage({ picker }: { picker?: ImagePicker } = {}) {
     const model = new GonghuoTaskSubmitModel();
     try {
       const answer = await model.taskSubmit(application.body);
-      if (!own.present()) return;
+      // Told wherever the user is, should the page have gone meanwhile; closing is the page's own.
       if (answer === null) {
         toastCommandFailure({ error: model.viewStateFailure });
         return;
