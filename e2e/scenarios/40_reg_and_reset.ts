@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
-import { eventually, expectTrue, type ScenarioContext, type StandIn, scenario } from '../harness';
+import {
+  eventually,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  type StandIn,
+  scenario,
+} from '../harness';
 
 // A new user of the browser build: registers with an SMS code from the log-in page, reaches the
 // tabs, signs out and in again; then resets the forgotten password by SMS code and signs in with
@@ -125,5 +132,101 @@ scenario(
     await toast(page, '用户名或密码不正确');
     await signIn(page, newPassword);
     await screenshot('tabs-after-reset');
+  },
+);
+
+/** The signed-in user the app keeps. */
+function storedUser(page: Page): Promise<{ mobile: string; username: string } | null> {
+  return page.evaluate(() => {
+    const hooks = (
+      window as unknown as { __e2e: { readStoredUser(): { mobile: string; username: string } | null } }
+    ).__e2e;
+    return hooks.readStoredUser();
+  });
+}
+
+/**
+ * While `testId`'s command is out (its spinner shows), the back key and the title bar's arrow
+ * leave nothing: each says to wait, and the page titled `title` stays.
+ */
+async function leavingIsRefused(page: Page, testId: string, title: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('progressbar').waitFor({ timeout: 3000 });
+  await navigatorAtRest(page);
+  await page.goBack();
+  await toast(page, '正在提交，请稍候');
+  await page.locator('.adm-nav-bar-back').last().click();
+  await navigatorAtRest(page);
+  expectTrue(await page.getByText(title, { exact: true }).last().isVisible(), `the page "${title}" went`);
+  expectTrue(
+    (await page.getByTestId(testId).getByRole('progressbar').count()) === 1,
+    `the spinner of ${testId} went while its command was out`,
+  );
+}
+
+async function requestCount(standIn: StandIn, path: string): Promise<number> {
+  return ((await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
+}
+
+scenario(
+  'registration and reset wait for their slowed answers: back and the arrow pop nothing, the outcome shows',
+  async (ctx) => {
+    const { page, standIn, startOn, screenshot } = ctx;
+    await startOn('login');
+    await page.getByTestId('login-phone').waitFor();
+    await agree(page);
+
+    // The code request holds the page too.
+    await page.getByRole('button', { name: '新用户注册' }).click();
+    await page.getByText('手机快速注册').waitFor();
+    await navigatorAtRest(page);
+    await standIn.control('fault', { path: 'api/get_reg_mobile_code/', delayMs: 2500 });
+    await page.getByTestId('country').selectOption('086');
+    await page.getByTestId('reg-phone').fill(MOBILE);
+    await page.getByTestId('reg-password').fill(PASSWORD);
+    await page.getByTestId('count-down').click();
+    // The count-down asks a second after the tap.
+    await eventually(
+      async () => ((await requestCount(standIn, 'api/get_reg_mobile_code/')) === 1 ? true : null),
+      'the code request',
+    );
+    await page.goBack();
+    await toast(page, '正在提交，请稍候');
+    await toast(page, '验证短信已经发送，请查收');
+    expectTrue(
+      await page.getByText('手机快速注册').isVisible(),
+      'back during the code request left the page',
+    );
+    await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
+
+    await standIn.control('fault', { path: 'api/register/', delayMs: 3000 });
+    await page.getByTestId('reg-button').click();
+    await leavingIsRefused(page, 'reg-button', '手机快速注册');
+    await screenshot('registration-held');
+    await toast(page, '注册成功');
+    await waitForTabs(page);
+    expectTrue((await requestCount(standIn, 'api/register/')) === 1, 'more than one registration was sent');
+    // The tabs are the new user's: the 我的 tab loads them.
+    const user = await storedUser(page);
+    expectTrue(user?.mobile === MOBILE, `the stored user is ${JSON.stringify(user)}`);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-username').filter({ hasText: user.username }).waitFor();
+
+    await signOut(page);
+    await page.getByRole('button', { name: '忘记密码' }).click();
+    await page.getByText('忘记密码', { exact: true }).last().waitFor();
+    await page.getByTestId('forget-phone').fill(MOBILE);
+    await page.getByTestId('count-down').click();
+    await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
+    await standIn.control('fault', { path: 'api/reset_password/', delayMs: 3000 });
+    await page.getByTestId('forget-button').click();
+    await leavingIsRefused(page, 'forget-button', '忘记密码');
+    const dialog = page.getByRole('dialog').filter({ hasText: '密码已重置为' });
+    await dialog.waitFor({ timeout: 8000 });
+    expectTrue((await requestCount(standIn, 'api/reset_password/')) === 1, 'more than one reset was sent');
+    const password = /密码已重置为\s*(\S+?)，/.exec(await dialog.innerText())?.[1];
+    expectTrue(password, 'the dialog tells no password');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('forget-phone').waitFor({ state: 'detached' });
+    await signIn(page, password);
   },
 );
