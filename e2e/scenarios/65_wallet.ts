@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   eventually,
   expectTrue,
@@ -104,6 +104,44 @@ async function barAtRest(page: Page, testId: string): Promise<void> {
     (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-busy') === 'false',
     testId,
   );
+}
+
+/** The page on top of the navigator (covered pages stay in the document). */
+function topLayer(page: Page): Locator {
+  return page.locator('[data-testid="route-layer"][data-route-state="top"]');
+}
+
+async function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window.__e2e as unknown as { navigator: { stack: unknown[] } }).navigator.stack.length,
+  );
+}
+
+/**
+ * While the command of the page on top is out, tries the browser's back and the title bar's
+ * arrow: both are refused with "正在提交，请稍候", and nothing is popped.
+ */
+async function leavingIsRefused(page: Page): Promise<void> {
+  const depth = await stackDepth(page);
+  await page.goBack();
+  // The app took the press, refused it and put its own history entry back.
+  await page.waitForFunction((wanted) => history.state?.__quorvaneRoute === wanted, depth);
+  await page.getByText('正在提交，请稍候').first().waitFor();
+  await topLayer(page).locator('.adm-nav-bar-back').click();
+  expectTrue((await stackDepth(page)) === depth, 'a page was left while its command was out');
+}
+
+/** Opens the card choice of the withdrawal and confirms the card labelled `label`. */
+async function chooseCard(page: Page, label: string): Promise<void> {
+  await page.getByTestId('withdraw-card').click();
+  await page.getByText(label).tap();
+  // The wheel has turned to it.
+  await page
+    .locator('.adm-picker-view-column-item[data-selected="true"]', { hasText: label.split(' ')[0] })
+    .waitFor();
+  await page.getByText('确定').click();
+  await page.getByTestId('withdraw-card').filter({ hasText: label }).waitFor();
+  await page.locator('.adm-picker').waitFor({ state: 'hidden' });
 }
 
 scenario(
@@ -237,13 +275,7 @@ scenario('wallet: 张伟 withdraws 50 to a card; too much is refused; a double t
   await page.getByText('请选择银行卡').last().waitFor();
   expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 0, 'sent without a card');
 
-  await page.getByTestId('withdraw-card').click();
-  await page.getByText('招商银行 **** 4321').tap();
-  // The wheel has turned to it.
-  await page.locator('.adm-picker-view-column-item[data-selected="true"]', { hasText: '招商银行' }).waitFor();
-  await page.getByText('确定').click();
-  await page.getByTestId('withdraw-card').filter({ hasText: '招商银行 **** 4321' }).waitFor();
-  await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+  await chooseCard(page, '招商银行 **** 4321');
   const html = await page.content();
   expectTrue(!html.includes('6225880137654321'), 'the whole card number is on the page');
 
@@ -358,5 +390,94 @@ scenario(
     await page.getByTestId('refresher-footer').filter({ hasText: '没有更多数据了' }).waitFor();
     expectTrue((await page.getByTestId('my-bill-item').count()) === lines, 'rows were added at the end');
     expectTrue((await requests(ctx, 'finance/bill_detail/')).length === 1, 'the bill was asked for again');
+  },
+);
+
+scenario(
+  'wallet: back and the title arrow wait while a withdrawal is out; its answer closes the screen and the wallet shows it',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await ctx.startSignedIn();
+    await openWallet(page);
+    const before = await shownBalance(page);
+    await openEntry(page, '提现', '申请提现');
+    await chooseCard(page, '招商银行 **** 4321');
+    await page.getByTestId('withdraw-amount').fill('50');
+    await standIn.control('fault', { path: 'finance/submit_withdraw/', delayMs: 2500 });
+    await page.getByTestId('withdraw-submit').click();
+    await leavingIsRefused(page);
+    expectTrue(
+      (await page.getByTestId('withdraw-submit').getAttribute('aria-busy')) === 'true',
+      'the bar does not show the withdrawal running',
+    );
+    await page.getByText('提现申请已提交', { exact: false }).waitFor({ timeout: 10000 });
+    await page.getByText('申请提现').waitFor({ state: 'detached' });
+    await walletShows(page, before - 5000);
+    expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 1, 'not one withdrawal sent');
+  },
+);
+
+scenario(
+  'wallet: a withdrawal paid out but answered 502 says the outcome is unknown, closes, and the wallet shows it',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await openWallet(page);
+    const before = await shownBalance(page);
+    await openEntry(page, '提现', '申请提现');
+    await chooseCard(page, '招商银行 **** 4321');
+    await page.getByTestId('withdraw-amount').fill('50');
+    // The stand-in pays it out, then answers with an error status.
+    await standIn.control('fault', { path: 'finance/submit_withdraw/', status: 502 });
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText('操作结果未知，请稍后查看，勿重复提交').waitFor({ timeout: 10000 });
+    await page.getByText('申请提现').waitFor({ state: 'detached' });
+    await page.getByText('我的钱包').waitFor();
+    await screenshot('withdraw-unknown');
+    await walletShows(page, before - 5000);
+    expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 1, 'not one withdrawal sent');
+  },
+);
+
+scenario(
+  'wallet: back waits while a recharge is prepared; the payment then goes on and closes',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await ctx.startSignedIn();
+    await openWallet(page);
+    const before = await shownBalance(page);
+    await openEntry(page, '充值', '申请充值');
+    await script(page, 'alipay', { kind: 'status', resultStatus: '9000' });
+    await standIn.control('fault', { path: 'payment/online_change/', delayMs: 2500 });
+    await recharge(page, '100');
+    await leavingIsRefused(page);
+    await page.getByText('充值成功').waitFor({ timeout: 10000 });
+    await page.getByText('申请充值').waitFor({ state: 'detached' });
+    await walletShows(page, before + 10000);
+    expectTrue((await requests(ctx, 'payment/online_change/')).length === 1, 'not one preparation sent');
+  },
+);
+
+scenario(
+  'wallet: back waits while a card is bound; the answer closes the form over the list with the card',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await ctx.startSignedIn({ mobile: '13900139000' });
+    await openWallet(page);
+    await page.getByRole('button', { name: /我的银行卡/ }).click();
+    await page.getByText('空空如也').waitFor();
+    await navigatorAtRest(page);
+    await page.getByTestId('card-add').click();
+    await page.getByText('请确认银行卡信息').waitFor();
+    await navigatorAtRest(page);
+    await page.getByTestId('add-card-name').fill('李娜');
+    await page.getByTestId('add-card-number').fill('6225881234567890');
+    await standIn.control('fault', { path: 'finance/add_bank_card/', delayMs: 2500 });
+    await page.getByTestId('add-card-next').click();
+    await leavingIsRefused(page);
+    await page.getByText('银行卡添加成功').waitFor({ timeout: 10000 });
+    await page.getByText('请确认银行卡信息').waitFor({ state: 'detached' });
+    await page.getByTestId('bank-card-item').filter({ hasText: '招商银行李娜**** 7890' }).waitFor();
+    expectTrue((await requests(ctx, 'finance/add_bank_card/')).length === 1, 'not one card sent');
   },
 );
