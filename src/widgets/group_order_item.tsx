@@ -5,13 +5,12 @@ import { settings } from '../config/settings';
 import type { GroupOrder } from '../model/group_order';
 import { type WechatScene, wechat } from '../platform/wechat';
 import { failureText } from '../provider/view_state_model';
-import { toastCommandFailure } from '../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../ui/helper/command_feedback';
 import { DialogHelper } from '../ui/helper/dialog_helper';
 import { shownDecimal, shownText } from '../ui/helper/shown_text';
 import { useSingleFlight } from '../ui/helper/single_flight';
 import { showToast } from '../ui/helper/toast';
-import { useAlive } from '../ui/helper/use_alive';
-import { type NavigatorApi, sheetRoute, useNavigator } from '../ui/navigator';
+import { type NavigatorApi, sheetRoute, useNavigator, useOwnRoute } from '../ui/navigator';
 import { GroupOrderStopModel } from '../view_model/group_order_model';
 import styles from './group_order_item.module.css';
 import { NetworkImage } from './network_image';
@@ -43,7 +42,7 @@ export interface GroupOrderItemProps {
 
 export function GroupOrderItem({ statusType, groupOrder, onTap }: GroupOrderItemProps) {
   const navigator = useNavigator();
-  const alive = useAlive();
+  const own = useOwnRoute();
   const stop = useSingleFlight();
   // Taken from the offer when the row is made; a reloaded list makes its rows anew.
   const [shareUrl] = useState(() => groupOrder.url_data ?? '');
@@ -83,13 +82,21 @@ export function GroupOrderItem({ statusType, groupOrder, onTap }: GroupOrderItem
       const model = new GroupOrderStopModel();
       const answer = await model.groupOrderStop({ groupon_id: grouponId });
       model.dispose();
-      if (!alive.current) return;
+      // Told even when it comes after the page has gone (the list then reloads nothing).
       if (answer?.is_succ === 1) {
         if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
         onTap();
         return;
       }
-      toastCommandFailure(answer ? { answer } : { error: model.viewStateFailure });
+      if (answer !== null) {
+        toastCommandFailure({ answer });
+        return;
+      }
+      const failure = model.viewStateFailure;
+      toastCommandFailure({ error: failure });
+      // Sent without a readable answer: the group buy may have stopped already. The page closes
+      // instead of offering the stop again; opened anew, it lists how the group buys stand.
+      if (isUnknownOutcome(failure)) own.close();
     });
 
   return (

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryEveryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError } from '../../config/net/api';
 import { settings } from '../../config/settings';
 import { GroupOrder } from '../../model/group_order';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
-import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
+import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
+import { commandPendingText } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { GroupOrderPage } from './group_order_page';
 import { openOrderPage, settle } from './orders_test_host';
@@ -191,18 +193,62 @@ describe('stopping a group buy', () => {
   it.each<[string, () => Promise<Envelope>, string[]]>([
     ['refused with a message', async () => ({ is_succ: 0, msg: '该拼团已结束' }), ['该拼团已结束']],
     ['refused without one', async () => ({ is_succ: 0, msg: '' }), []],
-    // The server may have stopped it: the user is told to look before trying again.
+    // Never sent: nothing stopped, the same stop may go again.
     [
-      'without an answer',
-      () => Promise.reject(new HttpClientError('transport', new Error('offline'))),
-      [commandOutcomeUnknownText],
+      'not sent for want of a connection',
+      () => Promise.reject(new HttpClientError('offline', new Error('offline'))),
+      [commandOfflineText],
     ],
   ])('confirmed but %s: keeps the list and says only what the rule shows', async (_case, answer, toasts) => {
-    await openGroupOrders();
+    const { open } = await openGroupOrders();
     await stopAnswered(answer);
     expect(shownToasts()).toEqual(toasts);
     expect(repo.groupOrderList).toHaveBeenCalledTimes(1);
     expect(rows()).toHaveLength(1);
+    expect(open()).toBe(true);
+  });
+
+  // The server may have stopped it: the page must not offer the same stop again.
+  it.each([
+    ['a lost connection', new HttpClientError('transport', new Error('reset'))],
+    ['HTTP 502', new HttpClientError('status', new Error('bad gateway'), 502)],
+  ])('confirmed but answered by %s: says to check and closes the page', async (_case, failure) => {
+    const { open } = await openGroupOrders();
+    await stopAnswered(() => Promise.reject(failure));
+    expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
+    await waitFor(() => expect(open()).toBe(false));
+    expect(repo.groupOrderStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page while the stop is out, whichever way the user tries to leave', async () => {
+    const answer = deferred<Envelope>();
+    const { nav, open } = await openGroupOrders();
+    await stopAnswered(() => answer.promise);
+    await waitFor(() => expect(nav.transitioning).toBe(false));
+    await tryEveryWayOut(nav);
+    expect(open()).toBe(true);
+    expect(shownToasts()).toContain(commandPendingText);
+
+    await act(async () => answer.resolve({ is_succ: 1, msg: '拼团已停止' }));
+    expect(shownToasts()).toContain('拼团已停止');
+    expect(repo.groupOrderList).toHaveBeenCalledTimes(2);
+  });
+
+  // The app itself may take the page away meanwhile (an expired session resets the stack).
+  it.each<[string, Envelope, string[]]>([
+    ['accepted', { is_succ: 1, msg: '拼团已停止' }, ['拼团已停止']],
+    ['refused', { is_succ: 0, msg: '该拼团已结束' }, ['该拼团已结束']],
+  ])('a stop %s after the page has gone is still told, and loads no list', async (_case, given, toasts) => {
+    const answer = deferred<Envelope>();
+    const { nav, route, open } = await openGroupOrders();
+    await stopAnswered(() => answer.promise);
+    act(() => void nav.removeRoute(route));
+    await waitFor(() => expect(screen.queryByTestId('group-order-page')).toBeNull());
+    expect(open()).toBe(false);
+
+    await act(async () => answer.resolve(given));
+    expect(shownToasts()).toEqual(toasts);
+    expect(repo.groupOrderList).toHaveBeenCalledTimes(1);
   });
 
   it('takes no second tap from the first until its request has been answered', async () => {

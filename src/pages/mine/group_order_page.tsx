@@ -46,7 +46,10 @@ export function GroupOrderStatus({ statusType }: { statusType: string }) {
               statusType={statusType}
               groupOrder={order}
               index={index}
-              onTap={() => void m.initData()}
+              // A stop answered after the page has gone has no list left to load.
+              onTap={() => {
+                if (!m.disposed) void m.initData();
+              }}
             />
           ))}
         </ListStateBody>
