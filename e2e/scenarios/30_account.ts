@@ -236,3 +236,56 @@ scenario('account: feedback sends once and closes', async (ctx) => {
     `feedback body ${JSON.stringify(sent[0].body)}`,
   );
 });
+
+/** Until a toast saying `text` shows. */
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
+}
+
+/**
+ * While a command of the page titled `title` is out, the back key and the title bar's arrow
+ * leave nothing: each says to wait.
+ */
+async function leavingIsRefused(page: Page, title: string): Promise<void> {
+  await navigatorAtRest(page);
+  await page.goBack();
+  await toast(page, '正在提交，请稍候');
+  await page.locator('.adm-nav-bar-back').last().click();
+  await navigatorAtRest(page);
+  expectTrue(await page.getByText(title, { exact: true }).last().isVisible(), `the page "${title}" went`);
+}
+
+scenario(
+  'account: feedback and log-out wait for their slowed answers; back and the arrow pop nothing',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await openFromMine(page, '建议与投诉');
+    await page.getByText('投诉建议').waitFor();
+    await page.getByPlaceholder('请输入QQ邮箱地址').fill('12345@qq.com');
+    await page.getByPlaceholder('请输入反馈内容').fill('提货速度很快');
+    await standIn.control('fault', { path: 'api/user_feedback/', delayMs: 3000 });
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await page.getByTestId('suggest-submit').getByRole('progressbar').waitFor({ timeout: 3000 });
+    await leavingIsRefused(page, '投诉建议');
+    await screenshot('feedback-held');
+    await toast(page, '感谢您的反馈，我们会尽快处理');
+    await page.getByText('投诉建议').waitFor({ state: 'detached' });
+    await page.getByTestId('mine-page').waitFor();
+    const feedback = await requests(ctx, 'api/user_feedback/');
+    expectTrue(feedback.length === 1, `${feedback.length} feedback requests`);
+
+    await page.getByTestId('mine-settings').click();
+    await page.getByText('当前版本：1.0').waitFor();
+    await standIn.control('fault', { path: 'api/logout/', delayMs: 3000 });
+    await page.getByTestId('settings-logout').click();
+    await page.getByRole('dialog', { name: '退出登录？' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('dialog', { name: '退出登录？' }).waitFor({ state: 'detached' });
+    await leavingIsRefused(page, '关于');
+    expectTrue((await storedSession(page)) !== null, 'signed out before the answer');
+    await page.getByTestId('login-wechat').waitFor({ timeout: 8000 });
+    expectTrue((await storedSession(page)) === null, 'the user is still stored');
+    const logouts = await requests(ctx, 'api/logout/');
+    expectTrue(logouts.length === 1, `${logouts.length} log-out requests`);
+  },
+);
