@@ -14,11 +14,12 @@ import { ModelScope, useListenable, useModel } from './provider/provider_widget'
 import { showToast, ToastOverlay } from './ui/helper/toast';
 import { Navigator } from './ui/navigator/navigator';
 import { NavigatorController } from './ui/navigator/navigator_controller';
+import { claimKeptDataOnSignIn } from './view_model/kept_user_data';
 import { LocaleModel } from './view_model/locale_model';
 import { applyThemeToDocument, ThemeModel, ThemeProvider } from './view_model/theme_model';
 import { UserModel } from './view_model/user_model';
 import { clearUserScopedModels, type UserScopedModel } from './view_model/user_scoped';
-import { useUserScopedModels } from './view_model/user_scoped_models';
+import { useKeptUserData, useUserScopedModels } from './view_model/user_scoped_models';
 
 // The root: the toast overlay, the app-wide models, the theme and locale consumer, the global
 // reactions (WeChat registration, session expiry) and the navigator starting at "splash".
@@ -55,13 +56,19 @@ function startWechatRegistration(): void {
   );
 }
 
-/** Starts the WeChat registration and the session-expiry reaction; holds no texts despite its name. */
+/**
+ * Starts the WeChat registration, the session-expiry reaction and the claim of the kept user data
+ * at every sign-in; holds no texts despite its name.
+ */
 export function QuorvaneLocalizations({ children }: { children: ReactNode }) {
   const userModel = useModel(UserModel);
-  const userScopedModels = useUserScopedModels({ keepDrafts: true });
+  const userScopedModels = useUserScopedModels({ keepForReturn: true });
+  const kept = useKeptUserData();
   useEffect(() => {
     startWechatRegistration();
   }, []);
+  // What an expired session left for its user goes before anyone else sees it.
+  useEffect(() => claimKeptDataOnSignIn(userModel, kept), [userModel, kept]);
   useEffect(() => {
     const subscription = eventBus
       .on(HttpErrorEvent)

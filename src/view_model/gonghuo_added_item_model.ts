@@ -6,7 +6,10 @@ import { ViewStateListModel } from '../provider/view_state_list_model';
 import { failureText } from '../provider/view_state_model';
 import type { UserScopedModel } from './user_scoped';
 
-/** The stored supply list: one product's JSON text per entry, most recently added first. */
+/**
+ * The stored supply list: one product's JSON text per entry, most recently added first. Whose it
+ * is stands beside it ("kUserDataOwner", `KeptUserData`): a sign-in by anyone else drops it.
+ */
 export const kGonghuoAddedItem = 'kGonghuoAddedItem';
 
 /** The stored form of a product; two entries are the same only when their texts are equal. */

@@ -57,6 +57,11 @@ function historyQueue(key: string): SerialQueue {
   return queue;
 }
 
+/** Removes the stored history of `key` once every update asked for before has been written. */
+export function forgetSearchHistory(key: string): Promise<void> {
+  return historyQueue(key).run(() => StorageManager.sharedPreferences.remove(key));
+}
+
 /** The keywords searched, most recent first, each once, as typed; no limit on their number. */
 export class SearchHistoryModel extends ViewStateListModel<string> implements SearchHistorySource {
   constructor(readonly preferenceKey: string = kSearchHistory) {
@@ -92,7 +97,7 @@ export class SearchHistoryModel extends ViewStateListModel<string> implements Se
   /** Forgets the whole history once the key is removed; a failed removal leaves the list shown. */
   async clearHistory(): Promise<void> {
     debugPrint('clearHistory');
-    await this.queue.run(() => StorageManager.sharedPreferences.remove(this.preferenceKey));
+    await forgetSearchHistory(this.preferenceKey);
     this.list.length = 0;
     this.setEmpty();
   }
