@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, type StandIn, scenario } from '../harness';
+import {
+  eventually,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  type StandIn,
+  scenario,
+  untilStill,
+} from '../harness';
 
 // Buying in Chromium against the stand-in: the product detail with its favourite, a spot
 // purchase paid from the balance, a commissioned one through the Alipay stand-in, one through
-// the WeChat stand-in, and a balance payment whose answer comes late.
+// the WeChat stand-in, a balance payment whose answer comes late, the sheets held while their
+// slowed answers are out, and a balance payment answered 502.
 
 interface E2eHooks {
   alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
@@ -218,3 +227,109 @@ scenario('buy: a balance payment answered after 5 s still pays', async (ctx) => 
   await resultPageShown(page);
   expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
 });
+
+/**
+ * Presses the browser's back and waits until the app has taken the press: a held sheet refuses it
+ * and puts its own history entry back.
+ */
+async function pressBack(page: Page): Promise<void> {
+  const depth = () => (history.state as Record<string, unknown> | null)?.__quorvaneRoute;
+  const before = await page.evaluate(depth);
+  await page.goBack();
+  await page.waitForFunction(
+    (wanted) => (history.state as Record<string, unknown> | null)?.__quorvaneRoute === wanted,
+    before,
+  );
+}
+
+async function toastShown(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+/** Back, the close icon and a tap above the sheet, while its command is out: none may close it. */
+async function tryToLeave(page: Page, sheetId: string, closeId: () => ReturnType<Page['getByTestId']>) {
+  await pressBack(page);
+  await closeId().click();
+  // Above the panel: the sheet's barrier.
+  await page.mouse.click(200, 40);
+  await toastShown(page, '正在提交，请稍候');
+  expectTrue(await page.getByTestId(sheetId).isVisible(), `${sheetId} closed while its command was out`);
+}
+
+scenario(
+  'buy: the buy and pay-way sheets wait for their slowed answers through back, the close icon and a tap outside',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    const session = await startSignedIn(ctx);
+    const before = await available(standIn, session);
+    await openDetail(page);
+
+    await standIn.control('fault', { path: 'mixture/buyin_product/', delayMs: 3000 });
+    await page.getByTestId('detail-buy').click();
+    const buySheet = page.getByTestId('buy-sheet');
+    await untilStill(buySheet);
+    await page.getByTestId('buy-price').fill('270');
+    await page.getByTestId('buy-quantity').fill('2');
+    await page.getByTestId('buy-spot').click();
+    const dialog = page.getByRole('dialog', { name: '委托现货购买确认' });
+    await untilStill(dialog);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await navigatorAtRest(page);
+    await tryToLeave(page, 'buy-sheet', () => buySheet.getByLabel('关闭'));
+    // The order is answered where it was placed: its pay-way sheet opens.
+    await toastShown(page, '委托下单成功，请尽快支付');
+    const paySheet = page.getByTestId('pay-way-sheet');
+    await paySheet.waitFor({ timeout: 10000 });
+    await buySheet.waitFor({ state: 'detached' });
+    await untilStill(paySheet);
+
+    const walletReads = await requestCount(standIn, 'finance/my_qianbao/');
+    await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 3000 });
+    await choose(page, '账户余额');
+    await page.getByTestId('pay-way-submit').click();
+    await tryToLeave(page, 'pay-way-sheet', () => page.getByTestId('pay-way-close'));
+    await resultPageShown(page);
+    await toastShown(page, '支付成功');
+
+    expectTrue((await requestCount(standIn, 'mixture/buyin_product/')) === 1, 'one order');
+    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+    await eventually(
+      async () => ((await requestCount(standIn, 'finance/my_qianbao/')) > walletReads ? true : null),
+      'the balance to load again after the payment',
+    );
+    const after = await available(standIn, session);
+    expectTrue(
+      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
+      `the balance went from ${before} to ${after}`,
+    );
+  },
+);
+
+scenario(
+  'buy: a balance payment answered 502 after the server took it says the outcome is unknown and is not offered again',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    const session = await startSignedIn(ctx);
+    const before = await available(standIn, session);
+    await openDetail(page);
+    await order(page, 'spot');
+    const walletReads = await requestCount(standIn, 'finance/my_qianbao/');
+    await standIn.control('fault', { path: 'consignment/pay_consignment/', status: 502 });
+    await choose(page, '账户余额');
+    await page.getByTestId('pay-way-submit').click();
+    await toastShown(page, '操作结果未知，请稍后查看，勿重复提交');
+    await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('detail-native').waitFor();
+    await eventually(
+      async () => ((await requestCount(standIn, 'finance/my_qianbao/')) > walletReads ? true : null),
+      'the balance to load again after the unknown outcome',
+    );
+    const after = await available(standIn, session);
+    expectTrue(
+      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
+      `the server took the payment once: ${before} → ${after}`,
+    );
+    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+  },
+);

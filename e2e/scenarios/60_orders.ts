@@ -10,7 +10,9 @@ import {
 
 // The user's orders and group buys as 张伟 of the stand-in: the purchase tabs, a running order
 // cancelled from its detail, a commission's final amount paid from the balance (and once left
-// pending by Alipay), the sale orders, and a running group buy shared to WeChat and stopped.
+// pending by Alipay), the sale orders, and a running group buy shared to WeChat and stopped; a
+// cancellation and a final payment whose answers are slowed hold their page and sheet, and a
+// final payment answered 502 is not offered again.
 
 interface WechatHook {
   scriptShare(outcome: { kind: string }): void;
@@ -238,3 +240,116 @@ scenario('group buys: a running one is shared to the WeChat timeline and stopped
   await ended.waitFor();
   expectTrue((await ended.getByRole('button').count()) === 0, 'an ended group buy offers share or stop');
 });
+
+/**
+ * Presses the browser's back and waits until the app has taken the press: a held page or sheet
+ * refuses it and puts its own history entry back.
+ */
+async function pressBack(page: Page): Promise<void> {
+  const depth = () => (history.state as Record<string, unknown> | null)?.__quorvaneRoute;
+  const before = await page.evaluate(depth);
+  await page.goBack();
+  await page.waitForFunction(
+    (wanted) => (history.state as Record<string, unknown> | null)?.__quorvaneRoute === wanted,
+    before,
+  );
+}
+
+async function requestCount(ctx: ScenarioContext, path: string): Promise<number> {
+  return ((await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
+}
+
+/** Until the stand-in has seen more requests of `path` than `before`. */
+async function loadedAgain(ctx: ScenarioContext, path: string, before: number, what: string): Promise<void> {
+  await eventually(async () => ((await requestCount(ctx, path)) > before ? true : null), what);
+}
+
+scenario(
+  'orders: a slowed cancellation holds its detail through back and the round back button, then closes it and reloads the list',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await openFromMine(ctx, '买入');
+    const rows = shownTab(page).getByTestId('order-row');
+    await rows.first().waitFor();
+    await rows.filter({ hasText: 'WT202506110002' }).click();
+    const detail = page.getByTestId('consign-detail');
+    await page.getByTestId('detail-line').filter({ hasText: '状态说明：委托中' }).waitFor();
+    await navigatorAtRest(page);
+    const lists = await requestCount(ctx, 'consignment/consign_buyin_history/');
+    const wallet = await requestCount(ctx, 'finance/my_qianbao/');
+
+    await standIn.control('fault', { path: 'consignment/cancle_consign/', delayMs: 3000 });
+    await page.getByTestId('consign-cancel').click();
+    await pressBack(page);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await toast(page, '正在提交，请稍候');
+    expectTrue(await detail.isVisible(), 'the detail closed while its cancellation was out');
+    expectTrue(
+      (await page.getByTestId('consign-cancel').getAttribute('aria-busy')) === 'true',
+      'the bar shows no progress while the cancellation is out',
+    );
+
+    await toast(page, '委托已撤销');
+    await detail.waitFor({ state: 'detached' });
+    expectTrue((await requestCount(ctx, 'consignment/cancle_consign/')) === 1, 'one cancellation');
+    await loadedAgain(ctx, 'consignment/consign_buyin_history/', lists, 'the spot list to load again');
+    await loadedAgain(ctx, 'finance/my_qianbao/', wallet, 'the balance to load again');
+    await rows.filter({ hasText: 'WT202506110002' }).click();
+    await page.getByTestId('detail-line').filter({ hasText: '状态说明：已撤销' }).waitFor();
+  },
+);
+
+scenario(
+  'orders: a slowed final payment holds the pay-way sheet through back, the close icon and a tap outside, then closes the detail and reloads',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await openFinalPayment(ctx);
+    const sheet = page.getByTestId('pay-way-sheet');
+    const lists = await requestCount(ctx, 'consignment/consign_buyin_feature_history/');
+    const wallet = await requestCount(ctx, 'finance/my_qianbao/');
+
+    await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 3000 });
+    await sheet.getByText('账户余额').click();
+    await page.getByTestId('pay-way-submit').click();
+    await pressBack(page);
+    await page.getByTestId('pay-way-close').click();
+    // Above the panel: the sheet's barrier.
+    await page.mouse.click(200, 40);
+    await toast(page, '正在提交，请稍候');
+    expectTrue(await sheet.isVisible(), 'the pay-way sheet closed while the payment was out');
+
+    await toast(page, '支付成功');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('consign-detail').waitFor({ state: 'detached' });
+    expectTrue((await requestCount(ctx, 'consignment/pay_consignment/*')) === 1, 'one payment');
+    await loadedAgain(
+      ctx,
+      'consignment/consign_buyin_feature_history/',
+      lists,
+      'the order list to load again',
+    );
+    await loadedAgain(ctx, 'finance/my_qianbao/', wallet, 'the balance to load again');
+    // The order, opened again, no longer waits for its final amount.
+    await shownTab(page).getByTestId('order-row').filter({ hasText: 'CG202506050001' }).click();
+    await page.getByTestId('detail-line').filter({ hasText: '委托截止日期' }).waitFor();
+    await navigatorAtRest(page);
+    expectTrue((await page.getByTestId('final-pay').count()) === 0, 'the paid order still offers 尾款支付');
+  },
+);
+
+scenario(
+  'orders: a final payment answered 502 after the server took it says the outcome is unknown, closes the sheet and the detail',
+  async (ctx) => {
+    const { page, standIn } = ctx;
+    await openFinalPayment(ctx);
+    const wallet = await requestCount(ctx, 'finance/my_qianbao/');
+    await standIn.control('fault', { path: 'consignment/pay_consignment/', status: 502 });
+    await page.getByTestId('pay-way-sheet').getByText('账户余额').click();
+    await page.getByTestId('pay-way-submit').click();
+    await toast(page, '操作结果未知，请稍后查看，勿重复提交');
+    await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('consign-detail').waitFor({ state: 'detached' });
+    await loadedAgain(ctx, 'finance/my_qianbao/', wallet, 'the balance to load again');
+    expectTrue((await requestCount(ctx, 'consignment/pay_consignment/*')) === 1, 'one payment');
+  },
+);
