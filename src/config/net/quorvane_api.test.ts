@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiTestBed, storeUser } from '../../../tests/api/api_test_bed';
 import { DecodeError } from '../../model/json_kit';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { commandFailureText } from '../../ui/helper/command_feedback';
 import { StorageManager } from '../storage_manager';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from './api';
 import { type JsonDecoder, setJsonDecoder } from './json_decoder';
@@ -272,8 +273,11 @@ describe('a phone without a connection', () => {
     ],
   ])('fails %s before it is sent, as known not carried out', async (_, send) => {
     vi.stubGlobal('navigator', { onLine: false });
-    expect((await failureOf(send())).kind).toBe('offline');
+    const failure = await failureOf(send());
+    expect(failure.kind).toBe('offline');
     expect(bed.seen).toHaveLength(0);
+    // The failed-command rule then says to try again, not that the outcome is unknown.
+    expect(commandFailureText({ error: failure })).toBe('网络连接失败，请检查网络后重试');
   });
 
   it('sends again once the connection is back', async () => {
