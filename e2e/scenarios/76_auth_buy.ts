@@ -25,6 +25,26 @@ async function openAuthBuy(ctx: ScenarioContext): Promise<void> {
   await page.getByRole('button', { name: '买手认证', exact: true }).click();
 }
 
+/** Takes the certificate photo through the camera's file chooser and waits until it shows. */
+async function takePhoto(page: Page): Promise<void> {
+  await page.getByTestId('auth-buy-photo').click();
+  const sheet = page.getByTestId('photo-source-sheet');
+  await untilStill(sheet);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('拍照').click()]);
+  expectTrue((await chooser.element().getAttribute('capture')) === 'environment', '拍照 opens the camera');
+  await chooser.setFiles({
+    name: 'certificate.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(picture('certificate', 240)),
+  });
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('auth-buy-photo-shown').waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="auth-buy-photo-shown"]');
+    return img?.complete === true && img.naturalWidth > 0;
+  });
+}
+
 scenario(
   'certification: the error panel for an unread status, then an application with a photo, approved on reopening',
   async (ctx) => {
@@ -50,23 +70,7 @@ scenario(
     await page.getByTestId('auth-buy-submit').click();
     await toast(page, '请上传证件照');
 
-    await page.getByTestId('auth-buy-photo').click();
-    const sheet = page.getByTestId('photo-source-sheet');
-    await untilStill(sheet);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('拍照').click()]);
-    expectTrue((await chooser.element().getAttribute('capture')) === 'environment', '拍照 opens the camera');
-    await chooser.setFiles({
-      name: 'certificate.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(picture('certificate', 240)),
-    });
-    await sheet.waitFor({ state: 'detached' });
-    const shown = page.getByTestId('auth-buy-photo-shown');
-    await shown.waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="auth-buy-photo-shown"]');
-      return img?.complete === true && img.naturalWidth > 0;
-    });
+    await takePhoto(page);
     await screenshot('auth-photo');
 
     await page.getByTestId('auth-buy-submit').click();
@@ -107,3 +111,39 @@ scenario('certification: 李娜 is approved from the start', async (ctx) => {
   await page.getByText('买手认证已经审核通过').waitFor({ timeout: 10000 });
   expectTrue((await page.getByTestId('auth-buy-email').count()) === 0, '李娜 is shown the form');
 });
+
+scenario(
+  'certification: an application answered slowly holds the form against back and the arrow, then shows its result',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn({ mobile: '13800138000' });
+    await openAuthBuy(ctx);
+    await page.getByTestId('auth-buy-email').fill('zhangwei@qq.com');
+    await page.getByTestId('auth-buy-company').fill('上海维莫贸易有限公司');
+    await takePhoto(page);
+    await standIn.control('fault', { path: 'api/buyer_certification/', delayMs: 3000 });
+    await page.getByTestId('auth-buy-submit').click();
+    await page.getByTestId('auth-buy-submit').getByRole('progressbar').waitFor({ timeout: 3000 });
+    await navigatorAtRest(page);
+    await page.goBack();
+    await toast(page, '正在提交，请稍候');
+    await page.locator('.adm-nav-bar-back').last().click();
+    await navigatorAtRest(page);
+    expectTrue(
+      await page.getByTestId('auth-buy-email').isVisible(),
+      'the form went while its application was out',
+    );
+    await screenshot('auth-held');
+    await toast(page, '认证资料已提交');
+    await page.getByTestId('auth-buy-result').waitFor();
+    const sent = (await standIn.control(
+      `requests?path=${encodeURIComponent('api/buyer_certification/')}`,
+    )) as Logged[];
+    expectTrue(sent.length === 1, `${sent.length} applications were sent`);
+    // The status is asked anew: reopened, the page shows the approval.
+    await page.getByTestId('auth-buy-result-done').click();
+    await page.getByTestId('mine-page').waitFor();
+    await openAuthBuy(ctx);
+    await page.getByText('买手认证已经审核通过').waitFor({ timeout: 10000 });
+  },
+);
