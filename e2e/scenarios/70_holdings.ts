@@ -1,5 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import {
+  eventually,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  scenario,
+  untilStill,
+} from '../harness';
 
 // The holdings of a signed-in user: a new address added with the region picker, a holding taken
 // out to it, one consigned and one offered as a group buy, each to its result page; the address
@@ -262,3 +269,84 @@ scenario('holdings: a group buy leads to its result page, and "返回首页" to 
   const stack = await page.locator('[data-testid="route-layer"]').count();
   expectTrue(stack === 1, `${stack} routes after 返回首页`);
 });
+
+/** The routes in the stack, covered ones included. */
+const stackDepth = (page: Page) => page.locator('[data-testid="route-layer"]').count();
+
+/**
+ * While the command of the sheet on top is out: the browser's back, the sheet's close icon and a
+ * tap outside it each leave the stack as it was, and the user is told to wait.
+ */
+async function leavingTheSheetIsRefused(page: Page, sheet: Locator): Promise<void> {
+  await navigatorAtRest(page);
+  const depth = await stackDepth(page);
+  await page.goBack();
+  await toast(page, '正在提交，请稍候');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await topLayer(page)
+    .getByTestId('route-barrier-area')
+    .click({ position: { x: 10, y: 10 } });
+  await navigatorAtRest(page);
+  expectTrue(await sheet.isVisible(), 'the sheet went while its command was out');
+  expectTrue((await stackDepth(page)) === depth, 'a route was left while the command was out');
+}
+
+/** The quantity the holdings row of `product` shows. */
+async function heldAmount(page: Page, product: string): Promise<string | null> {
+  const facts = page.getByTestId('holding-row').filter({ hasText: product }).getByTestId('holding-facts');
+  return /数量：(\d+)件/.exec((await facts.textContent()) ?? '')?.[1] ?? null;
+}
+
+scenario(
+  'holdings: a slow consignment holds its sheet against back, its close icon and a tap outside; one answered 502 closes the sheet and the holdings load again',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    const path = 'mixture/position/position_product_consignment/';
+    await ctx.startSignedIn();
+    await openHoldings(page);
+    const before = Number(await heldAmount(page, '勐海普洱'));
+
+    const consign = async (amount: string) => {
+      const actions = await openActions(page, '勐海普洱');
+      await actions.getByTestId('holding-consign').click();
+      const sheet = page.getByTestId('consign-sheet');
+      await untilStill(sheet);
+      await sheet.getByTestId('offer-amount').fill(amount);
+      await sheet.getByTestId('offer-price').fill('288.5');
+      await sheet.getByTestId('consign-sheet-submit').click();
+      return sheet;
+    };
+
+    await standIn.control('fault', { path, delayMs: 3000 });
+    const sheet = await consign('1');
+    await sheet.getByTestId('consign-sheet-submit').getByRole('progressbar').waitFor({ timeout: 2000 });
+    await leavingTheSheetIsRefused(page, sheet);
+    await screenshot('consignment-held');
+    await toast(page, '寄售委托已提交');
+    await topLayer(page).getByText('申请寄售成功').waitFor();
+    expectTrue((await requests(ctx, path)).length === 1, 'more than one consignment was sent');
+    await navigatorAtRest(page);
+    await topLayer(page).getByTestId('result-holdings').click();
+    await topLayer(page).getByTestId('holdings-list').waitFor();
+    await navigatorAtRest(page);
+
+    // The server takes the second one, but its answer cannot be read.
+    const loads = (await requests(ctx, 'mixture/position/my_position/')).length;
+    await standIn.control('fault', { path, status: 502, delayMs: 1500 });
+    const second = await consign('2');
+    await page.goBack();
+    await toast(page, '正在提交，请稍候');
+    await toast(page, '操作结果未知，请稍后查看，勿重复提交');
+    await second.waitFor({ state: 'detached' });
+    await eventually(
+      async () => ((await requests(ctx, 'mixture/position/my_position/')).length === loads + 1 ? true : null),
+      'the holdings loaded again',
+    );
+    await eventually(
+      async () => ((await heldAmount(page, '勐海普洱')) === String(before - 3) ? true : null),
+      `the holdings showing ${before - 3} left`,
+    );
+    expectTrue((await requests(ctx, path)).length === 2, 'the unknown consignment was sent again');
+    await screenshot('consignment-unknown');
+  },
+);
