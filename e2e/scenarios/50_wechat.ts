@@ -134,3 +134,49 @@ scenario('wechat: a cancelled authorisation returns to the log-in page', async (
   await page.getByTestId('login-phone').waitFor();
   expectTrue((await exchangedCodes(standIn)).length === 0, 'a cancelled authorisation reached the server');
 });
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
+}
+
+scenario(
+  'wechat: the WeChat log-in and the binding, answered slowly, hold their page against back and the arrow',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    await openLogin(ctx);
+    // The server's answer to the code: back waits for it.
+    await standIn.control('fault', { path: 'wechat/wechatLogin/', delayMs: 2500 });
+    await scriptAuth(page, { kind: 'granted', code: 'wx-unknown-e2e' });
+    await page.getByTestId('login-wechat').click();
+    await page.getByTestId('wechat-check-page').waitFor();
+    await navigatorAtRest(page);
+    await page.goBack();
+    await toast(page, '正在提交，请稍候');
+    await page.getByTestId('wechat-choose-bind').waitFor({ timeout: 8000 });
+
+    await page.getByTestId('wechat-choose-bind').click();
+    await page.getByText('绑定已有账号').waitFor();
+    await page.getByTestId('wechat-bind-phone').fill('13800138000');
+    await page.getByTestId('wechat-bind-password').fill('123456');
+    await standIn.control('fault', { path: 'wechat/wechat_bind_user/', delayMs: 3000 });
+    await page.getByTestId('wechat-bind-button').click();
+    await page.getByTestId('wechat-bind-button').getByRole('progressbar').waitFor({ timeout: 3000 });
+    await navigatorAtRest(page);
+    await page.goBack();
+    await toast(page, '正在提交，请稍候');
+    await page.locator('.adm-nav-bar-back').last().click();
+    await navigatorAtRest(page);
+    expectTrue(
+      await page.getByText('绑定已有账号').isVisible(),
+      'the binding page went while its binding was out',
+    );
+    await screenshot('bind-held');
+    await waitForTabs(page);
+    const binds = (await standIn.control('requests?path=wechat/wechat_bind_user/')) as unknown[];
+    expectTrue(binds.length === 1, `${binds.length} bind requests`);
+    expectTrue((await exchangedCodes(standIn)).length === 1, 'the code went to the server more than once');
+    // The tabs are the bound account's.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-username').filter({ hasText: '张伟' }).waitFor();
+  },
+);
