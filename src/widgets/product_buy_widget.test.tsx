@@ -373,15 +373,19 @@ describe('the payment after the order', () => {
   it('says the outcome is unknown when the balance payment got no answer, closes the pay sheet and reloads the wallet', async () => {
     repo.buyinProduct.mockResolvedValue(ORDER_57);
     repo.getProductDetailPayA.mockRejectedValue(new HttpClientError('timeout', new Error('timeout')));
+    const ordersChanged = listenForOrderChanges();
     const { nav, pushed } = await openBuySheet();
     type('12', '3');
     await tap('buy-spot');
     await confirm();
+    await waitFor(() => expect(ordersChanged).toHaveBeenCalledTimes(1));
     await payByBalance();
     expect(shownToasts()).toEqual(['委托下单成功，请尽快支付', UNKNOWN]);
     await waitFor(() => expect(nav.stack).toHaveLength(1));
     expect(pushed).toEqual([]);
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    // The order may now be paid: the order lists load again.
+    await waitFor(() => expect(ordersChanged).toHaveBeenCalledTimes(2));
   });
 
   it('shows nothing for a refused preparation and lets the user choose again', async () => {

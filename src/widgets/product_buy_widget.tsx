@@ -135,13 +135,15 @@ export function ProductBuyWidget({ detail }: { detail: ProductDetail }) {
         closeSheet();
         void navigator.pushNamed('buyResult');
       },
-      onMoneyMoved: () => {
-        reloadBalance();
-        eventBus.fire(new OrderChanged());
-      },
+      onMoneyMoved: reloadBalance,
+      onMovedUnseen: () => eventBus.fire(new OrderChanged()),
       pendingText: paymentPendingText,
       noAnswerText: commandOutcomeUnknownText,
-    }).then(() => model.dispose());
+    }).then((settled) => {
+      // Paid, left pending or unknown: the order lists show it anew.
+      if (settled) eventBus.fire(new OrderChanged());
+      model.dispose();
+    });
   };
 
   // Side by side under the offers: the price, then the quantity.

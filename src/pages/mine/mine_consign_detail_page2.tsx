@@ -45,20 +45,21 @@ function MineConsignDetailBody2({ model }: { model: MineConsignDetailModel2 }) {
         closeSheet();
         own.close();
       },
-      onMoneyMoved: () => {
-        reloadBalance();
-        eventBus.fire(new OrderChanged());
-      },
-      // Learnt after the sheet had gone (an Alipay or WeChat payment finished after its sheet was
-      // closed): the page shows the order as it now is, without its bar once it is paid.
+      onMoneyMoved: reloadBalance,
+      // Learnt after the sheet had gone anyway (the stack was reset under it): the page, if still
+      // there, shows the order as it now is, without its bar once it is paid.
       onMovedUnseen: () => {
+        eventBus.fire(new OrderChanged());
         if (own.present()) void model.initData(orderId);
       },
       pendingText: finalPaymentPendingText,
       noAnswerText: commandOutcomeUnknownText,
     });
-    // Left pending or unknown: this page's bar would offer the same payment again.
-    if (settled) own.close();
+    if (!settled) return;
+    // Paid, left pending or unknown: the lists show the order anew, and this page's bar would
+    // offer the same payment again.
+    eventBus.fire(new OrderChanged());
+    own.close();
   };
 
   return (
