@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { eventually, expectTrue, type ScenarioContext, type StandIn, scenario, untilStill } from '../harness';
+import type { Locator, Page } from 'playwright-core';
+import {
+  eventually,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  type StandIn,
+  scenario,
+  untilStill,
+} from '../harness';
 
 // Purchase tasks in Chromium against the stand-in: a task taken from its detail with the deposit
 // paid from the balance, then the user's tasks: one delivered into the depot with two photos (one
@@ -227,5 +235,79 @@ scenario(
     await rowOf(page, '交付数量：7').click();
     await page.getByText('该任务已经结束').waitFor();
     expectTrue((await requests(standIn, 'consignment/cancel_task/')).length === 1, 'one abandon');
+  },
+);
+
+const stackDepth = (page: Page) => page.locator('[data-testid="route-layer"]').count();
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+/**
+ * While the command of the sheet on top is out: the browser's back, the close icon (when it has
+ * one) and a tap outside each leave the stack as it was, and the user is told to wait.
+ */
+async function leavingTheSheetIsRefused(page: Page, sheet: Locator, closeTestId?: string): Promise<void> {
+  await navigatorAtRest(page);
+  const depth = await stackDepth(page);
+  await page.goBack();
+  await toast(page, '正在提交，请稍候');
+  if (closeTestId !== undefined) await page.getByTestId(closeTestId).click();
+  await page
+    .locator('[data-testid="route-layer"][data-route-state="top"]')
+    .getByTestId('route-barrier-area')
+    .click({ position: { x: 10, y: 10 } });
+  await navigatorAtRest(page);
+  expectTrue(await sheet.isVisible(), 'the sheet went while its command was out');
+  expectTrue((await stackDepth(page)) === depth, 'a route was left while the command was out');
+}
+
+scenario(
+  'tasks: a slow take holds its sheet until the pay-way sheet opens; an abandon answered 502 closes its sheet and the tasks load again',
+  async (ctx: ScenarioContext) => {
+    const { page, standIn, screenshot } = ctx;
+    await ctx.startSignedIn();
+    await openTaskDetail(page);
+    await page.getByTestId('consign-take').click();
+    const sheet = page.getByTestId('consign-task-sheet');
+    await untilStill(sheet);
+    await page.getByTestId('consign-task-amount').fill('3');
+    await standIn.control('fault', { path: 'mixture/task_get_task/', delayMs: 3000 });
+    await page.getByTestId('consign-task-confirm').click();
+    await page.getByTestId('consign-task-confirm').getByRole('progressbar').waitFor({ timeout: 2000 });
+    await leavingTheSheetIsRefused(page, sheet, 'consign-task-close');
+    await screenshot('take-held');
+    // The deposit can be paid: the answer opens the pay-way sheet in the take sheet's place.
+    const paySheet = page.getByTestId('pay-way-sheet');
+    await untilStill(paySheet);
+    await sheet.waitFor({ state: 'detached' });
+    expectTrue(
+      (await requests(standIn, 'mixture/task_get_task/')).length === 1,
+      'more than one take was sent',
+    );
+    await page.getByTestId('pay-way-close').click();
+    await paySheet.waitFor({ state: 'detached' });
+
+    await openTasks(page);
+    await rowOf(page, '交付数量：5').click();
+    const operations = page.getByTestId('task-operations');
+    await untilStill(operations);
+    const loads = (await requests(standIn, 'consignment/task_list/')).length;
+    // The server abandons the task, but its answer cannot be read.
+    await standIn.control('fault', { path: 'consignment/cancel_task/', status: 502, delayMs: 2500 });
+    await operations.getByText('放弃').click();
+    await leavingTheSheetIsRefused(page, operations);
+    await toast(page, '操作结果未知，请稍后查看，勿重复提交');
+    await operations.waitFor({ state: 'detached' });
+    await eventually(
+      async () => ((await requests(standIn, 'consignment/task_list/')).length === loads + 1 ? true : null),
+      'the tasks loaded again',
+    );
+    await screenshot('abandon-unknown');
+    // The list shows the task as the server has it now: ended.
+    await rowOf(page, '交付数量：5').click();
+    await page.getByText('该任务已经结束').waitFor();
+    expectTrue((await requests(standIn, 'consignment/cancel_task/')).length === 1, 'more than one abandon');
   },
 );
