@@ -9,6 +9,7 @@ import { showToast } from '../ui/helper/toast';
 import { type NavigatorApi, showDialog, useLeaveRequest, useNavigator } from '../ui/navigator';
 import { AddressDelModel, AddressModel } from '../view_model/address_model';
 import styles from './address_item.module.css';
+import { CircularProgressIndicator } from './button_progress_indicator';
 import { DialogAction, DialogActions, DialogBox, DialogContent, DialogTitle } from './dialog_box';
 
 // One delivery address of the address list: receiver, region and street, with its edit and
@@ -88,7 +89,7 @@ function DeleteAddressDialog({ address, close }: { address: Address; close: () =
   const addresses = useModel(AddressModel);
   // "取消" is a way out like back: it waits while the delete is out.
   const leave = useLeaveRequest();
-  const { run } = useSingleFlight();
+  const { busy, run } = useSingleFlight();
   const titleId = useId();
   const text = `删除地址：${shownText(address.address_text)}？`;
 
@@ -124,6 +125,9 @@ function DeleteAddressDialog({ address, close }: { address: Address; close: () =
         </DialogAction>
         <DialogAction tone="red" onClick={confirm}>
           确认
+          {busy && (
+            <CircularProgressIndicator size={16} strokeWidth={2} inheritColor className={styles.running} />
+          )}
         </DialogAction>
       </DialogActions>
     </DialogBox>

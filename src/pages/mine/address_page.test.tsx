@@ -187,7 +187,7 @@ describe('deleting an address', () => {
             .click(),
         ),
     ],
-    ['a tap outside', () => tap('route-barrier')],
+    ['a tap outside', () => tap('route-barrier-area')],
     ['the back key', (nav: NavigatorController) => act(async () => void (await nav.handleBack()))],
   ])(
     '%s waits while the delete is out; the answer then closes the dialog over the list loaded again',
@@ -201,6 +201,10 @@ describe('deleting an address', () => {
       await leave(nav);
       await settle();
       expect(stackNames(nav)).toEqual(['base', 'address', 'dialog']);
+      // "确认" shows that the delete is running.
+      expect(
+        within(screen.getByRole('dialog', { name: '提示' })).getByRole('progressbar'),
+      ).toBeInTheDocument();
       await act(async () => answer.resolve(envelope(1, '地址已删除')));
       await settle();
       expect(stackNames(nav)).toEqual(['base', 'address']);
