@@ -11,8 +11,8 @@ import {
 
 // The supply application of a new user in Chromium against the stand-in: two products collected
 // through the supply search, a quantity each, a receipt price for one, a receipt photo per row
-// through the file chooser, a company and a number; the application goes once and the page
-// closes. Reopened, the products and the price are there, quantities and photos are not; the
+// through the file chooser, a company and a number; the application goes once, its slow answer
+// holding the page against back, and the page closes. Reopened, the products and the price are there, quantities and photos are not; the
 // list outlives a reload of the app.
 
 const TEA = '勐海普洱熟茶饼 357g';
@@ -106,7 +106,21 @@ scenario(
     );
     await screenshot('filled');
 
+    // A slow answer holds the page: back and the title bar's arrow leave nothing, the answer closes it.
+    await standIn.control('fault', { path: 'api/product_sendto_depot/', delayMs: 3000 });
     await page.getByTestId('supply-apply').click();
+    await page.getByTestId('supply-apply').getByRole('progressbar').waitFor({ timeout: 2000 });
+    await navigatorAtRest(page);
+    const depth = await page.locator('[data-testid="route-layer"]').count();
+    await page.goBack();
+    await page.getByRole('status').filter({ hasText: '正在提交，请稍候' }).first().waitFor();
+    await topLayer(page).locator('.adm-nav-bar-back').click();
+    await navigatorAtRest(page);
+    expectTrue(
+      (await page.locator('[data-testid="route-layer"]').count()) === depth &&
+        (await page.getByTestId('supply-apply').isVisible()),
+      'the supply page went while its application was out',
+    );
     await page.getByRole('status').filter({ hasText: '供货申请已提交，请等待审核' }).waitFor();
     await page.getByTestId('supply-apply').waitFor({ state: 'detached' });
 
