@@ -158,7 +158,7 @@ describe('binding a card over the card list', () => {
         name: 'not answered',
         answer: (pending) => pending.reject(new HttpClientError('timeout', new Error('timeout'))),
         toasts: [commandOutcomeUnknownText],
-        reloads: 0,
+        reloads: 1,
       },
     ],
   )(
@@ -223,18 +223,21 @@ describe('MineAddCardPage', () => {
     expect(open()).toBe(false);
   });
 
-  it.each<{ name: string; answer: () => void; toasts: string[] }>([
+  it.each<{ name: string; answer: () => void; toasts: string[]; reloads: number }>([
     {
       name: 'refused',
       answer: () => repo.addCard.mockResolvedValue({ is_succ: 0, msg: '请输入正确的银行卡号', datas: null }),
       toasts: ['请输入正确的银行卡号'],
+      reloads: 0,
     },
+    // It may have been bound: the wallet shows what the server holds.
     {
       name: 'not answered',
       answer: () => repo.addCard.mockRejectedValue(new HttpClientError('timeout', new Error('timeout'))),
       toasts: [commandOutcomeUnknownText],
+      reloads: 1,
     },
-  ])('$name: toasts $toasts and keeps the form filled', async ({ answer, toasts }) => {
+  ])('$name: toasts $toasts and keeps the form filled', async ({ answer, toasts, reloads }) => {
     answer();
     const { open } = await openWalletPage(() => <MineAddCardPage />);
     fill('李娜', '12ab');
@@ -242,7 +245,7 @@ describe('MineAddCardPage', () => {
     expect(shownToasts()).toEqual(toasts);
     expect(open()).toBe(true);
     expect(numberField()).toHaveValue('12ab');
-    expect(repo.myQianbao).not.toHaveBeenCalled();
+    expect(repo.myQianbao).toHaveBeenCalledTimes(reloads);
   });
 
   it('a double tap binds once', async () => {

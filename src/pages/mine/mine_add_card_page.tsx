@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { eventBus } from '../../common/event';
 import { BankCardsChanged } from '../../common/event/bank_cards_changed';
-import { toastCommandFailure } from '../../ui/helper/command_feedback';
+import { isUnknownOutcome, toastCommandFailure } from '../../ui/helper/command_feedback';
 import { showToast } from '../../ui/helper/toast';
 import { useOwnRoute } from '../../ui/navigator';
 import { MineAddCardModel } from '../../view_model/mine_card_model';
@@ -31,6 +31,11 @@ export function MineAddCardPage() {
     cardNo: null,
   });
 
+  const cardsChanged = () => {
+    reloadBalance();
+    eventBus.fire(new BankCardsChanged());
+  };
+
   // Runs in the bar: one card per tap until the server has answered.
   const next = async () => {
     const checked = validateFields({ name: nameRule, cardNo: cardNoRule }, { name, cardNo });
@@ -40,10 +45,12 @@ export function MineAddCardPage() {
     try {
       const answer = await model.addCard({ name, card_no: cardNo });
       if (answer === null) {
-        toastCommandFailure({ error: model.viewStateFailure });
+        const failure = model.viewStateFailure;
+        // It may have been bound all the same: the lists and the wallet show what the server holds.
+        if (isUnknownOutcome(failure)) cardsChanged();
+        toastCommandFailure({ error: failure });
       } else if (answer.is_succ === 1) {
-        reloadBalance();
-        eventBus.fire(new BankCardsChanged());
+        cardsChanged();
         if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
         own.close();
       } else {
