@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
+import { eventually, expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
 
 // The depot records of 张伟 from the 我的 tab: the sheets into a depot, a swipe to the sheets out
 // of one, and a sheet's detail with its product lines.
@@ -100,5 +100,65 @@ scenario(
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '出库记录', selected: true }).waitFor();
+  },
+);
+
+async function openGroupBuys(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').getByText('团购', { exact: true }).click();
+  await page.getByRole('tab', { name: '拼团中', selected: true }).waitFor();
+  await navigatorAtRest(page);
+  return shownTab(page);
+}
+
+/** "停止拼团" on the row of `product`, confirmed. */
+async function stopGroupBuy(page: Page, running: Locator, product: string): Promise<void> {
+  await running.getByTestId('group-order-row').filter({ hasText: product }).getByText('停止拼团').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '停止拼团？' });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const toastOf = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
+
+scenario(
+  'group buys: a slow stop holds the page against back and lists the group buys again; one answered 502 closes the page',
+  async (ctx) => {
+    const { page, standIn, screenshot } = ctx;
+    const stops = async () =>
+      ((await standIn.control('requests?path=groupon/stop_groupon/')) as Logged[]).length;
+    await ctx.startSignedIn({ mobile: '13800138000' });
+    const running = await openGroupBuys(page);
+    const rows = running.getByTestId('group-order-row');
+    await rows.first().waitFor({ timeout: 10000 });
+    expectTrue((await rows.count()) === 2, `拼团中 lists ${await rows.count()} group buys`);
+
+    await standIn.control('fault', { path: 'groupon/stop_groupon/', delayMs: 3000 });
+    await stopGroupBuy(page, running, '勐海普洱');
+    await navigatorAtRest(page);
+    const depth = await page.locator('[data-testid="route-layer"]').count();
+    await page.goBack();
+    await toastOf(page, '正在提交，请稍候');
+    await navigatorAtRest(page);
+    expectTrue(
+      (await page.locator('[data-testid="route-layer"]').count()) === depth,
+      'the group buys went while a stop was out',
+    );
+    await toastOf(page, '拼团已停止');
+    await eventually(async () => ((await rows.count()) === 1 ? true : null), 'one group buy left running');
+    expectTrue((await stops()) === 1, 'more than one stop was sent');
+
+    // The server stops the other one, but its answer cannot be read.
+    await standIn.control('fault', { path: 'groupon/stop_groupon/', status: 502, delayMs: 1500 });
+    await stopGroupBuy(page, running, '燕盏');
+    await toastOf(page, '操作结果未知，请稍后查看，勿重复提交');
+    await page.getByTestId('group-order-page').waitFor({ state: 'detached' });
+    await screenshot('stop-unknown');
+    expectTrue((await stops()) === 2, 'the unknown stop was sent again');
+    // Opened anew, it lists them as the server has them: none running.
+    const again = await openGroupBuys(page);
+    await again.getByTestId('view-state').waitFor({ timeout: 10000 });
+    expectTrue((await again.getByTestId('group-order-row').count()) === 0, 'a stopped group buy still runs');
   },
 );
