@@ -5,6 +5,7 @@ import { failureText } from '../provider/view_state_model';
 import type { GonghuoAddedtemModel } from './gonghuo_added_item_model';
 import { kGonghuoSearchHistory } from './gonghuo_search_model';
 import { forgetSearchHistory, kSearchHistory } from './search_model';
+import type { UserModel } from './user_model';
 import type { UserScopedModel } from './user_scoped';
 
 /**
