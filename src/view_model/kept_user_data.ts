@@ -84,11 +84,7 @@ export class KeptUserData implements UserScopedModel {
 
 /** Claims the kept data for the stored user now and for every user signed in later. */
 export function claimKeptDataOnSignIn(
-  users: {
-    readonly user: User | null;
-    addListener(l: () => void): void;
-    removeListener(l: () => void): void;
-  },
+  users: Pick<UserModel, 'user' | 'addListener' | 'removeListener'>,
   kept: KeptUserData,
 ): () => void {
   const report = (e: unknown) => debugPrint(`claiming the kept data failed: ${failureText(e)}`);
