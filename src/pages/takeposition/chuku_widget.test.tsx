@@ -165,8 +165,11 @@ describe('ChuKuWidget', () => {
     const { nav } = await mounted();
     await tap('take-out-confirm');
     await tryEveryWayOut(nav, { close: closeIcon });
+    // Nor is another address picked for the take-out already sent.
+    await tap('take-out-address');
     await settle();
     expect(screen.getByTestId('take-out-sheet')).toBeInTheDocument();
+    expect(screen.queryByTestId('address-page')).toBeNull();
     expect(shownToasts()).toContain(commandPendingText);
 
     await act(async () => answer.resolve(envelope(1, '出库申请已提交')));

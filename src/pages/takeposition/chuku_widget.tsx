@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Inventory } from '../../model/inventory';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { shownText } from '../../ui/helper/shown_text';
+import { useSingleFlight } from '../../ui/helper/single_flight';
 import { type NavigatorApi, pageRoute, sheetRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
 import { AddressModel } from '../../view_model/address_model';
 import { CircularProgressIndicator } from '../../widgets/button_progress_indicator';
@@ -29,6 +30,8 @@ export function ChuKuWidget({
   const own = useOwnRoute();
   // The sheet's own addresses: the choice lives as long as the sheet.
   const [addresses] = useState(() => new AddressModel());
+  // Shared with the command bar: while the take-out is out, no address is picked for it.
+  const command = useSingleFlight();
 
   const confirm = async () => {
     const body = takeoutBodyOf(inventory, addresses.address);
@@ -38,10 +41,12 @@ export function ChuKuWidget({
     }
   };
 
-  const pickAddress = () =>
+  const pickAddress = () => {
+    if (command.busy) return;
     void navigator.push(
       pageRoute(() => <AddressPage onItemClick={(picked) => addresses.setAddress(picked)} />),
     );
+  };
 
   return (
     <SheetPanel testId="take-out-sheet">
@@ -71,6 +76,7 @@ export function ChuKuWidget({
                   type="button"
                   className={`${styles.address} ${styles.addressButton}`}
                   data-testid="take-out-address"
+                  aria-disabled={command.busy}
                   onClick={pickAddress}
                 >
                   {m.address === null ? '请选择地址' : shownText(m.address.address_text)}
@@ -80,7 +86,13 @@ export function ChuKuWidget({
           />
         </div>
       </SheetScroll>
-      <CommandBar label="确认" className={styles.confirm} testId="take-out-confirm" onPress={confirm} />
+      <CommandBar
+        label="确认"
+        className={styles.confirm}
+        testId="take-out-confirm"
+        flight={command.flight}
+        onPress={confirm}
+      />
     </SheetPanel>
   );
 }
