@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
 import { setDebugSink } from '../src/common/debug_log';
 import { StorageManager } from '../src/config/storage_manager';
 import { kUser } from '../src/config/stored_user';
@@ -105,20 +104,3 @@ export async function pushTestPage(nav: NavigatorController, page: () => ReactNo
 
 /** Lets answers already given, events already fired and the renders they cause run (real timers). */
 export const settleRealTimers = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-/** The back key (or the browser's back), once the stack has stopped moving. */
-export async function pressBack(nav: NavigatorController): Promise<void> {
-  await waitFor(() => expect(nav.transitioning).toBe(false));
-  await act(async () => void (await nav.handleBack()));
-}
-
-/** A swipe from the left edge across the whole width, once the stack has stopped moving. */
-export async function swipeFromEdge(nav: NavigatorController): Promise<void> {
-  await waitFor(() => expect(nav.transitioning).toBe(false));
-  const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
-  act(() => {
-    fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-    fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-    fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-  });
-}

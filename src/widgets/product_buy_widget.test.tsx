@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { tryWayOut, wayOutCases } from '../../tests/ways_out';
 import { eventBus } from '../common/event';
 import { OrderChanged } from '../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../config/net/api';
@@ -407,18 +408,12 @@ describe('the payment after the order', () => {
 
 describe('while the order is out', () => {
   // Every way the user has out of the buy sheet.
-  const waysOut: [string, (nav: NavigatorController) => Promise<unknown>][] = [
-    [
-      'its close icon',
-      async () => fireEvent.click(within(screen.getByTestId('buy-sheet')).getByLabelText('关闭')),
-    ],
-    ['back', (nav) => nav.handleBack()],
-    ['a tap outside it', async () => fireEvent.click(screen.getAllByTestId('route-barrier-area').at(-1)!)],
-  ];
+  const waysOut = wayOutCases(['close icon', 'back key', 'barrier'], { 'back key': 'back' });
+  const closeIcon = () => within(screen.getByTestId('buy-sheet')).getByLabelText('关闭');
 
   it.each(waysOut)(
     'the sheet stays through %s, and the answer opens the pay-way sheet',
-    async (_way, leave) => {
+    async (_way, way) => {
       const answer = deferred<Envelope>();
       repo.buyinProduct.mockReturnValue(answer.promise);
       const { nav } = await openBuySheet();
@@ -426,8 +421,7 @@ describe('while the order is out', () => {
       await tap('buy-spot');
       await confirm();
       await waitFor(() => expect(dialog()).toBeNull());
-      await waitFor(() => expect(nav.transitioning).toBe(false));
-      await act(async () => void (await leave(nav)));
+      await tryWayOut(nav, way, { close: closeIcon });
       expect(screen.getByTestId('buy-sheet')).toBeInTheDocument();
       expect(screen.getByTestId('buy-spot')).toHaveAttribute('aria-busy', 'true');
       expect(shownToasts()).toEqual(['正在提交，请稍候']);

@@ -259,13 +259,18 @@ describe('taking a task', () => {
     expect(repo.myTask).toHaveBeenCalledTimes(1);
   });
 
-  it('stays while the take is out, whichever way the user tries to leave, then asks how to pay the deposit', async () => {
+  /** Three taken on the sheet, the take's answer held back. */
+  async function takeHeld() {
     const answer = deferred<Envelope>();
     repo.getTask.mockReturnValue(answer.promise);
     const { nav } = openSheet();
-    await waitFor(() => expect(nav.transitioning).toBe(false));
     typeAmount('3');
     await confirm();
+    return { nav, answer };
+  }
+
+  it('stays while the take is out, whichever way the user tries to leave, then asks how to pay the deposit', async () => {
+    const { nav, answer } = await takeHeld();
     await tryEveryWayOut(nav, { close: () => screen.getByTestId('consign-task-close') });
     expect(sheet()).not.toBeNull();
     expect(nav.stack).toHaveLength(2);
@@ -279,11 +284,7 @@ describe('taking a task', () => {
 
   // The app itself may take the sheet away meanwhile (an expired session resets the stack).
   it('tells a take accepted after the sheet has gone and loads the tasks again, opening nothing over what shows', async () => {
-    const answer = deferred<Envelope>();
-    repo.getTask.mockReturnValue(answer.promise);
-    const { nav } = openSheet();
-    typeAmount('3');
-    await confirm();
+    const { nav, answer } = await takeHeld();
     act(() => void nav.removeRoute(nav.stack[1].route));
     await waitFor(() => expect(sheet()).toBeNull());
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError } from '../../config/net/api';
 import { settings } from '../../config/settings';
@@ -171,16 +172,21 @@ describe('the favourite heart', () => {
   });
 });
 
+/** The detail of a product not yet a favourite, its heart tapped and the request held back. */
+async function tapHeartHeld() {
+  const answer = deferred<Envelope>();
+  repo.productData.mockResolvedValue(detail({ focus: 0 }));
+  repo.addFav.mockReturnValue(answer.promise);
+  const { nav } = openDetail();
+  await screen.findByTestId('detail-native');
+  await tap(heart());
+  return { nav, answer };
+}
+
 describe('while a favourite request is out', () => {
   it('the detail stays through back, and the answer plays its animation over it', async () => {
-    const answer = deferred<Envelope>();
-    repo.productData.mockResolvedValue(detail({ focus: 0 }));
-    repo.addFav.mockReturnValue(answer.promise);
-    const { nav } = openDetail();
-    await screen.findByTestId('detail-native');
-    await tap(heart());
-    await waitFor(() => expect(nav.transitioning).toBe(false));
-    await act(async () => void (await nav.handleBack()));
+    const { nav, answer } = await tapHeartHeld();
+    await tryWayOut(nav, 'back key');
     expect(nav.stack).toHaveLength(2);
     expect(shownToasts()).toEqual(['正在提交，请稍候']);
     await act(async () => answer.resolve(done));
@@ -195,12 +201,7 @@ describe('a favourite answer that comes late', () => {
     // The app-wide reset after an expired session takes the held detail away all the same.
     ['the detail taken away by a reset', (nav: NavigatorController) => nav.removeRoute(nav.top.route), 1],
   ])('plays no animation over %s', async (_case, meanwhile, depth) => {
-    const answer = deferred<Envelope>();
-    repo.productData.mockResolvedValue(detail({ focus: 0 }));
-    repo.addFav.mockReturnValue(answer.promise);
-    const { nav } = openDetail();
-    await screen.findByTestId('detail-native');
-    await tap(heart());
+    const { nav, answer } = await tapHeartHeld();
     act(() => void meanwhile(nav));
     await act(async () => answer.resolve(done));
     expect(nav.stack).toHaveLength(depth);

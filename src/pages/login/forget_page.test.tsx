@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageWaysOut, tryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { settings } from '../../config/settings';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
@@ -19,7 +20,6 @@ import {
   toasts,
   type,
   type WebHostAnswer,
-  waysOut,
   webHost,
 } from './sms_page_test_host';
 
@@ -261,16 +261,22 @@ describe('ForgetPage reset', () => {
     await act(async () => answer.resolve(envelope(0, 'no')));
   });
 
-  it.each(waysOut)(
+  /** The filled form sent, the reset's answer held back. */
+  async function sendHeldReset() {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    vi.spyOn(QuorvaneRepository, 'forgetPassword').mockReturnValue(answer.promise);
+    const { nav } = await mountPage(() => <ForgetPage />);
+    fill();
+    tap('forget-button');
+    await settle();
+    return { nav, answer };
+  }
+
+  it.each(pageWaysOut)(
     'while the reset is out, %s pops nothing and the spinner stays; the new password then shows',
-    async (_, leave, said) => {
-      const answer = deferred<ReturnType<typeof envelope>>();
-      vi.spyOn(QuorvaneRepository, 'forgetPassword').mockReturnValue(answer.promise);
-      const { nav } = await mountPage(() => <ForgetPage />);
-      fill();
-      tap('forget-button');
-      await settle();
-      await leave(nav);
+    async (_, way, said) => {
+      const { nav, answer } = await sendHeldReset();
+      await tryWayOut(nav, way);
       await settle(500);
       expect(stackNames(nav)).toEqual(['login', 'page']);
       expect(spinnerIn('forget-button')).toBe(true);
@@ -284,12 +290,7 @@ describe('ForgetPage reset', () => {
   // The app may still take the page away (an expired session resets the stack): the new
   // password is told all the same, since nothing else tells it.
   it('toasts the new password of an answer that comes after the page has gone', async () => {
-    const answer = deferred<ReturnType<typeof envelope>>();
-    vi.spyOn(QuorvaneRepository, 'forgetPassword').mockReturnValue(answer.promise);
-    const { nav } = await mountPage(() => <ForgetPage />);
-    fill();
-    tap('forget-button');
-    await settle();
+    const { nav, answer } = await sendHeldReset();
     act(() => {
       nav.pop();
     });
@@ -303,12 +304,12 @@ describe('ForgetPage reset', () => {
 });
 
 describe('ForgetPage while the code request is out', () => {
-  it.each(waysOut)('%s pops nothing', async (_, leave, said) => {
+  it.each(pageWaysOut)('%s pops nothing', async (_, way, said) => {
     const host = heldWebHost();
     const { nav } = await mountPage(() => <ForgetPage />);
     fill();
     await askForCode();
-    await leave(nav);
+    await tryWayOut(nav, way);
     await settle(500);
     expect(stackNames(nav)).toEqual(['login', 'page']);
     expect(toasts()).toEqual(said);

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { answerWith } from '../../../tests/held_answer';
+import { pageWaysOut, tryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { eventBus, type Subscription } from '../../common/event';
 import { LoginStatus } from '../../common/event/login_status';
@@ -26,6 +27,7 @@ import { UserModel } from '../../view_model/user_model';
 import { LoginWechatBindPage } from './login_wechat_bind_page';
 import { LoginWechatCheckPage } from './login_wechat_check_page';
 import { LoginWechatRegPage } from './login_wechat_reg_page';
+import { spinnerIn } from './sms_page_test_host';
 import { WechatUserInfo } from './wechat_user_info';
 
 // "WeChat" is the development stand-in, answering what each test scripts; the server is the
@@ -296,7 +298,7 @@ describe('LoginWechatCheckPage while the server is asked', () => {
     const answer = deferred<Envelope>();
     const { nav, stack } = openCheckPage(answer.promise);
     await settle();
-    await expect(act(() => nav.handleBack())).resolves.toBe('refused');
+    expect(await tryWayOut(nav, 'back key')).toBe('refused');
     expect(shownToasts()).toEqual([commandPendingText]);
     answer.resolve({ is_succ: 1, msg: '登录成功', datas: USER });
     await settle();
@@ -315,24 +317,6 @@ describe('LoginWechatCheckPage while the server is asked', () => {
     expect(shownToasts()).toEqual(['微信授权失败，请重试']);
   });
 });
-
-/** The user's ways out of a page with a title bar (real timers: each waits for the stack to rest). */
-const waysOut: ReadonlyArray<readonly [string, (nav: NavigatorController) => Promise<void>, string[]]> = [
-  ['the back key', (nav) => pressBack(nav), [commandPendingText]],
-  [
-    "the title bar's back arrow",
-    async (nav) => {
-      await waitFor(() => expect(nav.transitioning).toBe(false));
-      const arrows = document.querySelectorAll('.adm-nav-bar-back');
-      await act(async () => void fireEvent.click(arrows[arrows.length - 1]));
-    },
-    [commandPendingText],
-  ],
-  ['the edge swipe', (nav) => swipeFromEdge(nav), []],
-];
-
-const spinnerIn = (testId: string) =>
-  screen.getByTestId(testId).querySelector('[role="progressbar"]') !== null;
 
 /** The WeChat page showed a stranger and the user chose one way on. */
 async function chooseWay(testId: 'wechat-choose-bind' | 'wechat-choose-reg') {
@@ -393,16 +377,22 @@ describe('LoginWechatBindPage', () => {
     expect(shownToasts()).toEqual(toasts);
   });
 
-  it.each(waysOut)(
+  /** The binding sent from the filled form, its answer held back. */
+  async function sendHeldBinding() {
+    const opened = await chooseWay('wechat-choose-bind');
+    const answer = deferred<Envelope>();
+    repo.wechatbindUser.mockReturnValue(answer.promise);
+    type('wechat-bind-phone', '13800138000');
+    type('wechat-bind-password', '123456');
+    await tap('wechat-bind-button');
+    return { ...opened, answer };
+  }
+
+  it.each(pageWaysOut)(
     'while the binding is out, %s pops nothing and the spinner stays; the answer then leads to the tabs',
-    async (_, leave, said) => {
-      const { nav, stack } = await chooseWay('wechat-choose-bind');
-      const answer = deferred<Envelope>();
-      repo.wechatbindUser.mockReturnValue(answer.promise);
-      type('wechat-bind-phone', '13800138000');
-      type('wechat-bind-password', '123456');
-      await tap('wechat-bind-button');
-      await leave(nav);
+    async (_, way, said) => {
+      const { nav, stack, answer } = await sendHeldBinding();
+      await tryWayOut(nav, way);
       await settle();
       expect(stack()).toEqual(['wechatUserInfo', 'wechatBingPage']);
       expect(spinnerIn('wechat-bind-button')).toBe(true);
@@ -414,12 +404,7 @@ describe('LoginWechatBindPage', () => {
   );
 
   it('tells a binding without an answer that comes after the page has gone', async () => {
-    const { nav, stack } = await chooseWay('wechat-choose-bind');
-    const answer = deferred<Envelope>();
-    repo.wechatbindUser.mockReturnValue(answer.promise);
-    type('wechat-bind-phone', '13800138000');
-    type('wechat-bind-password', '123456');
-    await tap('wechat-bind-button');
+    const { nav, stack, answer } = await sendHeldBinding();
     act(() => void nav.pushReplacementNamed('elsewhere'));
     await settle();
     answer.reject(unanswered());
@@ -509,15 +494,15 @@ describe('LoginWechatRegPage', () => {
     expect(stack()).toEqual(['/']);
   });
 
-  it.each(waysOut)(
+  it.each(pageWaysOut)(
     'while the registration is out, %s pops nothing and the spinner stays; the binding then follows',
-    async (_, leave, said) => {
+    async (_, way, said) => {
       const { nav, stack } = await fillForm();
       const answer = deferred<Envelope>();
       repo.reg.mockReturnValue(answer.promise);
       repo.wechatbindUser.mockResolvedValue({ is_succ: 1, msg: '绑定成功', datas: NEW_USER });
       await tap('wechat-reg-button');
-      await leave(nav);
+      await tryWayOut(nav, way);
       await settle();
       expect(stack()).toEqual(['wechatUserInfo', 'wechatRegPage']);
       expect(spinnerIn('wechat-reg-button')).toBe(true);
@@ -529,21 +514,17 @@ describe('LoginWechatRegPage', () => {
     },
   );
 
-  it.each<[string, (answer: ReturnType<typeof deferred<Envelope>>) => void, string]>([
-    [
-      'a refused registration',
-      (a) => a.resolve({ is_succ: 0, msg: '验证码错误', datas: null }),
-      '验证码错误',
-    ],
-    ['a registration without an answer', (a) => a.reject(unanswered()), commandOutcomeUnknownText],
-  ])('tells %s that comes after the page has gone', async (_, settleAnswer, shown) => {
+  it.each<[string, Envelope | Error, string]>([
+    ['a refused registration', { is_succ: 0, msg: '验证码错误', datas: null }, '验证码错误'],
+    ['a registration without an answer', unanswered(), commandOutcomeUnknownText],
+  ])('tells %s that comes after the page has gone', async (_, outcome, shown) => {
     const { nav, stack } = await fillForm();
     const answer = deferred<Envelope>();
     repo.reg.mockReturnValue(answer.promise);
     await tap('wechat-reg-button');
     act(() => void nav.pushReplacementNamed('elsewhere'));
     await settle();
-    settleAnswer(answer);
+    answerWith(answer, outcome);
     await settle();
     expect(stack()).toEqual(['wechatUserInfo', 'elsewhere']);
     expect(shownToasts()).toEqual([shown]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { pageWaysOut, tryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
@@ -16,7 +17,6 @@ import {
   tap,
   toasts,
   type,
-  waysOut,
 } from './sms_page_test_host';
 
 const offline = new HttpClientError('transport', new Error('Network Error'));
@@ -126,16 +126,22 @@ describe('RegPage registration', () => {
     expect(reg).toHaveBeenCalledTimes(2);
   });
 
-  it.each(waysOut)(
+  /** The filled form sent, the registration's answer held back. */
+  async function sendHeldRegistration() {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    vi.spyOn(QuorvaneRepository, 'reg').mockReturnValue(answer.promise);
+    const { nav, userModel } = await mountPage(() => <RegPage />);
+    fill();
+    tap('reg-button');
+    await settle();
+    return { nav, userModel, answer };
+  }
+
+  it.each(pageWaysOut)(
     'while the registration is out, %s pops nothing and the spinner stays; the answer then leads to the tabs',
-    async (_, leave, said) => {
-      const answer = deferred<ReturnType<typeof envelope>>();
-      vi.spyOn(QuorvaneRepository, 'reg').mockReturnValue(answer.promise);
-      const { nav, userModel } = await mountPage(() => <RegPage />);
-      fill();
-      tap('reg-button');
-      await settle();
-      await leave(nav);
+    async (_, way, said) => {
+      const { nav, userModel, answer } = await sendHeldRegistration();
+      await tryWayOut(nav, way);
       await settle(500);
       expect(stackNames(nav)).toEqual(['login', 'page']);
       expect(spinnerIn('reg-button')).toBe(true);
@@ -149,12 +155,7 @@ describe('RegPage registration', () => {
 
   // The app may still take the page away (an expired session resets the stack).
   it('tells an answer that comes after the page has gone, and navigates nothing', async () => {
-    const answer = deferred<ReturnType<typeof envelope>>();
-    vi.spyOn(QuorvaneRepository, 'reg').mockReturnValue(answer.promise);
-    const { nav, userModel } = await mountPage(() => <RegPage />);
-    fill();
-    tap('reg-button');
-    await settle();
+    const { nav, userModel, answer } = await sendHeldRegistration();
     act(() => {
       nav.pop();
     });
@@ -207,13 +208,19 @@ describe('RegPage SMS code', () => {
     expect(sms).toHaveBeenCalledTimes(2);
   });
 
-  it.each(waysOut)('while the code request is out, %s pops nothing', async (_, leave, said) => {
+  /** A code asked for, the request's answer held back. */
+  async function askForCodeHeld() {
     const answer = deferred<ReturnType<typeof envelope>>();
     vi.spyOn(QuorvaneRepository, 'smsCode').mockReturnValue(answer.promise);
     const { nav } = await mountPage(() => <RegPage />);
     tap('count-down');
     await settle(1000);
-    await leave(nav);
+    return { nav, answer };
+  }
+
+  it.each(pageWaysOut)('while the code request is out, %s pops nothing', async (_, way, said) => {
+    const { nav, answer } = await askForCodeHeld();
+    await tryWayOut(nav, way);
     await settle(500);
     expect(stackNames(nav)).toEqual(['login', 'page']);
     expect(toasts()).toEqual(said);
@@ -225,11 +232,7 @@ describe('RegPage SMS code', () => {
     ['sent', envelope(1, 'sent'), '验证短信已经发送，请查收'],
     ['refused', envelope(0, '请输入正确的手机号码'), '请输入正确的手机号码'],
   ])('tells a code request %s after the page has gone', async (_, outcome, shown) => {
-    const answer = deferred<ReturnType<typeof envelope>>();
-    vi.spyOn(QuorvaneRepository, 'smsCode').mockReturnValue(answer.promise);
-    const { nav } = await mountPage(() => <RegPage />);
-    tap('count-down');
-    await settle(1000);
+    const { nav, answer } = await askForCodeHeld();
     act(() => {
       nav.pop();
     });

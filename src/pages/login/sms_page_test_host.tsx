@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { freshStores, named, renderNavigator, standInNavigator } from '../../../tests/page_host';
 import { shownToasts } from '../../ui/helper/toast';
-import type { NavigatorController } from '../../ui/navigator';
-import { commandPendingText, pageRoute } from '../../ui/navigator';
+import { pageRoute } from '../../ui/navigator';
+import { deferred } from '../../view_model/test_support';
 import { UserModel } from '../../view_model/user_model';
 
 export { envelope, stackNames } from '../../../tests/page_host';
@@ -78,9 +78,25 @@ export interface WebHostAnswer {
  */
 export function webHost(...answers: WebHostAnswer[]): InternalAxiosRequestConfig[] {
   const seen: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  answerWebHost(async (config) => {
     const answer = answers[Math.min(seen.length, answers.length - 1)];
     seen.push(config);
+    return answer;
+  });
+  return seen;
+}
+
+/** Holds the web host's next answer back until `release` hands it over. */
+export function heldWebHost(): { release: (answer?: WebHostAnswer) => Promise<void> } {
+  const held = deferred<WebHostAnswer>();
+  answerWebHost(() => held.promise);
+  return { release: (answer = {}) => act(async () => held.resolve(answer)) };
+}
+
+/** Routes the web host's requests to `answerOf`, the answer then given as the server would. */
+function answerWebHost(answerOf: (config: InternalAxiosRequestConfig) => Promise<WebHostAnswer>): void {
+  const adapter: AxiosAdapter = async (config) => {
+    const answer = await answerOf(config);
     const status = answer.status ?? 200;
     const response = {
       data: answer.body ?? { is_succ: 1, msg: '验证码已发送，请注意查收', datas: null },
@@ -94,59 +110,9 @@ export function webHost(...answers: WebHostAnswer[]): InternalAxiosRequestConfig
   };
   const create = axios.create.bind(axios);
   vi.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
-  return seen;
 }
-
-/** A tap on the title bar's back arrow of the page on top. */
-export function tapBackArrow(): void {
-  const arrows = document.querySelectorAll('.adm-nav-bar-back');
-  act(() => void fireEvent.click(arrows[arrows.length - 1]));
-}
-
-/** A swipe from the left edge across the whole width of the page on top. */
-export function swipeFromEdge(): void {
-  const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
-  act(() => {
-    fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-    fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-    fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-  });
-}
-
-/**
- * The user's ways out of a page with a title bar (fake timers: the stack is at rest already), and
- * what a held page says to each: the swipe is refused silently.
- */
-export const waysOut: ReadonlyArray<
-  readonly [string, (nav: NavigatorController) => Promise<void> | void, string[]]
-> = [
-  ['the back key', (nav) => act(async () => void (await nav.handleBack())), [commandPendingText]],
-  ["the title bar's back arrow", () => tapBackArrow(), [commandPendingText]],
-  ['the edge swipe', () => swipeFromEdge(), []],
-];
 
 /** The spinner a submit button shows in place of its label. */
 export function spinnerIn(testId: string): boolean {
   return screen.getByTestId(testId).querySelector('[role="progressbar"]') !== null;
-}
-
-/** Holds the web host's next answer back until `release` hands it over. */
-export function heldWebHost(): { release: (answer?: WebHostAnswer) => Promise<void> } {
-  let give: (answer: WebHostAnswer) => void = () => {};
-  const given = new Promise<WebHostAnswer>((resolve) => {
-    give = resolve;
-  });
-  const create = axios.create.bind(axios);
-  const adapter: AxiosAdapter = async (config) => {
-    const answer = await given;
-    return {
-      data: answer.body ?? { is_succ: 1, msg: '验证码已发送，请注意查收', datas: null },
-      status: answer.status ?? 200,
-      statusText: '',
-      headers: new AxiosHeaders(answer.headers ?? {}),
-      config,
-    };
-  };
-  vi.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
-  return { release: (answer = {}) => act(async () => give(answer)) };
 }

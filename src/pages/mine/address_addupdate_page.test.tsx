@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWith } from '../../../tests/held_answer';
+import { resetToLogIn, toastsBesidesWait, tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
-import { type Deferred, deferred } from '../../view_model/test_support';
+import { deferred } from '../../view_model/test_support';
 import { envelope, mountHost, pushPage, settle, stackNames, tap } from '../takeposition/holdings_test_host';
 import { AddressAddOrUpdatePage } from './address_addupdate_page';
 import type { Region } from './region_picker';
@@ -199,58 +200,42 @@ describe('AddressAddOrUpdatePage', () => {
     expect(addressList).toHaveBeenCalledTimes(loads);
   });
 
-  it.each([
-    ['the back key', (nav: NavigatorController) => act(async () => void (await nav.handleBack()))],
-    [
-      'the title bar’s arrow',
-      () => act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!)),
-    ],
-  ])(
+  it.each(wayOutCases(['back key', 'back arrow'], { 'back arrow': 'the title bar’s arrow' }))(
     '%s waits while the save is out; the answer then closes the editor over the list loaded again',
-    async (_, leave) => {
+    async (_, way) => {
       const answer = deferred<ReturnType<typeof envelope>>();
       save.mockReturnValue(answer.promise);
       const { nav, addresses } = await openEditor(record());
       addressList.mockResolvedValue([record()]);
       await tap('address-save');
-      await leave(nav);
+      await tryWayOut(nav, way);
       await settle();
       expect(stackNames(nav)).toEqual(['base', 'addressAddOrUpdate']);
       expect(screen.getByTestId('address-save')).toHaveAttribute('aria-busy', 'true');
       await act(async () => answer.resolve(envelope(1, '地址修改成功')));
       await settle();
       expect(stackNames(nav)).toEqual(['base']);
-      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['地址修改成功']);
+      expect(toastsBesidesWait()).toEqual(['地址修改成功']);
       expect(addresses.list).toHaveLength(1);
       expect(save).toHaveBeenCalledTimes(1);
     },
   );
 
-  it.each<[string, (pending: Deferred<ReturnType<typeof envelope>>) => void, string[]]>([
-    ['accepted', (pending) => pending.resolve(envelope(1, '地址添加成功')), ['地址添加成功']],
+  it.each<[string, ReturnType<typeof envelope> | Error, string[]]>([
+    ['accepted', envelope(1, '地址添加成功'), ['地址添加成功']],
     // It may have been saved: the list shows what the server holds.
-    [
-      'not answered',
-      (pending) => pending.reject(new HttpClientError('timeout', new Error('t'))),
-      [commandOutcomeUnknownText],
-    ],
+    ['not answered', new HttpClientError('timeout', new Error('t')), [commandOutcomeUnknownText]],
   ])(
     'a save %s after an app-wide reset took the editor is still told, and the list reloaded',
-    async (_, answer, toasts) => {
+    async (_, outcome, toasts) => {
       const pending = deferred<ReturnType<typeof envelope>>();
       save.mockReturnValue(pending.promise);
       const { nav, addresses } = await openEditor(record());
       await tap('address-save');
-      act(
-        () =>
-          void nav.pushAndRemoveUntil(
-            pageRoute(() => <p>log-in</p>),
-            () => false,
-          ),
-      );
+      resetToLogIn(nav);
       await settle();
       addressList.mockResolvedValue([record()]);
-      await act(async () => answer(pending));
+      await act(async () => answerWith(pending, outcome));
       await settle();
       expect(shownToasts()).toEqual(toasts);
       expect(addressList).toHaveBeenCalledTimes(1);

@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWith } from '../../../tests/held_answer';
+import { resetToLogIn, toastsBesidesWait, tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
-import { type Deferred, deferred } from '../../view_model/test_support';
+import { deferred } from '../../view_model/test_support';
 import { envelope, mountHost, pushPage, settle, stackNames, tap } from '../takeposition/holdings_test_host';
 import { AddressPage } from './address_page';
 
@@ -177,28 +178,20 @@ describe('deleting an address', () => {
     expect(addressList).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [
-      '"取消"',
-      () =>
-        act(async () =>
-          within(screen.getByRole('dialog', { name: '提示' }))
-            .getByText('取消')
-            .click(),
-        ),
-    ],
-    ['a tap outside', () => tap('route-barrier-area')],
-    ['the back key', (nav: NavigatorController) => act(async () => void (await nav.handleBack()))],
-  ])(
+  const cancelButton = () => within(screen.getByRole('dialog', { name: '提示' })).getByText('取消');
+
+  it.each(
+    wayOutCases(['close icon', 'barrier', 'back key'], { 'close icon': '"取消"', barrier: 'a tap outside' }),
+  )(
     '%s waits while the delete is out; the answer then closes the dialog over the list loaded again',
-    async (_, leave) => {
+    async (_, way) => {
       addressList.mockResolvedValue([zhang]);
       const answer = deferred<ReturnType<typeof envelope>>();
       delAddress.mockReturnValue(answer.promise);
       const { nav } = await askToDelete();
       await confirmDelete();
       addressList.mockResolvedValue([]);
-      await leave(nav);
+      await tryWayOut(nav, way, { close: cancelButton });
       await settle();
       expect(stackNames(nav)).toEqual(['base', 'address', 'dialog']);
       // "确认" shows that the delete is running.
@@ -208,37 +201,27 @@ describe('deleting an address', () => {
       await act(async () => answer.resolve(envelope(1, '地址已删除')));
       await settle();
       expect(stackNames(nav)).toEqual(['base', 'address']);
-      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['地址已删除']);
+      expect(toastsBesidesWait()).toEqual(['地址已删除']);
       expect(rows()).toHaveLength(0);
       expect(delAddress).toHaveBeenCalledTimes(1);
     },
   );
 
-  it.each<[string, (pending: Deferred<ReturnType<typeof envelope>>) => void, string]>([
-    ['accepted', (pending) => pending.resolve(envelope(1, '地址已删除')), '地址已删除'],
-    [
-      'not answered',
-      (pending) => pending.reject(new HttpClientError('timeout', new Error('t'))),
-      commandOutcomeUnknownText,
-    ],
+  it.each<[string, ReturnType<typeof envelope> | Error, string]>([
+    ['accepted', envelope(1, '地址已删除'), '地址已删除'],
+    ['not answered', new HttpClientError('timeout', new Error('t')), commandOutcomeUnknownText],
   ])(
     'a delete %s after an app-wide reset took the list is still told, and the list reloaded',
-    async (_, answer, toast) => {
+    async (_, outcome, toast) => {
       addressList.mockResolvedValue([zhang]);
       const pending = deferred<ReturnType<typeof envelope>>();
       delAddress.mockReturnValue(pending.promise);
       const { nav, addresses } = await askToDelete();
       await confirmDelete();
-      act(
-        () =>
-          void nav.pushAndRemoveUntil(
-            pageRoute(() => <p>log-in</p>),
-            () => false,
-          ),
-      );
+      resetToLogIn(nav);
       await settle();
       addressList.mockResolvedValue([]);
-      await act(async () => answer(pending));
+      await act(async () => answerWith(pending, outcome));
       await settle();
       expect(shownToasts()).toEqual([toast]);
       expect(addressList).toHaveBeenCalledTimes(2);

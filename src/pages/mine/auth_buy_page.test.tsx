@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { answerWith } from '../../../tests/held_answer';
+import { pageWaysOut, tryWayOut } from '../../../tests/ways_out';
 import { HttpClientError, NotSuccessException, UnAuthorizedException } from '../../config/net/http_errors';
 import { uploadPhoto } from '../../config/net/photo_upload';
 import { AuthBuyStatus } from '../../model/auth_buy_status';
@@ -8,7 +9,6 @@ import type { ImagePicker, PickedPhoto } from '../../platform/image_picker';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { AuthBuyPage } from './auth_buy_page';
 import { AuthBuyResultPage } from './auth_buy_result_page';
@@ -242,20 +242,9 @@ describe('AuthBuyPage: while the application is out', () => {
     return { ...page, sent };
   }
 
-  it.each<[string, (nav: NavigatorController) => Promise<void>, string[]]>([
-    ['the back key', (nav) => pressBack(nav), [commandPendingText]],
-    [
-      "the title bar's back arrow",
-      async (nav) => {
-        await waitFor(() => expect(nav.transitioning).toBe(false));
-        await tap(document.querySelector<HTMLElement>('.adm-nav-bar-back')!);
-      },
-      [commandPendingText],
-    ],
-    ['the edge swipe', (nav) => swipeFromEdge(nav), []],
-  ])('%s pops nothing; the answer then shows the result', async (_, leave, said) => {
+  it.each(pageWaysOut)('%s pops nothing; the answer then shows the result', async (_, way, said) => {
     const page = await sendHeld();
-    await leave(page.nav);
+    await tryWayOut(page.nav, way);
     await settle();
     expect(page.open()).toBe(true);
     expect(shownToasts()).toEqual(said);
@@ -266,20 +255,18 @@ describe('AuthBuyPage: while the application is out', () => {
 
   // The app may still take the page away (the stack reset after an expired session elsewhere).
   it.each([
-    ['a success', (sent: Sent) => sent.resolve(answer(1, '认证资料已提交')), '认证资料已提交'],
-    ['no answer', (sent: Sent) => sent.reject(offline()), commandOutcomeUnknownText],
-  ])('tells %s that comes after the page has gone, and opens nothing', async (_, give, toast) => {
+    ['a success', answer(1, '认证资料已提交'), '认证资料已提交'],
+    ['no answer', offline(), commandOutcomeUnknownText],
+  ])('tells %s that comes after the page has gone, and opens nothing', async (_, outcome, toast) => {
     const page = await sendHeld();
     act(() => void page.nav.removeRoute(page.route));
     await settle();
-    await act(async () => give(page.sent));
+    await act(async () => answerWith(page.sent, outcome));
     await settle();
     expect(shownToasts()).toEqual([toast]);
     expect(page.pushed).toEqual([]);
   });
 });
-
-type Sent = ReturnType<typeof deferred<Envelope>>;
 
 describe('AuthBuyPage: the certificate photo', () => {
   beforeEach(() => repo.authBuyStatus.mockResolvedValue(status(0, null)));

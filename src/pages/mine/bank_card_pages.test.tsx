@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, pushTestPage, swipeFromEdge } from '../../../tests/page_host';
+import { answerWith } from '../../../tests/held_answer';
+import { pushTestPage } from '../../../tests/page_host';
+import { resetToLogIn, toastsBesidesWait, tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { BankCard } from '../../model/bank_card';
 import { MyQianbao } from '../../model/my_qianbao';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
-import { type Deferred, deferred } from '../../view_model/test_support';
+import { deferred } from '../../view_model/test_support';
 import { MineAddCardPage } from './mine_add_card_page';
 import { MineCardPage } from './mine_card_page';
 import { openWalletPage, settle } from './wallet_test_host';
@@ -109,25 +110,18 @@ describe('binding a card over the card list', () => {
     return { ...host, form, answer, formOpen: () => host.nav.entryOf(form) !== undefined };
   }
 
-  it.each([
-    ['the back key', (nav: NavigatorController) => pressBack(nav)],
-    [
-      'the title bar’s arrow',
-      () => act(async () => void fireEvent.click(document.querySelectorAll('.adm-nav-bar-back')[1]!)),
-    ],
-    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
-  ])(
+  it.each(wayOutCases(['back key', 'back arrow', 'edge swipe'], { 'back arrow': 'the title bar’s arrow' }))(
     '%s waits while the card is out; the answer closes the form over the list loaded again',
-    async (_, leave) => {
+    async (_, way) => {
       const { nav, answer, formOpen } = await openFormOverList();
-      await leave(nav);
+      await tryWayOut(nav, way);
       await settle();
       expect(formOpen()).toBe(true);
       expect(screen.getByTestId('add-card-next')).toHaveAttribute('aria-busy', 'true');
       await act(async () => answer.resolve(bound));
       await settle();
       expect(formOpen()).toBe(false);
-      expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['银行卡添加成功']);
+      expect(toastsBesidesWait()).toEqual(['银行卡添加成功']);
       expect(rows()).toEqual(['中国工商银行张伟**** 0123', '招商银行张伟**** 4321']);
       expect(repo.addCard).toHaveBeenCalledTimes(1);
     },
@@ -145,35 +139,27 @@ describe('binding a card over the card list', () => {
     expect(repo.myQianbao).toHaveBeenCalledTimes(1);
   });
 
-  it.each<{ name: string; answer: (pending: Deferred<Envelope>) => void; toasts: string[]; reloads: number }>(
-    [
-      { name: 'bound', answer: (pending) => pending.resolve(bound), toasts: ['银行卡添加成功'], reloads: 1 },
-      {
-        name: 'refused',
-        answer: (pending) => pending.resolve({ is_succ: 0, msg: '请输入正确的银行卡号', datas: null }),
-        toasts: ['请输入正确的银行卡号'],
-        reloads: 0,
-      },
-      {
-        name: 'not answered',
-        answer: (pending) => pending.reject(new HttpClientError('timeout', new Error('timeout'))),
-        toasts: [commandOutcomeUnknownText],
-        reloads: 1,
-      },
-    ],
-  )(
+  it.each<{ name: string; outcome: Envelope | Error; toasts: string[]; reloads: number }>([
+    { name: 'bound', outcome: bound, toasts: ['银行卡添加成功'], reloads: 1 },
+    {
+      name: 'refused',
+      outcome: { is_succ: 0, msg: '请输入正确的银行卡号', datas: null },
+      toasts: ['请输入正确的银行卡号'],
+      reloads: 0,
+    },
+    {
+      name: 'not answered',
+      outcome: new HttpClientError('timeout', new Error('timeout')),
+      toasts: [commandOutcomeUnknownText],
+      reloads: 1,
+    },
+  ])(
     '$name after an app-wide reset took both pages: told all the same',
-    async ({ answer, toasts, reloads }) => {
+    async ({ outcome, toasts, reloads }) => {
       const { nav, answer: pending } = await openFormOverList();
-      act(
-        () =>
-          void nav.pushAndRemoveUntil(
-            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
-            () => false,
-          ),
-      );
+      resetToLogIn(nav);
       await settle();
-      await act(async () => answer(pending));
+      await act(async () => answerWith(pending, outcome));
       await settle();
       expect(shownToasts()).toEqual(toasts);
       expect(repo.myQianbao).toHaveBeenCalledTimes(reloads);

@@ -224,7 +224,6 @@ describe('stopping a group buy', () => {
     const answer = deferred<Envelope>();
     const { nav, open } = await openGroupOrders();
     await stopAnswered(() => answer.promise);
-    await waitFor(() => expect(nav.transitioning).toBe(false));
     await tryEveryWayOut(nav);
     expect(open()).toBe(true);
     expect(shownToasts()).toContain(commandPendingText);

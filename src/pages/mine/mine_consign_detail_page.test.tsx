@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { eventBus } from '../../common/event';
 import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
@@ -12,7 +12,7 @@ import { shownToasts } from '../../ui/helper/toast';
 import { pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { MineConsignDetailPage } from './mine_consign_detail_page';
-import { type OpenedPage, openOrderPage, settle } from './orders_test_host';
+import { openOrderPage, settle } from './orders_test_host';
 
 vi.mock('../../service/quorvane_repository', () => ({
   QuorvaneRepository: { mineSellBuyDetail: vi.fn(), cancelConsign: vi.fn(), myQianbao: vi.fn() },
@@ -177,18 +177,19 @@ describe('cancelling an order', () => {
     expect(page.nav.stack).toHaveLength(1);
   });
 
-  it.each<[string, (page: OpenedPage) => Promise<unknown>]>([
-    ['back', (page) => pressBack(page.nav)],
-    ['the round back button', async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
-    ['the edge swipe', (page) => swipeFromEdge(page.nav)],
-  ])(
+  it.each(
+    wayOutCases(['back key', 'close icon', 'edge swipe'], {
+      'back key': 'back',
+      'close icon': 'the round back button',
+    }),
+  )(
     'the page stays through %s while the cancellation is out, and the answer then closes it',
-    async (_way, leave) => {
+    async (_way, way) => {
       const answer = deferred<Envelope>();
       repo.cancelConsign.mockReturnValue(answer.promise);
       const page = await openDetail();
       await tapCancel();
-      await act(async () => void (await leave(page)));
+      await tryWayOut(page.nav, way, { close: () => screen.getByRole('button', { name: '返回' }) });
       await settle();
       expect(page.open()).toBe(true);
       expect(screen.getByTestId('consign-cancel')).toHaveAttribute('aria-busy', 'true');

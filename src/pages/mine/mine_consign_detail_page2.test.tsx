@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack } from '../../../tests/page_host';
+import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { eventBus } from '../../common/event';
 import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError } from '../../config/net/http_errors';
@@ -9,7 +9,6 @@ import { MyQianbao } from '../../model/my_qianbao';
 import { WechatPayResponse } from '../../platform/wechat';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { shownToasts } from '../../ui/helper/toast';
-import type { NavigatorController } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { MineConsignDetailPage2 } from './mine_consign_detail_page2';
 import { openOrderPage, settle } from './orders_test_host';
@@ -220,32 +219,17 @@ describe('paying the final amount', () => {
 });
 
 // Every way the user has out of the pay-way sheet.
-const waysOut: [string, (nav: NavigatorController) => Promise<void>][] = [
-  [
-    'its close icon',
-    async () => {
-      fireEvent.click(within(sheet()!).getByLabelText('关闭'));
-    },
-  ],
-  ['back', (nav) => pressBack(nav)],
-  [
-    'a tap outside it',
-    async (nav) => {
-      await waitFor(() => expect(nav.transitioning).toBe(false));
-      fireEvent.click(screen.getAllByTestId('route-barrier-area').at(-1)!);
-    },
-  ],
-];
+const waysOut = wayOutCases(['close icon', 'back key', 'barrier'], { 'back key': 'back' });
 
 describe('while a balance payment is out', () => {
   it.each(waysOut)(
     'the sheet stays through %s; the answer then closes it and the page, and reloads the wallet',
-    async (_way, leave) => {
+    async (_way, way) => {
       const answer = deferred<Envelope>();
       repo.getProductDetailPayB.mockReturnValue(answer.promise);
       const page = await openDetail();
       await payWith('账户余额');
-      await act(() => leave(page.nav));
+      await tryWayOut(page.nav, way, { close: () => within(sheet()!).getByLabelText('关闭') });
       await settle();
       expect(sheet()).not.toBeNull();
       expect(screen.getByTestId('pay-way-submit')).toHaveAttribute('aria-busy', 'true');

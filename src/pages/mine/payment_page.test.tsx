@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { resetToLogIn, toastsBesidesWait, tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { MyQianbao } from '../../model/my_qianbao';
 import { alipay } from '../../platform/alipay';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
 import { deferred } from '../../view_model/test_support';
 import { PaymentPage } from './payment_page';
 import { openWalletPage, settle } from './wallet_test_host';
@@ -130,31 +129,33 @@ describe('PaymentPage', () => {
     expect(screen.getByTestId('recharge-submit')).toHaveAttribute('aria-busy', 'false');
   });
 
-  it.each([
-    ['the back key', (nav: NavigatorController) => pressBack(nav)],
-    [
-      'the title bar’s arrow',
-      () => act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!)),
-    ],
-    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
-  ])('%s waits while the preparation is out; the payment then goes on from the screen', async (_, leave) => {
+  /** A recharge of 100 confirmed, the preparation's answer held back. */
+  async function rechargeHeld() {
     const answer = deferred<Envelope>();
     repo.paymentSubmit.mockReturnValue(answer.promise);
-    alipayPay.mockResolvedValue({ resultStatus: '9000' });
-    const { nav, open } = await openWalletPage(() => <PaymentPage />);
+    const opened = await openWalletPage(() => <PaymentPage />);
     typeAmount('100');
     await confirm();
-    await leave(nav);
-    await settle();
-    expect(open()).toBe(true);
-    expect(screen.getByTestId('recharge-submit')).toHaveAttribute('aria-busy', 'true');
-    await act(async () => answer.resolve({ is_succ: 1, msg: '下单成功', datas: 'order-string' }));
-    await settle();
-    expect(alipayPay).toHaveBeenCalledWith('order-string');
-    expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['充值成功']);
-    expect(open()).toBe(false);
-    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
-  });
+    return { ...opened, answer };
+  }
+
+  it.each(wayOutCases(['back key', 'back arrow', 'edge swipe'], { 'back arrow': 'the title bar’s arrow' }))(
+    '%s waits while the preparation is out; the payment then goes on from the screen',
+    async (_, way) => {
+      alipayPay.mockResolvedValue({ resultStatus: '9000' });
+      const { nav, open, answer } = await rechargeHeld();
+      await tryWayOut(nav, way);
+      await settle();
+      expect(open()).toBe(true);
+      expect(screen.getByTestId('recharge-submit')).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve({ is_succ: 1, msg: '下单成功', datas: 'order-string' }));
+      await settle();
+      expect(alipayPay).toHaveBeenCalledWith('order-string');
+      expect(toastsBesidesWait()).toEqual(['充值成功']);
+      expect(open()).toBe(false);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     // Nobody is there to pay: no payment app opens over whatever is shown now.
@@ -163,18 +164,8 @@ describe('PaymentPage', () => {
   ])(
     'a preparation %s after an app-wide reset took the screen pays nothing and is told as due',
     async (_, envelope, toasts) => {
-      const answer = deferred<Envelope>();
-      repo.paymentSubmit.mockReturnValue(answer.promise);
-      const { nav, open } = await openWalletPage(() => <PaymentPage />);
-      typeAmount('100');
-      await confirm();
-      act(
-        () =>
-          void nav.pushAndRemoveUntil(
-            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
-            () => false,
-          ),
-      );
+      const { nav, open, answer } = await rechargeHeld();
+      resetToLogIn(nav);
       await settle();
       expect(open()).toBe(false);
       await act(async () => answer.resolve(envelope as Envelope));

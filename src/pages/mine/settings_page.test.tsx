@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { eventBus } from '../../common/event';
 import { LoginStatus } from '../../common/event/login_status';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
@@ -191,24 +192,24 @@ describe('SettingsPage', () => {
     },
   );
 
-  it.each<[string, (nav: NavigatorController) => unknown]>([
-    ['the back key', (nav) => nav.handleBack()],
-    ["the title bar's back arrow", () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!)],
-  ])('while the log-out is out, %s pops nothing and says to wait', async (_, leave) => {
-    const { nav, users } = await openSettings();
-    const answer = deferred<void>();
-    logout.mockReturnValue(answer.promise);
-    tapLogout();
-    await answerDialog('确认');
-    await act(async () => void (await leave(nav)));
-    act(() => vi.advanceTimersByTime(500));
-    expect(nav.stack).toHaveLength(2);
-    expect(shownToasts()).toEqual([commandPendingText]);
-    await act(async () => answer.resolve());
-    act(() => vi.advanceTimersByTime(500));
-    expect(users.hasUser).toBe(false);
-    expect(nav.stack).toHaveLength(1);
-  });
+  it.each(wayOutCases(['back key', 'back arrow']))(
+    'while the log-out is out, %s pops nothing and says to wait',
+    async (_, way) => {
+      const { nav, users } = await openSettings();
+      const answer = deferred<void>();
+      logout.mockReturnValue(answer.promise);
+      tapLogout();
+      await answerDialog('确认');
+      await tryWayOut(nav, way);
+      act(() => vi.advanceTimersByTime(500));
+      expect(nav.stack).toHaveLength(2);
+      expect(shownToasts()).toEqual([commandPendingText]);
+      await act(async () => answer.resolve());
+      act(() => vi.advanceTimersByTime(500));
+      expect(users.hasUser).toBe(false);
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   // The app may still take the screen away (the stack reset after an expired session elsewhere).
   it('tells a log-out without an answer that comes after the screen has gone', async () => {

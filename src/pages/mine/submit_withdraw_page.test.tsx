@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { answerWith } from '../../../tests/held_answer';
+import { resetToLogIn, toastsBesidesWait, tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
 import { BankCard } from '../../model/bank_card';
 import { DecodeError } from '../../model/json_kit';
@@ -8,8 +9,7 @@ import { MyQianbao } from '../../model/my_qianbao';
 import { type Envelope, QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, type NavigatorController, pageRoute } from '../../ui/navigator';
-import { type Deferred, deferred } from '../../view_model/test_support';
+import { deferred } from '../../view_model/test_support';
 import { SubmitWithdrawPage } from './submit_withdraw_page';
 import { openWalletPage, settle } from './wallet_test_host';
 
@@ -28,8 +28,6 @@ const amountField = () => screen.getByTestId('withdraw-amount');
 const typeAmount = (text: string) => fireEvent.change(amountField(), { target: { value: text } });
 const submit = () => act(async () => void fireEvent.click(screen.getByTestId('withdraw-submit')));
 const cardRow = () => screen.getByTestId('withdraw-card');
-const tapBackArrow = () =>
-  act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!));
 
 /** Opens the choice, steps the wheel down to `label` (through its accessible buttons) and confirms. */
 async function chooseCard(label: string) {
@@ -225,67 +223,61 @@ describe('SubmitWithdrawPage: the answer', () => {
     expect(repo.submitWithdraw).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the back key', (nav: NavigatorController) => pressBack(nav)],
-    ['the title bar’s arrow', () => tapBackArrow()],
-    ['the edge swipe', (nav: NavigatorController) => swipeFromEdge(nav)],
-  ])('%s waits while the withdrawal is out; the answer then lands on the screen', async (_, leave) => {
+  /** 50 to be taken out to the first card sent, the withdrawal's answer held back. */
+  async function withdrawHeld() {
     const answer = deferred<Envelope>();
     repo.submitWithdraw.mockReturnValue(answer.promise);
-    const { nav, open } = await openWithCards();
+    const opened = await openWithCards();
     await chooseCard('中国工商银行 **** 0123');
     typeAmount('50');
     await submit();
-    await leave(nav);
-    await settle();
-    expect(open()).toBe(true);
-    expect(screen.getByTestId('withdraw-submit')).toHaveAttribute('aria-busy', 'true');
-    await act(async () => answer.resolve({ is_succ: 1, msg: '提现申请已提交', datas: null }));
-    await settle();
-    // The press may have been told to wait ("正在提交，请稍候"); the swipe is refused silently.
-    expect(shownToasts().filter((text) => text !== commandPendingText)).toEqual(['提现申请已提交']);
-    expect(open()).toBe(false);
-    expect(repo.myQianbao).toHaveBeenCalledTimes(1);
-  });
+    return { ...opened, answer };
+  }
 
-  it.each<{ name: string; answer: (pending: Deferred<Envelope>) => void; toast: string; reloads: number }>([
+  it.each(wayOutCases(['back key', 'back arrow', 'edge swipe'], { 'back arrow': 'the title bar’s arrow' }))(
+    '%s waits while the withdrawal is out; the answer then lands on the screen',
+    async (_, way) => {
+      const { nav, open, answer } = await withdrawHeld();
+      await tryWayOut(nav, way);
+      await settle();
+      expect(open()).toBe(true);
+      expect(screen.getByTestId('withdraw-submit')).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve({ is_succ: 1, msg: '提现申请已提交', datas: null }));
+      await settle();
+      // The press may have been told to wait ("正在提交，请稍候"); the swipe is refused silently.
+      expect(toastsBesidesWait()).toEqual(['提现申请已提交']);
+      expect(open()).toBe(false);
+      expect(repo.myQianbao).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<{ name: string; outcome: Envelope | Error; toast: string; reloads: number }>([
     {
       name: 'taken',
-      answer: (pending) => pending.resolve({ is_succ: 1, msg: '提现申请已提交', datas: null }),
+      outcome: { is_succ: 1, msg: '提现申请已提交', datas: null },
       toast: '提现申请已提交',
       reloads: 1,
     },
     {
       name: 'refused',
-      answer: (pending) => pending.resolve({ is_succ: 0, msg: '可提现余额不足', datas: null }),
+      outcome: { is_succ: 0, msg: '可提现余额不足', datas: null },
       toast: '可提现余额不足',
       reloads: 0,
     },
     {
       name: 'answered 502',
-      answer: (pending) => pending.reject(new HttpClientError('status', new Error('502'), 502)),
+      outcome: new HttpClientError('status', new Error('502'), 502),
       toast: commandOutcomeUnknownText,
       reloads: 1,
     },
   ])(
     '$name after an app-wide reset took the screen: still toasted, the wallet reloaded as due',
-    async ({ answer, toast, reloads }) => {
-      const pending = deferred<Envelope>();
-      repo.submitWithdraw.mockReturnValue(pending.promise);
-      const { nav, open } = await openWithCards();
-      await chooseCard('中国工商银行 **** 0123');
-      typeAmount('50');
-      await submit();
-      act(
-        () =>
-          void nav.pushAndRemoveUntil(
-            pageRoute(() => <p>log-in</p>, { durationMs: 0 }),
-            () => false,
-          ),
-      );
+    async ({ outcome, toast, reloads }) => {
+      const { nav, open, answer: pending } = await withdrawHeld();
+      resetToLogIn(nav);
       await settle();
       expect(open()).toBe(false);
-      await act(async () => answer(pending));
+      await act(async () => answerWith(pending, outcome));
       await settle();
       expect(shownToasts()).toEqual([toast]);
       expect(repo.myQianbao).toHaveBeenCalledTimes(reloads);

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWith } from '../../../tests/held_answer';
+import { pageWaysOut, tryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
-import { commandPendingText, Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
-import { deferred } from '../../view_model/test_support';
+import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
+import { type Deferred, deferred } from '../../view_model/test_support';
 import { SuggestPage } from './suggest_page';
 
 vi.mock('../../service/quorvane_repository', () => ({ QuorvaneRepository: { feedback: vi.fn() } }));
@@ -97,23 +99,15 @@ describe('SuggestPage', () => {
     await act(async () => answer.resolve({ is_succ: 1, msg: 'ok', datas: null }));
   });
 
-  it.each<[string, (nav: NavigatorController) => unknown, string[]]>([
-    ['the back key', (nav) => nav.handleBack(), [commandPendingText]],
-    [
-      "the title bar's back arrow",
-      () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!),
-      [commandPendingText],
-    ],
-    ['the edge swipe', () => swipe(), []],
-  ])(
+  it.each(pageWaysOut)(
     'while the feedback is out, %s pops nothing; the answer then closes the page',
-    async (_, leave, said) => {
+    async (_, way, said) => {
       const nav = openSuggest();
       const answer = deferred<{ is_succ: number; msg: string; datas: null }>();
       feedback.mockReturnValue(answer.promise);
       type('a@qq.com', '内容');
       await submit();
-      await act(async () => void (await leave(nav)));
+      await tryWayOut(nav, way);
       act(() => vi.advanceTimersByTime(500));
       expect(nav.stack).toHaveLength(2);
       expect(shownToasts()).toEqual(said);
@@ -125,13 +119,13 @@ describe('SuggestPage', () => {
 
   // The app may still take the page away (the stack reset after an expired session elsewhere).
   it.each([
-    ['a success', (a: Answer) => a.resolve({ is_succ: 1, msg: '感谢您的反馈', datas: null }), '感谢您的反馈'],
+    ['a success', { is_succ: 1, msg: '感谢您的反馈', datas: null }, '感谢您的反馈'],
     [
       'a request without an answer',
-      (a: Answer) => a.reject(new HttpClientError('timeout', new Error('timeout'))),
+      new HttpClientError('timeout', new Error('timeout')),
       commandOutcomeUnknownText,
     ],
-  ])('tells %s that comes after the page has gone', async (_, give, shown) => {
+  ])('tells %s that comes after the page has gone', async (_, outcome, shown) => {
     const nav = openSuggest();
     const answer: Answer = deferred();
     feedback.mockReturnValue(answer.promise);
@@ -139,17 +133,10 @@ describe('SuggestPage', () => {
     await submit();
     act(() => void nav.pop());
     act(() => vi.advanceTimersByTime(500));
-    await act(async () => give(answer));
+    await act(async () => answerWith(answer, outcome));
     expect(nav.stack).toHaveLength(1);
     expect(shownToasts()).toEqual([shown]);
   });
 });
 
-type Answer = ReturnType<typeof deferred<{ is_succ: number; msg: string; datas: null }>>;
-
-function swipe() {
-  const strip = screen.getAllByTestId('edge-swipe').at(-1)!;
-  fireEvent.pointerDown(strip, { clientX: 5, pointerId: 1 });
-  fireEvent.pointerMove(strip, { clientX: window.innerWidth, pointerId: 1 });
-  fireEvent.pointerUp(strip, { clientX: window.innerWidth, pointerId: 1 });
-}
+type Answer = Deferred<{ is_succ: number; msg: string; datas: null }>;

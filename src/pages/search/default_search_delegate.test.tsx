@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { tryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError, NotSuccessException } from '../../config/net/api';
 import { StorageManager } from '../../config/storage_manager';
@@ -265,14 +265,14 @@ describe('DefaultSearchDelegate results', () => {
 });
 
 describe('DefaultSearchDelegate ways out', () => {
-  it.each<[string, (o: Opened) => Promise<void>]>([
+  it.each<[string, (o: Opened) => Promise<unknown>]>([
     ['the back arrow', async ({ user }) => user.click(screen.getByRole('button', { name: '返回' }))],
     [
       'the clear action on an empty field',
       async ({ user }) => user.click(screen.getByRole('button', { name: '清除' })),
     ],
-    ['the back key', ({ nav }) => pressBack(nav)],
-    ['the edge swipe', ({ nav }) => swipeFromEdge(nav)],
+    ['the back key', ({ nav }) => tryWayOut(nav, 'back key')],
+    ['the edge swipe', ({ nav }) => tryWayOut(nav, 'edge swipe')],
   ])('%s closes with no answer and releases both models', async (_, leave) => {
     const opened = await open({ history: ['a'] });
     const { searchHistoryModel, searchHotKeyModel } = opened.delegate;

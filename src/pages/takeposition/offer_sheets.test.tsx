@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWith } from '../../../tests/held_answer';
 import { tryEveryWayOut } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
@@ -235,8 +236,7 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
       act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
       await settle();
 
-      const given = outcome();
-      await act(async () => (given instanceof Error ? answer.reject(given) : answer.resolve(given)));
+      await act(async () => answerWith(answer, outcome()));
       await settle();
       expect(shownToasts()).toEqual(toasts);
       expect(reloadHoldings).toHaveBeenCalledTimes(reloads);

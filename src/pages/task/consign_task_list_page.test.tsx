@@ -198,12 +198,17 @@ describe('abandoning a task', () => {
     expect(repo.myTask).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the sheet while the abandon is out, whichever way the user tries to leave', async () => {
+  /** "放弃" tapped on a task's sheet, the abandon's answer held back. */
+  async function abandonHeld() {
     const { nav } = await openSheetOf(task());
-    await waitFor(() => expect(nav.transitioning).toBe(false));
     const answer = deferred<Envelope>();
     repo.cancelTask.mockReturnValue(answer.promise);
     await tap(screen.getByText('放弃'));
+    return { nav, answer };
+  }
+
+  it('keeps the sheet while the abandon is out, whichever way the user tries to leave', async () => {
+    const { nav, answer } = await abandonHeld();
     await tryEveryWayOut(nav);
     expect(operations()).not.toBeNull();
     expect(shownToasts()).toContain(commandPendingText);
@@ -217,10 +222,7 @@ describe('abandoning a task', () => {
 
   // The app itself may take the sheet away meanwhile (an expired session resets the stack).
   it('tells an abandon accepted after the sheet has gone, and loads the tasks again', async () => {
-    const { nav } = await openSheetOf(task());
-    const answer = deferred<Envelope>();
-    repo.cancelTask.mockReturnValue(answer.promise);
-    await tap(screen.getByText('放弃'));
+    const { nav, answer } = await abandonHeld();
     act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
     await waitFor(() => expect(operations()).toBeNull());
 

@@ -206,7 +206,6 @@ describe('申请入库', () => {
 
   it('stays while the delivery is out, whichever way the user tries to leave, then closes', async () => {
     const { nav } = await openDelivery();
-    await waitFor(() => expect(nav.transitioning).toBe(false));
     const answer = deferred<Envelope>();
     repo.taskSubmit.mockReturnValue(answer.promise);
     typeQuantity('3');

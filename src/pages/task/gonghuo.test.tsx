@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWith } from '../../../tests/held_answer';
 import { tryEveryWayOut } from '../../../tests/ways_out';
 import { setDebugSink } from '../../common/debug_log';
 import { HttpClientError } from '../../config/net/api';
@@ -322,14 +323,19 @@ describe('GonghuoPage', () => {
       await act(async () => answer.resolve(accepted));
     });
 
-    it('stays while the application is out, whichever way the user tries to leave, then toasts and closes', async () => {
+    /** The filled page's application sent, its answer held back. */
+    async function applyHeld() {
       await start();
       const route = await openPage();
       const answer = deferred<Envelope>();
       submit.mockReturnValue(answer.promise);
       await fillBoth();
-      await waitFor(() => expect(nav.transitioning).toBe(false));
       await apply();
+      return { route, answer };
+    }
+
+    it('stays while the application is out, whichever way the user tries to leave, then toasts and closes', async () => {
+      const { route, answer } = await applyHeld();
 
       await tryEveryWayOut(nav);
       expect(nav.entryOf(route)).toBeDefined();
@@ -348,17 +354,11 @@ describe('GonghuoPage', () => {
       ['refused', () => ({ is_succ: 0, msg: '商品已下架', datas: null }), '商品已下架'],
       ['unanswered', () => new HttpClientError('timeout', new Error('timeout')), commandOutcomeUnknownText],
     ])('an application %s after the page has gone is still told', async (_, outcome, toast) => {
-      await start();
-      const route = await openPage();
-      const answer = deferred<Envelope>();
-      submit.mockReturnValue(answer.promise);
-      await fillBoth();
-      await apply();
+      const { route, answer } = await applyHeld();
       act(() => void nav.removeRoute(route));
       await waitFor(() => expect(screen.queryByTestId('supply-apply')).toBeNull());
 
-      const given = outcome();
-      await act(async () => (given instanceof Error ? answer.reject(given) : answer.resolve(given)));
+      await act(async () => answerWith(answer, outcome()));
       expect(shownToasts()).toEqual([toast]);
       expect(nav.stack).toHaveLength(1);
     });

@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { pressBack, swipeFromEdge } from '../../../tests/page_host';
+import { tryWayOut } from '../../../tests/ways_out';
 import { PageChunk } from '../../config/page_chunk';
 import { deferred } from '../../view_model/test_support';
 import { Navigator, NavigatorController, pageRoute } from '../navigator';
@@ -164,11 +164,11 @@ describe('search page bodies', () => {
 });
 
 describe('search page ways out', () => {
-  it.each<[string, (o: Opened) => Promise<void>]>([
+  it.each<[string, (o: Opened) => Promise<unknown>]>([
     ['the leading control', async ({ user }) => user.click(screen.getByLabelText('返回'))],
     ['the clear action on an empty query', async ({ user }) => user.click(screen.getByLabelText('清除'))],
-    ['the back key', ({ nav }) => pressBack(nav)],
-    ['the edge swipe', ({ nav }) => swipeFromEdge(nav)],
+    ['the back key', ({ nav }) => tryWayOut(nav, 'back key')],
+    ['the edge swipe', ({ nav }) => tryWayOut(nav, 'edge swipe')],
     [
       'a reset of the whole stack',
       async ({ nav }) => {
@@ -244,8 +244,7 @@ describe('search page from a chunk', () => {
 
   it('closed before the code has come, it makes no delegate at all', async () => {
     const { nav, arrival, made, answer } = await openFromChunk();
-    await waitFor(() => expect(nav.transitioning).toBe(false));
-    await act(async () => void (await nav.handleBack()));
+    await tryWayOut(nav, 'back key');
     await expect(answer).resolves.toBeUndefined();
     await act(async () => arrival.resolve({ TestDelegate }));
     expect(made).toEqual([]);
