@@ -78,7 +78,7 @@ export function expectTrue(condition: unknown, message: string): asserts conditi
 /** The app's test hooks as scenarios use them in the page. */
 export interface AppHooks {
   ready?: boolean;
-  navigator?: { transitioning: boolean };
+  navigator?: { transitioning: boolean; stack: readonly unknown[] };
   storage: {
     localStorage: { getItem(key: string): unknown; setItem(key: string, value: unknown): Promise<void> };
   };
@@ -99,6 +99,37 @@ export function waitForAppHooks(page: Page): Promise<unknown> {
 /** Until no route of the app is coming in or going out (back is not taken while one is). */
 export async function navigatorAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+}
+
+/** The route on top of the navigator (covered routes stay in the document). */
+export function topLayer(page: Page): Locator {
+  return page.locator('[data-testid="route-layer"][data-route-state="top"]');
+}
+
+/** Until a toast saying `text` shows. */
+export async function toast(page: Page, text: string, timeoutMs = 8000): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: timeoutMs });
+}
+
+/** Until no toast shows, for a picture of the page itself. */
+export async function toastsGone(page: Page): Promise<void> {
+  await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 8000 });
+}
+
+/** The body of the swiped tab in view (the others stay in the document, inert). */
+export function shownTab(page: Page): Locator {
+  return page.locator('[data-testid="swipe-tab-body"]:not([inert])');
+}
+
+/** Until every picture in `scope` has come (or failed), for a screenshot that shows them. */
+export async function picturesSettled(scope: Locator): Promise<void> {
+  await scope.evaluate(async (root) => {
+    for (let i = 0; i < 100; i++) {
+      const boxes = [...root.querySelectorAll('[data-testid="network-image"]')];
+      if (boxes.every((box) => box.getAttribute('data-phase') !== 'loading')) return;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  });
 }
 
 /**

@@ -1,53 +1,47 @@
 import type { Page } from 'playwright-core';
 import { expectTrue, navigatorAtRest, type ScenarioContext, scenario } from '../harness';
+import { requests } from '../stand_in_requests';
 
 // The browser refuses a script-set Cookie header, so the stored user's session must reach the
 // server as the same-origin "sessionid" cookie. Two log-ins leave the second session in the
 // browser's cookie jar (the server sets it); storing the first user must still send the first.
 
-interface Logged {
-  path: string;
-  headers: Record<string, string>;
-}
+scenario("the stored user's session reaches the server as the sessionid cookie", async (ctx) => {
+  const { page, openApp } = ctx;
+  await openApp();
+  await page.waitForFunction(() => Boolean(window.__e2e?.repository && window.__e2e?.storage), null, {
+    timeout: 15000,
+  });
 
-scenario(
-  "the stored user's session reaches the server as the sessionid cookie",
-  async ({ page, openApp, standIn }) => {
-    await openApp();
-    await page.waitForFunction(() => Boolean(window.__e2e?.repository && window.__e2e?.storage), null, {
-      timeout: 15000,
-    });
+  const sessions = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
+    const { repository, storage } = window.__e2e as any;
+    const first = await repository.login('13800138000', '123456');
+    const second = await repository.login('13800138000', '123456');
+    await storage.localStorage.setItem('kUser', first.toJson());
+    await repository.userCenter();
+    return { first: first.session_id as string, second: second.session_id as string };
+  });
+  expectTrue(sessions.first && sessions.first !== sessions.second, 'two log-ins gave no two sessions');
 
-    const sessions = await page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
-      const { repository, storage } = window.__e2e as any;
-      const first = await repository.login('13800138000', '123456');
-      const second = await repository.login('13800138000', '123456');
-      await storage.localStorage.setItem('kUser', first.toJson());
-      await repository.userCenter();
-      return { first: first.session_id as string, second: second.session_id as string };
-    });
-    expectTrue(sessions.first && sessions.first !== sessions.second, 'two log-ins gave no two sessions');
+  const protectedRequests = await requests(ctx, 'mixture/personal_center/');
+  const sent = protectedRequests.at(-1)?.headers.cookie;
+  expectTrue(
+    sent === `sessionid=${sessions.first}`,
+    `the protected request carried ${JSON.stringify(sent)}, not the stored user's session`,
+  );
 
-    const protectedRequests = (await standIn.control('requests?path=mixture/personal_center/')) as Logged[];
-    const sent = protectedRequests.at(-1)?.headers.cookie;
-    expectTrue(
-      sent === `sessionid=${sessions.first}`,
-      `the protected request carried ${JSON.stringify(sent)}, not the stored user's session`,
-    );
-
-    // Without a stored user the request carries no session at all.
-    await page.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
-      const { repository, storage } = window.__e2e as any;
-      await storage.localStorage.deleteItem('kUser');
-      await repository.hotwords().catch(() => undefined);
-    });
-    const anonymous = (await standIn.control('requests?path=mixture/hotwords/')) as Logged[];
-    const leftover = anonymous.at(-1)?.headers.cookie ?? '';
-    expectTrue(!leftover.includes('sessionid='), `a request without a stored user carried ${leftover}`);
-  },
-);
+  // Without a stored user the request carries no session at all.
+  await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the test hooks are untyped on the page
+    const { repository, storage } = window.__e2e as any;
+    await storage.localStorage.deleteItem('kUser');
+    await repository.hotwords().catch(() => undefined);
+  });
+  const anonymous = await requests(ctx, 'mixture/hotwords/');
+  const leftover = anonymous.at(-1)?.headers.cookie ?? '';
+  expectTrue(!leftover.includes('sessionid='), `a request without a stored user carried ${leftover}`);
+});
 
 // The session cookie belongs to the API host: the app's own pages and the web host's (the help
 // page and the agreements among them) never see it, and it is gone once the session ends.
@@ -65,13 +59,10 @@ async function signInThroughTheLogInPage({ page, startOn }: ScenarioContext): Pr
   await page.getByTestId('tab-navigator').waitFor({ timeout: 10000 });
 }
 
-const requestsTo = async ({ standIn }: ScenarioContext, path: string) =>
-  (await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-
 /** What a request to the API path carries now, sent by the page but not through the app's client. */
 async function cookieSentToTheApi(ctx: ScenarioContext): Promise<string> {
   await ctx.page.evaluate(() => fetch('/api/mixture/hotwords/').then((r) => r.text()));
-  return (await requestsTo(ctx, 'mixture/hotwords/')).at(-1)?.headers.cookie ?? '';
+  return (await requests(ctx, 'mixture/hotwords/')).at(-1)?.headers.cookie ?? '';
 }
 
 const webFrame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
@@ -115,7 +106,7 @@ scenario('session: the cookie reaches the API only, never a web page, and goes a
   await page.getByRole('button', { name: '隐私政策' }).click();
   await webFrame(page).getByRole('heading', { name: '隐私政策' }).waitFor({ timeout: 5000 });
 
-  const webRequests = await requestsTo(ctx, 'web:*');
+  const webRequests = await requests(ctx, 'web:*');
   expectTrue(webRequests.length >= 2, `${webRequests.length} web host requests`);
   const carrying = webRequests.filter((r) => (r.headers.cookie ?? '').includes('sessionid'));
   expectTrue(carrying.length === 0, `web host requests carried the session: ${carrying.map((r) => r.path)}`);

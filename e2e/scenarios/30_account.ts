@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, toast, untilStill } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requests, slowAnswer } from '../stand_in_requests';
 
 // The account core in Chromium against the stand-in: the agreement dialog, the password log-in,
 // a restart, settings with the log-out, the agreement and help pages and the feedback form.
 
 const MOBILE = '13800138000';
 const PASSWORD = '123456';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<LoggedRequest[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-}
 
 const dialogTitle = (page: Page) => page.getByText('服务协议与隐私政策');
 
@@ -216,7 +207,7 @@ scenario("account: the help link opens the stand-in's page without the session",
 });
 
 scenario('account: feedback sends once and closes', async (ctx) => {
-  const { page, standIn } = ctx;
+  const { page } = ctx;
   await ctx.startSignedIn();
   await openFromMine(page, '建议与投诉');
   await page.getByText('投诉建议').waitFor();
@@ -225,7 +216,7 @@ scenario('account: feedback sends once and closes', async (ctx) => {
   await page.getByText('反馈内容不能为空').waitFor();
   await page.getByPlaceholder('请输入QQ邮箱地址').fill('12345@qq.com');
   await page.getByPlaceholder('请输入反馈内容').fill('提货速度很快');
-  await standIn.control('fault', { path: 'api/user_feedback/', delayMs: 400 });
+  await slowAnswer(ctx, 'api/user_feedback/', 400);
   await page.getByRole('button', { name: '提交反馈' }).dblclick();
   await page.getByText('感谢您的反馈，我们会尽快处理').waitFor({ timeout: 5000 });
   await page.getByText('投诉建议').waitFor({ state: 'detached' });
@@ -237,37 +228,25 @@ scenario('account: feedback sends once and closes', async (ctx) => {
   );
 });
 
-/** Until a toast saying `text` shows. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
-}
-
-/**
- * While a command of the page titled `title` is out, the back key and the title bar's arrow
- * leave nothing: each says to wait.
- */
-async function leavingIsRefused(page: Page, title: string): Promise<void> {
-  await navigatorAtRest(page);
-  await page.goBack();
-  await toast(page, '正在提交，请稍候');
-  await page.locator('.adm-nav-bar-back').last().click();
-  await navigatorAtRest(page);
-  expectTrue(await page.getByText(title, { exact: true }).last().isVisible(), `the page "${title}" went`);
-}
+/** The title of the page on top. */
+const titled = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
 
 scenario(
   'account: feedback and log-out wait for their slowed answers; back and the arrow pop nothing',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await ctx.startSignedIn();
     await openFromMine(page, '建议与投诉');
     await page.getByText('投诉建议').waitFor();
     await page.getByPlaceholder('请输入QQ邮箱地址').fill('12345@qq.com');
     await page.getByPlaceholder('请输入反馈内容').fill('提货速度很快');
-    await standIn.control('fault', { path: 'api/user_feedback/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/user_feedback/', 3000);
     await page.getByRole('button', { name: '提交反馈' }).click();
-    await page.getByTestId('suggest-submit').getByRole('progressbar').waitFor({ timeout: 3000 });
-    await leavingIsRefused(page, '投诉建议');
+    await leavingIsRefused(page, {
+      ways: ['back', 'arrow'],
+      stays: [titled(page, '投诉建议')],
+      spinner: page.getByTestId('suggest-submit').getByRole('progressbar'),
+    });
     await screenshot('feedback-held');
     await toast(page, '感谢您的反馈，我们会尽快处理');
     await page.getByText('投诉建议').waitFor({ state: 'detached' });
@@ -277,11 +256,11 @@ scenario(
 
     await page.getByTestId('mine-settings').click();
     await page.getByText('当前版本：1.0').waitFor();
-    await standIn.control('fault', { path: 'api/logout/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/logout/', 3000);
     await page.getByTestId('settings-logout').click();
     await page.getByRole('dialog', { name: '退出登录？' }).getByRole('button', { name: '确认' }).click();
     await page.getByRole('dialog', { name: '退出登录？' }).waitFor({ state: 'detached' });
-    await leavingIsRefused(page, '关于');
+    await leavingIsRefused(page, { ways: ['back', 'arrow'], stays: [titled(page, '关于')] });
     expectTrue((await storedSession(page)) !== null, 'signed out before the answer');
     await page.getByTestId('login-wechat').waitFor({ timeout: 8000 });
     expectTrue((await storedSession(page)) === null, 'the user is still stored');

@@ -6,15 +6,14 @@ import {
   type ScenarioContext,
   type StandIn,
   scenario,
+  toast,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // A new user of the browser build: registers with an SMS code from the log-in page, reaches the
 // tabs, signs out and in again; then resets the forgotten password by SMS code and signs in with
 // the password the server reports.
-
-interface Sent {
-  headers: Record<string, string>;
-}
 
 const MOBILE = '13712345678';
 const PASSWORD = 'first-pw';
@@ -29,10 +28,6 @@ async function agree(page: Page): Promise<void> {
 
 async function waitForTabs(page: Page): Promise<void> {
   await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
 }
 
 /** The code the stand-in texted to `mobile`, once the count-down's request has reached it. */
@@ -75,10 +70,10 @@ async function register(ctx: ScenarioContext): Promise<void> {
   await page.getByTestId('reg-button').dblclick();
   await toast(page, '注册成功');
   await waitForTabs(page);
-  const registrations = (await standIn.control('requests?path=api/register/')) as unknown[];
-  expectTrue(registrations.length === 1, `a double tap sent ${registrations.length} registrations`);
-  const requests = (await standIn.control('requests?path=api/get_reg_mobile_code/')) as unknown[];
-  expectTrue(requests.length === 1, `${requests.length} SMS requests for one count-down`);
+  const registrations = await requestCount(ctx, 'api/register/');
+  expectTrue(registrations === 1, `a double tap sent ${registrations} registrations`);
+  const codeRequests = await requestCount(ctx, 'api/get_reg_mobile_code/');
+  expectTrue(codeRequests === 1, `${codeRequests} SMS requests for one count-down`);
 }
 
 async function resetPassword(ctx: ScenarioContext): Promise<string> {
@@ -98,11 +93,11 @@ async function resetPassword(ctx: ScenarioContext): Promise<string> {
 
   // One code request, carrying no session (the signed-out user's cookie was still in the jar);
   // the reset carried the session that request opened.
-  const smsRequests = (await standIn.control('requests?path=/web/api/get_mobile_code/')) as Sent[];
+  const smsRequests = await requests(ctx, '/web/api/get_mobile_code/');
   expectTrue(smsRequests.length === 1, `${smsRequests.length} code requests reached the web host`);
   const smsCookie = smsRequests[0].headers.cookie ?? '';
   expectTrue(!smsCookie.includes('sessionid='), `the code request carried "${smsCookie}"`);
-  const resets = (await standIn.control('requests?path=api/reset_password/')) as Sent[];
+  const resets = await requests(ctx, 'api/reset_password/');
   expectTrue(resets.length === 1, `a double tap sent ${resets.length} resets`);
   expectTrue(/sessionid=[^;]+/.test(resets.at(-1)?.headers.cookie ?? ''), 'the reset carried no session');
 
@@ -149,22 +144,12 @@ function storedUser(page: Page): Promise<{ mobile: string; username: string } | 
  * While `testId`'s command is out (its spinner shows), the back key and the title bar's arrow
  * leave nothing: each says to wait, and the page titled `title` stays.
  */
-async function leavingIsRefused(page: Page, testId: string, title: string): Promise<void> {
-  await page.getByTestId(testId).getByRole('progressbar').waitFor({ timeout: 3000 });
-  await navigatorAtRest(page);
-  await page.goBack();
-  await toast(page, '正在提交，请稍候');
-  await page.locator('.adm-nav-bar-back').last().click();
-  await navigatorAtRest(page);
-  expectTrue(await page.getByText(title, { exact: true }).last().isVisible(), `the page "${title}" went`);
-  expectTrue(
-    (await page.getByTestId(testId).getByRole('progressbar').count()) === 1,
-    `the spinner of ${testId} went while its command was out`,
-  );
-}
-
-async function requestCount(standIn: StandIn, path: string): Promise<number> {
-  return ((await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
+async function pageIsHeld(page: Page, testId: string, title: string): Promise<void> {
+  await leavingIsRefused(page, {
+    ways: ['back', 'arrow'],
+    stays: [page.getByText(title, { exact: true }).last()],
+    spinner: page.getByTestId(testId).getByRole('progressbar'),
+  });
 }
 
 scenario(
@@ -179,18 +164,14 @@ scenario(
     await page.getByRole('button', { name: '新用户注册' }).click();
     await page.getByText('手机快速注册').waitFor();
     await navigatorAtRest(page);
-    await standIn.control('fault', { path: 'api/get_reg_mobile_code/', delayMs: 2500 });
+    await slowAnswer(ctx, 'api/get_reg_mobile_code/', 2500);
     await page.getByTestId('country').selectOption('086');
     await page.getByTestId('reg-phone').fill(MOBILE);
     await page.getByTestId('reg-password').fill(PASSWORD);
     await page.getByTestId('count-down').click();
     // The count-down asks a second after the tap.
-    await eventually(
-      async () => ((await requestCount(standIn, 'api/get_reg_mobile_code/')) === 1 ? true : null),
-      'the code request',
-    );
-    await page.goBack();
-    await toast(page, '正在提交，请稍候');
+    await untilAsked(ctx, 'api/get_reg_mobile_code/', (count) => count === 1, 'the code request');
+    await leavingIsRefused(page, { ways: ['back'], stays: [page.getByText('手机快速注册')] });
     await toast(page, '验证短信已经发送，请查收');
     expectTrue(
       await page.getByText('手机快速注册').isVisible(),
@@ -198,13 +179,13 @@ scenario(
     );
     await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
 
-    await standIn.control('fault', { path: 'api/register/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/register/', 3000);
     await page.getByTestId('reg-button').click();
-    await leavingIsRefused(page, 'reg-button', '手机快速注册');
+    await pageIsHeld(page, 'reg-button', '手机快速注册');
     await screenshot('registration-held');
     await toast(page, '注册成功');
     await waitForTabs(page);
-    expectTrue((await requestCount(standIn, 'api/register/')) === 1, 'more than one registration was sent');
+    expectTrue((await requestCount(ctx, 'api/register/')) === 1, 'more than one registration was sent');
     // The tabs are the new user's: the 我的 tab loads them.
     const user = await storedUser(page);
     expectTrue(user?.mobile === MOBILE, `the stored user is ${JSON.stringify(user)}`);
@@ -217,12 +198,12 @@ scenario(
     await page.getByTestId('forget-phone').fill(MOBILE);
     await page.getByTestId('count-down').click();
     await page.getByTestId('sms-code').fill(await textedCode(standIn, MOBILE));
-    await standIn.control('fault', { path: 'api/reset_password/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/reset_password/', 3000);
     await page.getByTestId('forget-button').click();
-    await leavingIsRefused(page, 'forget-button', '忘记密码');
+    await pageIsHeld(page, 'forget-button', '忘记密码');
     const dialog = page.getByRole('dialog').filter({ hasText: '密码已重置为' });
     await dialog.waitFor({ timeout: 8000 });
-    expectTrue((await requestCount(standIn, 'api/reset_password/')) === 1, 'more than one reset was sent');
+    expectTrue((await requestCount(ctx, 'api/reset_password/')) === 1, 'more than one reset was sent');
     const password = /密码已重置为\s*(\S+?)，/.exec(await dialog.innerText())?.[1];
     expectTrue(password, 'the dialog tells no password');
     await dialog.getByRole('button', { name: '确认' }).click();

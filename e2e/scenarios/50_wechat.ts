@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
-import {
-  expectTrue,
-  navigatorAtRest,
-  type ScenarioContext,
-  type StandIn,
-  scenario,
-  untilStill,
-} from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // WeChat log-in in the browser build, against the WeChat stand-in: a known WeChat user chosen on
 // the development panel reaches the tabs; an unknown one, scripted through the test hook, is
@@ -40,13 +35,13 @@ async function waitForTabs(page: Page): Promise<void> {
 }
 
 /** The codes the server was asked about, in order. */
-async function exchangedCodes(standIn: StandIn): Promise<string[]> {
-  const requests = (await standIn.control('requests?path=wechat/wechatLogin/')) as Array<{ path: string }>;
-  return requests.map((r) => new URL(r.path, 'http://x/').searchParams.get('code') ?? '');
+async function exchangedCodes(ctx: ScenarioContext): Promise<string[]> {
+  const asked = await requests(ctx, 'wechat/wechatLogin/');
+  return asked.map((r) => new URL(r.path, 'http://x/').searchParams.get('code') ?? '');
 }
 
 scenario('wechat: a known WeChat user, granted on the development panel, reaches the tabs', async (ctx) => {
-  const { page, standIn, screenshot } = ctx;
+  const { page, screenshot } = ctx;
   await openLogin(ctx);
   await page.getByTestId('login-wechat').click();
   const grant = page.getByText('同意授权：已注册用户');
@@ -55,10 +50,7 @@ scenario('wechat: a known WeChat user, granted on the development panel, reaches
   await grant.click();
   await waitForTabs(page);
 
-  expectTrue(
-    JSON.stringify(await exchangedCodes(standIn)) === '["wx-known-dev"]',
-    'the code went to the server',
-  );
+  expectTrue(JSON.stringify(await exchangedCodes(ctx)) === '["wx-known-dev"]', 'the code went to the server');
   const asked = await page.evaluate(() => (window.__e2e!.wechat as WechatHook).requests());
   const auth = asked.filter((r) => r.kind === 'auth');
   expectTrue(
@@ -80,7 +72,7 @@ scenario('wechat: a known WeChat user, granted on the development panel, reaches
 });
 
 scenario('wechat: an unknown WeChat user binds to the fixture account and reaches the tabs', async (ctx) => {
-  const { page, standIn, screenshot } = ctx;
+  const { page, screenshot } = ctx;
   await openLogin(ctx);
   await scriptAuth(page, { kind: 'granted', code: 'wx-unknown-e2e' });
   await page.getByTestId('login-wechat').click();
@@ -97,7 +89,7 @@ scenario('wechat: an unknown WeChat user binds to the fixture account and reache
   await page.getByTestId('wechat-bind-button').dblclick();
   await waitForTabs(page);
 
-  const binds = (await standIn.control('requests?path=wechat/wechat_bind_user/')) as Array<{ body: unknown }>;
+  const binds = await requests(ctx, 'wechat/wechat_bind_user/');
   expectTrue(binds.length === 1, `${binds.length} bind requests for a double tap`);
   const body = (typeof binds[0].body === 'string' ? JSON.parse(binds[0].body) : binds[0].body) as Record<
     string,
@@ -125,56 +117,46 @@ scenario('wechat: an unknown WeChat user binds to the fixture account and reache
 });
 
 scenario('wechat: a cancelled authorisation returns to the log-in page', async (ctx) => {
-  const { page, standIn } = ctx;
+  const { page } = ctx;
   await openLogin(ctx);
   await scriptAuth(page, { kind: 'cancelled' });
   await page.getByTestId('login-wechat').click();
   // A new log-in page comes, with its agreement dialog.
   await agree(page);
   await page.getByTestId('login-phone').waitFor();
-  expectTrue((await exchangedCodes(standIn)).length === 0, 'a cancelled authorisation reached the server');
+  expectTrue((await exchangedCodes(ctx)).length === 0, 'a cancelled authorisation reached the server');
 });
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 5000 });
-}
 
 scenario(
   'wechat: the WeChat log-in and the binding, answered slowly, hold their page against back and the arrow',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await openLogin(ctx);
     // The server's answer to the code: back waits for it.
-    await standIn.control('fault', { path: 'wechat/wechatLogin/', delayMs: 2500 });
+    await slowAnswer(ctx, 'wechat/wechatLogin/', 2500);
     await scriptAuth(page, { kind: 'granted', code: 'wx-unknown-e2e' });
     await page.getByTestId('login-wechat').click();
-    await page.getByTestId('wechat-check-page').waitFor();
-    await navigatorAtRest(page);
-    await page.goBack();
-    await toast(page, '正在提交，请稍候');
+    const checkPage = page.getByTestId('wechat-check-page');
+    await checkPage.waitFor();
+    await leavingIsRefused(page, { ways: ['back'], stays: [checkPage] });
     await page.getByTestId('wechat-choose-bind').waitFor({ timeout: 8000 });
 
     await page.getByTestId('wechat-choose-bind').click();
     await page.getByText('绑定已有账号').waitFor();
     await page.getByTestId('wechat-bind-phone').fill('13800138000');
     await page.getByTestId('wechat-bind-password').fill('123456');
-    await standIn.control('fault', { path: 'wechat/wechat_bind_user/', delayMs: 3000 });
+    await slowAnswer(ctx, 'wechat/wechat_bind_user/', 3000);
     await page.getByTestId('wechat-bind-button').click();
-    await page.getByTestId('wechat-bind-button').getByRole('progressbar').waitFor({ timeout: 3000 });
-    await navigatorAtRest(page);
-    await page.goBack();
-    await toast(page, '正在提交，请稍候');
-    await page.locator('.adm-nav-bar-back').last().click();
-    await navigatorAtRest(page);
-    expectTrue(
-      await page.getByText('绑定已有账号').isVisible(),
-      'the binding page went while its binding was out',
-    );
+    await leavingIsRefused(page, {
+      ways: ['back', 'arrow'],
+      stays: [page.getByText('绑定已有账号').describe('the binding page')],
+      spinner: page.getByTestId('wechat-bind-button').getByRole('progressbar'),
+    });
     await screenshot('bind-held');
     await waitForTabs(page);
-    const binds = (await standIn.control('requests?path=wechat/wechat_bind_user/')) as unknown[];
-    expectTrue(binds.length === 1, `${binds.length} bind requests`);
-    expectTrue((await exchangedCodes(standIn)).length === 1, 'the code went to the server more than once');
+    const binds = await requestCount(ctx, 'wechat/wechat_bind_user/');
+    expectTrue(binds === 1, `${binds} bind requests`);
+    expectTrue((await exchangedCodes(ctx)).length === 1, 'the code went to the server more than once');
     // The tabs are the bound account's.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-username').filter({ hasText: '张伟' }).waitFor();

@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core';
 import {
-  eventually,
   expectTrue,
   navigatorAtRest,
   type ScenarioContext,
   type StandIn,
   scenario,
+  toast,
   untilStill,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // Buying in Chromium against the stand-in: the product detail with its favourite, a spot
 // purchase paid from the balance, a commissioned one through the Alipay stand-in, one through
@@ -42,10 +44,6 @@ async function available(standIn: StandIn, session: string): Promise<string> {
     headers: { cookie: `sessionid=${session}` },
   });
   return ((await answer.json()) as { datas: { available_amount: string } }).datas.available_amount;
-}
-
-async function requestCount(standIn: StandIn, path: string): Promise<number> {
-  return ((await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
 }
 
 /** Fills the buy sheet and confirms the purchase of that kind. */
@@ -83,6 +81,28 @@ async function script(
   );
 }
 
+/**
+ * Once the app has read the wallet again (it had read it `walletReads` times), the server holds
+ * the order's 540.00 less than `before`: the payment was taken once.
+ */
+async function paidOnceFromTheBalance(
+  ctx: ScenarioContext,
+  { session, before, walletReads }: { session: string; before: string; walletReads: number },
+  when: string,
+): Promise<void> {
+  await untilAsked(
+    ctx,
+    'finance/my_qianbao/',
+    (count) => count > walletReads,
+    `the balance to load again ${when}`,
+  );
+  const after = await available(ctx.standIn, session);
+  expectTrue(
+    Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
+    `${when}, the balance went from ${before} to ${after}`,
+  );
+}
+
 async function resultPageShown(page: Page): Promise<void> {
   await page.getByText('委托购买申请成功').waitFor({ timeout: 15000 });
 }
@@ -111,8 +131,8 @@ scenario(
       await page.getByTestId('favourite-animation').waitFor({ state: 'detached', timeout: 5000 });
     }
     expectTrue(
-      (await requestCount(standIn, `mixture/add_product_to_focus/${PRODUCT.id}/`)) === 1 &&
-        (await requestCount(standIn, `mixture/remove_product_from_focus/${PRODUCT.id}/`)) === 1,
+      (await requestCount(ctx, `mixture/add_product_to_focus/${PRODUCT.id}/`)) === 1 &&
+        (await requestCount(ctx, `mixture/remove_product_from_focus/${PRODUCT.id}/`)) === 1,
       'one add and one remove went to the server',
     );
 
@@ -143,15 +163,15 @@ scenario(
       Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
       `the balance went from ${before} to ${after}`,
     );
-    expectTrue((await requestCount(standIn, 'mixture/buyin_product/')) === 1, 'one order');
-    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+    expectTrue((await requestCount(ctx, 'mixture/buyin_product/')) === 1, 'one order');
+    expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
   },
 );
 
 scenario(
   'buy: a commissioned purchase through Alipay: a cancel on the panel keeps the sheet, "8000" leaves it pending',
   async (ctx) => {
-    const { page, standIn } = ctx;
+    const { page } = ctx;
     await startSignedIn(ctx);
     await openDetail(page);
     await order(page, 'overseas');
@@ -171,9 +191,7 @@ scenario(
     await page.getByText('支付结果确认中，请稍后在我的委托中查看').waitFor({ timeout: 10000 });
     await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('detail-native').waitFor();
-    const prepared = (await standIn.control('requests?path=consignment/pay_consignment/')) as Array<{
-      path: string;
-    }>;
+    const prepared = await requests(ctx, 'consignment/pay_consignment/');
     expectTrue(
       prepared.length === 2 &&
         prepared.every((r) => r.path.includes('consign_type=B') && r.path.includes('payment_type=ALIPAY')) &&
@@ -202,9 +220,7 @@ scenario('buy: WeChat Pay cancelled, then paid, reaches one result page', async 
   expectTrue((await page.getByText('委托购买申请成功').count()) === 1, 'one result page');
 
   // The stand-in settled the trade before it answered paid: the order can no longer be paid.
-  const [prepared] = (await standIn.control('requests?path=consignment/pay_consignment/')) as Array<{
-    path: string;
-  }>;
+  const [prepared] = await requests(ctx, 'consignment/pay_consignment/');
   const consignId = new URL(prepared.path, 'http://x/').searchParams.get('consign_id');
   const again = await fetch(
     `${standIn.url}/api/consignment/pay_consignment/?consign_id=${consignId}&consign_type=A&payment_type=BALANCE_PAY`,
@@ -214,47 +230,19 @@ scenario('buy: WeChat Pay cancelled, then paid, reaches one result page', async 
 });
 
 scenario('buy: a balance payment answered after 5 s still pays', async (ctx) => {
-  const { page, standIn } = ctx;
+  const { page } = ctx;
   await startSignedIn(ctx);
   await openDetail(page);
   await order(page, 'spot');
-  await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 5000 });
+  await slowAnswer(ctx, 'consignment/pay_consignment/', 5000);
   await choose(page, '账户余额');
   await page.getByTestId('pay-way-submit').click();
   await page.waitForTimeout(1000);
   // A tap while the answer is out; the bar takes none.
   await page.getByTestId('pay-way-submit').click({ force: true });
   await resultPageShown(page);
-  expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+  expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
 });
-
-/**
- * Presses the browser's back and waits until the app has taken the press: a held sheet refuses it
- * and puts its own history entry back.
- */
-async function pressBack(page: Page): Promise<void> {
-  const depth = () => (history.state as Record<string, unknown> | null)?.__quorvaneRoute;
-  const before = await page.evaluate(depth);
-  await page.goBack();
-  await page.waitForFunction(
-    (wanted) => (history.state as Record<string, unknown> | null)?.__quorvaneRoute === wanted,
-    before,
-  );
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
-
-/** Back, the close icon and a tap above the sheet, while its command is out: none may close it. */
-async function tryToLeave(page: Page, sheetId: string, closeId: () => ReturnType<Page['getByTestId']>) {
-  await pressBack(page);
-  await closeId().click();
-  // Above the panel: the sheet's barrier.
-  await page.mouse.click(200, 40);
-  await toastShown(page, '正在提交，请稍候');
-  expectTrue(await page.getByTestId(sheetId).isVisible(), `${sheetId} closed while its command was out`);
-}
 
 scenario(
   'buy: the buy and pay-way sheets wait for their slowed answers through back, the close icon and a tap outside',
@@ -264,7 +252,7 @@ scenario(
     const before = await available(standIn, session);
     await openDetail(page);
 
-    await standIn.control('fault', { path: 'mixture/buyin_product/', delayMs: 3000 });
+    await slowAnswer(ctx, 'mixture/buyin_product/', 3000);
     await page.getByTestId('detail-buy').click();
     const buySheet = page.getByTestId('buy-sheet');
     await untilStill(buySheet);
@@ -276,33 +264,31 @@ scenario(
     await dialog.getByRole('button', { name: '确认' }).click();
     await dialog.waitFor({ state: 'detached' });
     await navigatorAtRest(page);
-    await tryToLeave(page, 'buy-sheet', () => buySheet.getByLabel('关闭'));
+    await leavingIsRefused(page, {
+      ways: ['back', buySheet.getByLabel('关闭'), 'outside'],
+      stays: [buySheet],
+    });
     // The order is answered where it was placed: its pay-way sheet opens.
-    await toastShown(page, '委托下单成功，请尽快支付');
+    await toast(page, '委托下单成功，请尽快支付');
     const paySheet = page.getByTestId('pay-way-sheet');
     await paySheet.waitFor({ timeout: 10000 });
     await buySheet.waitFor({ state: 'detached' });
     await untilStill(paySheet);
 
-    const walletReads = await requestCount(standIn, 'finance/my_qianbao/');
-    await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 3000 });
+    const walletReads = await requestCount(ctx, 'finance/my_qianbao/');
+    await slowAnswer(ctx, 'consignment/pay_consignment/', 3000);
     await choose(page, '账户余额');
     await page.getByTestId('pay-way-submit').click();
-    await tryToLeave(page, 'pay-way-sheet', () => page.getByTestId('pay-way-close'));
+    await leavingIsRefused(page, {
+      ways: ['back', page.getByTestId('pay-way-close'), 'outside'],
+      stays: [paySheet],
+    });
     await resultPageShown(page);
-    await toastShown(page, '支付成功');
+    await toast(page, '支付成功');
 
-    expectTrue((await requestCount(standIn, 'mixture/buyin_product/')) === 1, 'one order');
-    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
-    await eventually(
-      async () => ((await requestCount(standIn, 'finance/my_qianbao/')) > walletReads ? true : null),
-      'the balance to load again after the payment',
-    );
-    const after = await available(standIn, session);
-    expectTrue(
-      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
-      `the balance went from ${before} to ${after}`,
-    );
+    expectTrue((await requestCount(ctx, 'mixture/buyin_product/')) === 1, 'one order');
+    expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
+    await paidOnceFromTheBalance(ctx, { session, before, walletReads }, 'after the payment');
   },
 );
 
@@ -314,22 +300,14 @@ scenario(
     const before = await available(standIn, session);
     await openDetail(page);
     await order(page, 'spot');
-    const walletReads = await requestCount(standIn, 'finance/my_qianbao/');
+    const walletReads = await requestCount(ctx, 'finance/my_qianbao/');
     await standIn.control('fault', { path: 'consignment/pay_consignment/', status: 502 });
     await choose(page, '账户余额');
     await page.getByTestId('pay-way-submit').click();
-    await toastShown(page, '操作结果未知，请稍后查看，勿重复提交');
+    await toast(page, '操作结果未知，请稍后查看，勿重复提交');
     await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('detail-native').waitFor();
-    await eventually(
-      async () => ((await requestCount(standIn, 'finance/my_qianbao/')) > walletReads ? true : null),
-      'the balance to load again after the unknown outcome',
-    );
-    const after = await available(standIn, session);
-    expectTrue(
-      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
-      `the server took the payment once: ${before} → ${after}`,
-    );
-    expectTrue((await requestCount(standIn, 'consignment/pay_consignment/')) === 1, 'one payment');
+    await paidOnceFromTheBalance(ctx, { session, before, walletReads }, 'after the unknown outcome');
+    expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
   },
 );

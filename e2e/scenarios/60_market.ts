@@ -1,23 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectTrue, type ScenarioContext, scenario, untilStill } from '../harness';
+import {
+  expectTrue,
+  picturesSettled,
+  type ScenarioContext,
+  scenario,
+  topLayer,
+  untilStill,
+} from '../harness';
+import { requestCount, requests } from '../stand_in_requests';
 
 // The market as a signed-in user browses it: both home variants with their banners and tabs, a
 // special area, the 分类 tab and a sub-category's products; every row leads to its detail.
-
-interface Logged {
-  method: string;
-  path: string;
-  time: string;
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<Logged[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-}
-
-/** The page on top of the navigator (covered pages stay in the document). */
-function topLayer(page: Page): Locator {
-  return page.locator('[data-testid="route-layer"]').last();
-}
 
 /** The home variant on screen, once its first tab's rows are in. */
 async function homeWithRows(page: Page, variant: '0' | '1'): Promise<Locator> {
@@ -26,24 +19,13 @@ async function homeWithRows(page: Page, variant: '0' | '1'): Promise<Locator> {
   return home;
 }
 
-/** Pictures in view have come (or failed) before a screenshot is taken. */
-async function picturesSettled(scope: Locator): Promise<void> {
-  await scope.evaluate(async (root) => {
-    for (let i = 0; i < 100; i++) {
-      const boxes = [...root.querySelectorAll('[data-testid="network-image"]')];
-      if (boxes.every((box) => box.getAttribute('data-phase') !== 'loading')) return;
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  });
-}
-
 /** The detail page a row opened is on top, drawing the record it asked the stand-in for once. */
 async function reachedDetail(
   ctx: ScenarioContext,
   { testId, path, text }: { testId: string; path: string; text: string },
 ): Promise<void> {
   await topLayer(ctx.page).getByTestId(testId).getByText(text).first().waitFor({ timeout: 10000 });
-  const asked = (await requests(ctx, path)).length;
+  const asked = await requestCount(ctx, path);
   expectTrue(asked === 1, `${path} was asked ${asked} times`);
 }
 
@@ -102,7 +84,7 @@ scenario('market: the purchase demand lists tasks per category; a task opens its
   await demand.getByRole('button', { name: '采购需求', pressed: true }).waitFor();
   await picturesSettled(demand);
   await screenshot('home-demand');
-  expectTrue((await requests(ctx, 'mixture/task_hall/')).length === 1, 'the task hall is asked once');
+  expectTrue((await requestCount(ctx, 'mixture/task_hall/')) === 1, 'the task hall is asked once');
 
   const row = demand.getByTestId('consign-item').filter({ hasText: '老班章古树生茶 357g' });
   await row.click();
@@ -136,7 +118,7 @@ scenario('market: 分类 shows the tree; a sub-category lists its 25 products', 
   await list.getByTestId('product-item').first().waitFor();
   const rows = await list.getByTestId('product-item').count();
   expectTrue(rows === 25, `sub-category 101 shows ${rows} rows`);
-  const asked = (await requests(ctx, 'mixture/category_products/101')).length;
+  const asked = await requestCount(ctx, 'mixture/category_products/101');
   expectTrue(asked === 1, `the list was asked ${asked} times`);
   await untilStill(list.getByTestId('refresh-list'));
   await screenshot('product-list');
@@ -162,7 +144,7 @@ scenario('market: a failed home load shows the error panel; retry loads it', asy
   await home.getByRole('button', { name: '采购需求' }).waitFor();
   await home.getByRole('button', { name: '重试' }).click();
   await homeWithRows(page, '0');
-  expectTrue((await requests(ctx, 'mixture/homepage/')).length >= 2, 'the retry asks for the home again');
+  expectTrue((await requestCount(ctx, 'mixture/homepage/')) >= 2, 'the retry asks for the home again');
 });
 
 scenario('market: the home stays loaded across a visit to 我的', async (ctx) => {
@@ -170,7 +152,7 @@ scenario('market: the home stays loaded across a visit to 我的', async (ctx) =
   await ctx.startSignedIn();
   const home = await homeWithRows(page, '0');
   // Counted from here: a scenario before this one may still have had a request on its way.
-  const before = (await requests(ctx, 'mixture/homepage/')).length;
+  const before = await requestCount(ctx, 'mixture/homepage/');
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('mine-page').waitFor();
   await page.getByRole('tab', { name: '首页', exact: true }).click();

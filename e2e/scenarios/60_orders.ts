@@ -5,8 +5,12 @@ import {
   navigatorAtRest,
   type ScenarioContext,
   scenario,
+  shownTab,
+  toast,
   untilStill,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // The user's orders and group buys as 张伟 of the stand-in: the purchase tabs, a running order
 // cancelled from its detail, a commission's final amount paid from the balance (and once left
@@ -21,10 +25,6 @@ interface WechatHook {
 
 interface AlipayHook {
   scriptPay(outcome: { kind: string; resultStatus?: string }): void;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
 }
 
 /** The balance of the 我的 header in cents, once it has loaded. */
@@ -44,11 +44,6 @@ async function openFromMine(ctx: ScenarioContext, tile: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-page').waitFor();
   await page.getByRole('button', { name: tile, exact: true }).click();
-}
-
-/** The rows of the tab body in view. */
-function shownTab(page: Page) {
-  return page.locator('[data-testid="swipe-tab-body"]:not([inert])');
 }
 
 /** Until every picture of the locator has arrived, so a screenshot shows them. */
@@ -84,7 +79,7 @@ async function openFinalPayment(ctx: ScenarioContext): Promise<void> {
 }
 
 scenario('orders: a running spot order is opened from 买入 and cancelled', async (ctx) => {
-  const { page, standIn, screenshot } = ctx;
+  const { page, screenshot } = ctx;
   await openFromMine(ctx, '买入');
   await page.getByRole('tab', { name: '现货委托订单', selected: true }).waitFor();
   const rows = shownTab(page).getByTestId('order-row');
@@ -103,9 +98,7 @@ scenario('orders: a running spot order is opened from 买入 and cancelled', asy
   await page.getByTestId('consign-cancel').click();
   await toast(page, '委托已撤销');
   await page.getByTestId('consign-detail').waitFor({ state: 'detached' });
-  const cancels = (await standIn.control('requests?path=consignment/cancle_consign/')) as Array<{
-    body: unknown;
-  }>;
+  const cancels = await requests(ctx, 'consignment/cancle_consign/');
   expectTrue(
     cancels.length === 1 && JSON.stringify(cancels[0].body) === '{"consign_id":88002}',
     `the cancellations sent: ${JSON.stringify(cancels.map((c) => c.body))}`,
@@ -154,7 +147,7 @@ scenario('orders: the final amount of a commission is paid from the balance', as
 scenario(
   'orders: a final payment that Alipay leaves pending closes the sheet and the detail',
   async (ctx) => {
-    const { page, standIn } = ctx;
+    const { page } = ctx;
     await openFinalPayment(ctx);
     await page.evaluate(() =>
       (window.__e2e!.alipay as AlipayHook).scriptPay({ kind: 'status', resultStatus: '8000' }),
@@ -163,9 +156,7 @@ scenario(
     await toast(page, '支付结果确认中');
     await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('consign-detail').waitFor({ state: 'detached' });
-    const prepared = (await standIn.control('requests?path=consignment/pay_consignment/*')) as Array<{
-      path: string;
-    }>;
+    const prepared = await requests(ctx, 'consignment/pay_consignment/*');
     expectTrue(
       prepared.length === 1 &&
         prepared[0].path.endsWith(
@@ -241,33 +232,15 @@ scenario('group buys: a running one is shared to the WeChat timeline and stopped
   expectTrue((await ended.getByRole('button').count()) === 0, 'an ended group buy offers share or stop');
 });
 
-/**
- * Presses the browser's back and waits until the app has taken the press: a held page or sheet
- * refuses it and puts its own history entry back.
- */
-async function pressBack(page: Page): Promise<void> {
-  const depth = () => (history.state as Record<string, unknown> | null)?.__quorvaneRoute;
-  const before = await page.evaluate(depth);
-  await page.goBack();
-  await page.waitForFunction(
-    (wanted) => (history.state as Record<string, unknown> | null)?.__quorvaneRoute === wanted,
-    before,
-  );
-}
-
-async function requestCount(ctx: ScenarioContext, path: string): Promise<number> {
-  return ((await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as unknown[]).length;
-}
-
 /** Until the stand-in has seen more requests of `path` than `before`. */
-async function loadedAgain(ctx: ScenarioContext, path: string, before: number, what: string): Promise<void> {
-  await eventually(async () => ((await requestCount(ctx, path)) > before ? true : null), what);
+function loadedAgain(ctx: ScenarioContext, path: string, before: number, what: string): Promise<void> {
+  return untilAsked(ctx, path, (count) => count > before, what);
 }
 
 scenario(
   'orders: a slowed cancellation holds its detail through back and the round back button, then closes it and reloads the list',
   async (ctx) => {
-    const { page, standIn } = ctx;
+    const { page } = ctx;
     await openFromMine(ctx, '买入');
     const rows = shownTab(page).getByTestId('order-row');
     await rows.first().waitFor();
@@ -278,12 +251,12 @@ scenario(
     const lists = await requestCount(ctx, 'consignment/consign_buyin_history/');
     const wallet = await requestCount(ctx, 'finance/my_qianbao/');
 
-    await standIn.control('fault', { path: 'consignment/cancle_consign/', delayMs: 3000 });
+    await slowAnswer(ctx, 'consignment/cancle_consign/', 3000);
     await page.getByTestId('consign-cancel').click();
-    await pressBack(page);
-    await detail.getByRole('button', { name: '返回' }).click();
-    await toast(page, '正在提交，请稍候');
-    expectTrue(await detail.isVisible(), 'the detail closed while its cancellation was out');
+    await leavingIsRefused(page, {
+      ways: ['back', detail.getByRole('button', { name: '返回' })],
+      stays: [detail],
+    });
     expectTrue(
       (await page.getByTestId('consign-cancel').getAttribute('aria-busy')) === 'true',
       'the bar shows no progress while the cancellation is out',
@@ -302,21 +275,19 @@ scenario(
 scenario(
   'orders: a slowed final payment holds the pay-way sheet through back, the close icon and a tap outside, then closes the detail and reloads',
   async (ctx) => {
-    const { page, standIn } = ctx;
+    const { page } = ctx;
     await openFinalPayment(ctx);
     const sheet = page.getByTestId('pay-way-sheet');
     const lists = await requestCount(ctx, 'consignment/consign_buyin_feature_history/');
     const wallet = await requestCount(ctx, 'finance/my_qianbao/');
 
-    await standIn.control('fault', { path: 'consignment/pay_consignment/', delayMs: 3000 });
+    await slowAnswer(ctx, 'consignment/pay_consignment/', 3000);
     await sheet.getByText('账户余额').click();
     await page.getByTestId('pay-way-submit').click();
-    await pressBack(page);
-    await page.getByTestId('pay-way-close').click();
-    // Above the panel: the sheet's barrier.
-    await page.mouse.click(200, 40);
-    await toast(page, '正在提交，请稍候');
-    expectTrue(await sheet.isVisible(), 'the pay-way sheet closed while the payment was out');
+    await leavingIsRefused(page, {
+      ways: ['back', page.getByTestId('pay-way-close'), 'outside'],
+      stays: [sheet],
+    });
 
     await toast(page, '支付成功');
     await sheet.waitFor({ state: 'detached' });

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import { expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
+import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // The product search from the home, as a new user meets it: hot words and an empty history,
 // a Chinese keyword with its results, a result's detail, the history after a reload (the hot
 // words shown from the cache while the server is asked again), and "清空".
-
-interface LoggedRequest {
-  path: string;
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<LoggedRequest[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
-}
 
 const hotBlock = (page: Page) => page.getByRole('region', { name: '热门搜索' });
 const historyBlock = (page: Page) => page.getByRole('region', { name: '历史搜索' });
@@ -75,8 +68,8 @@ scenario(
 
     // After a restart the history is still there, and the hot words show from the cache at once
     // while the server, slowed down here, is asked again.
-    const asked = (await requests(ctx, 'mixture/hotwords/')).length;
-    await ctx.standIn.control('fault', { path: 'mixture/hotwords/', delayMs: 4000 });
+    const asked = await requestCount(ctx, 'mixture/hotwords/');
+    await slowAnswer(ctx, 'mixture/hotwords/', 4000);
     await ctx.startOn('/');
     await page.getByTestId('tab-navigator').waitFor();
     await openSearch(page);

@@ -1,14 +1,16 @@
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   eventually,
   expectTrue,
-  navigatorAtRest,
   type ScenarioContext,
   type StandIn,
   scenario,
+  toast,
   untilStill,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // Purchase tasks in Chromium against the stand-in: a task taken from its detail with the deposit
 // paid from the balance, then the user's tasks: one delivered into the depot with two photos (one
@@ -25,16 +27,6 @@ const TASK = { consignId: 5001, category: '2', name: '法国波尔多干红 750m
 const OPEN_TASK = 'RW202506050001';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-
-interface Logged {
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requests(standIn: StandIn, path: string): Promise<Logged[]> {
-  return (await standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-}
 
 /** What the stand-in holds for the user, read past the app. */
 async function available(standIn: StandIn, session: string): Promise<number> {
@@ -116,13 +108,13 @@ scenario(
     await page.getByText('支付成功').first().waitFor();
     await page.getByText('委托购买申请成功').waitFor({ timeout: 15000 });
 
-    const taken = await requests(standIn, 'mixture/task_get_task/');
+    const taken = await requests(ctx, 'mixture/task_get_task/');
     expectTrue(
       taken.length === 1 &&
         JSON.stringify(taken[0].body) === JSON.stringify({ consign_id: '5001', amount: '3' }),
       `the take sent ${JSON.stringify(taken.map((r) => r.body))}`,
     );
-    const prepared = await requests(standIn, 'consignment/pay_consignment/');
+    const prepared = await requests(ctx, 'consignment/pay_consignment/');
     expectTrue(
       prepared.length === 1 &&
         /consign_type=B&payment_type=BALANCE_PAY&payment_subtype=FEATURE_ORDER_BUYER_INITIAL_PAYMENT$/.test(
@@ -191,7 +183,7 @@ scenario(
     await page.getByTestId('task-upload').waitFor({ state: 'detached' });
     await rowOf(page, '交付数量：7').waitFor();
 
-    const uploads = await requests(standIn, 'web:photo_upload/');
+    const uploads = await requests(ctx, 'web:photo_upload/');
     expectTrue(uploads.length === 2, `${uploads.length} uploads`);
     for (const upload of uploads) {
       const form = upload.body as {
@@ -207,7 +199,7 @@ scenario(
         `an upload sent ${JSON.stringify(form)}`,
       );
     }
-    const [delivery] = await requests(standIn, 'consignment/task_indepot_submit/');
+    const [delivery] = await requests(ctx, 'consignment/task_indepot_submit/');
     const body = delivery?.body as {
       express: string;
       express_no: string;
@@ -234,58 +226,33 @@ scenario(
     await operations.waitFor({ state: 'detached' });
     await rowOf(page, '交付数量：7').click();
     await page.getByText('该任务已经结束').waitFor();
-    expectTrue((await requests(standIn, 'consignment/cancel_task/')).length === 1, 'one abandon');
+    expectTrue((await requestCount(ctx, 'consignment/cancel_task/')) === 1, 'one abandon');
   },
 );
-
-const stackDepth = (page: Page) => page.locator('[data-testid="route-layer"]').count();
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
-
-/**
- * While the command of the sheet on top is out: the browser's back, the close icon (when it has
- * one) and a tap outside each leave the stack as it was, and the user is told to wait.
- */
-async function leavingTheSheetIsRefused(page: Page, sheet: Locator, closeTestId?: string): Promise<void> {
-  await navigatorAtRest(page);
-  const depth = await stackDepth(page);
-  await page.goBack();
-  await toast(page, '正在提交，请稍候');
-  if (closeTestId !== undefined) await page.getByTestId(closeTestId).click();
-  await page
-    .locator('[data-testid="route-layer"][data-route-state="top"]')
-    .getByTestId('route-barrier-area')
-    .click({ position: { x: 10, y: 10 } });
-  await navigatorAtRest(page);
-  expectTrue(await sheet.isVisible(), 'the sheet went while its command was out');
-  expectTrue((await stackDepth(page)) === depth, 'a route was left while the command was out');
-}
 
 scenario(
   'tasks: a slow take holds its sheet until the pay-way sheet opens; an abandon answered 502 closes its sheet and the tasks load again',
   async (ctx: ScenarioContext) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await ctx.startSignedIn();
     await openTaskDetail(page);
     await page.getByTestId('consign-take').click();
     const sheet = page.getByTestId('consign-task-sheet');
     await untilStill(sheet);
     await page.getByTestId('consign-task-amount').fill('3');
-    await standIn.control('fault', { path: 'mixture/task_get_task/', delayMs: 3000 });
+    await slowAnswer(ctx, 'mixture/task_get_task/', 3000);
     await page.getByTestId('consign-task-confirm').click();
-    await page.getByTestId('consign-task-confirm').getByRole('progressbar').waitFor({ timeout: 2000 });
-    await leavingTheSheetIsRefused(page, sheet, 'consign-task-close');
+    await leavingIsRefused(page, {
+      ways: ['back', page.getByTestId('consign-task-close'), 'outside'],
+      stays: [sheet],
+      spinner: page.getByTestId('consign-task-confirm').getByRole('progressbar'),
+    });
     await screenshot('take-held');
     // The deposit can be paid: the answer opens the pay-way sheet in the take sheet's place.
     const paySheet = page.getByTestId('pay-way-sheet');
     await untilStill(paySheet);
     await sheet.waitFor({ state: 'detached' });
-    expectTrue(
-      (await requests(standIn, 'mixture/task_get_task/')).length === 1,
-      'more than one take was sent',
-    );
+    expectTrue((await requestCount(ctx, 'mixture/task_get_task/')) === 1, 'more than one take was sent');
     await page.getByTestId('pay-way-close').click();
     await paySheet.waitFor({ state: 'detached' });
 
@@ -293,21 +260,18 @@ scenario(
     await rowOf(page, '交付数量：5').click();
     const operations = page.getByTestId('task-operations');
     await untilStill(operations);
-    const loads = (await requests(standIn, 'consignment/task_list/')).length;
+    const loads = await requestCount(ctx, 'consignment/task_list/');
     // The server abandons the task, but its answer cannot be read.
-    await standIn.control('fault', { path: 'consignment/cancel_task/', status: 502, delayMs: 2500 });
+    await slowAnswer(ctx, 'consignment/cancel_task/', 2500, 502);
     await operations.getByText('放弃').click();
-    await leavingTheSheetIsRefused(page, operations);
+    await leavingIsRefused(page, { ways: ['back', 'outside'], stays: [operations] });
     await toast(page, '操作结果未知，请稍后查看，勿重复提交');
     await operations.waitFor({ state: 'detached' });
-    await eventually(
-      async () => ((await requests(standIn, 'consignment/task_list/')).length === loads + 1 ? true : null),
-      'the tasks loaded again',
-    );
+    await untilAsked(ctx, 'consignment/task_list/', (count) => count === loads + 1, 'the tasks loaded again');
     await screenshot('abandon-unknown');
     // The list shows the task as the server has it now: ended.
     await rowOf(page, '交付数量：5').click();
     await page.getByText('该任务已经结束').waitFor();
-    expectTrue((await requests(standIn, 'consignment/cancel_task/')).length === 1, 'more than one abandon');
+    expectTrue((await requestCount(ctx, 'consignment/cancel_task/')) === 1, 'more than one abandon');
   },
 );

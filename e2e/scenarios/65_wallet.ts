@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   eventually,
   expectTrue,
@@ -7,6 +7,8 @@ import {
   scenario,
   untilStill,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // The wallet in Chromium against the stand-in: the wallet screen from the 我的 tab, recharges
 // through the Alipay and WeChat stand-ins, a withdrawal to a card, the bill, and a user without
@@ -20,20 +22,13 @@ interface WalletHooks {
   };
 }
 
-interface LoggedRequest {
-  method: string;
-  body: Record<string, unknown>;
-}
+type Body = Record<string, unknown>;
 
 /** Integer cents of a balance text such as "14180.50". */
 function cents(text: string | null): number {
   const match = /^(-?)(\d+)\.(\d{2})$/.exec(text ?? '');
   if (match === null) throw new Error(`"${text}" is not an amount`);
   return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 100 + Number(match[3]));
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<LoggedRequest[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 }
 
 /** The balance the wallet screen shows once its load has answered. */
@@ -106,29 +101,9 @@ async function barAtRest(page: Page, testId: string): Promise<void> {
   );
 }
 
-/** The page on top of the navigator (covered pages stay in the document). */
-function topLayer(page: Page): Locator {
-  return page.locator('[data-testid="route-layer"][data-route-state="top"]');
-}
-
-async function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window.__e2e as unknown as { navigator: { stack: unknown[] } }).navigator.stack.length,
-  );
-}
-
-/**
- * While the command of the page on top is out, tries the browser's back and the title bar's
- * arrow: both are refused with "正在提交，请稍候", and nothing is popped.
- */
-async function leavingIsRefused(page: Page): Promise<void> {
-  const depth = await stackDepth(page);
-  await page.goBack();
-  // The app took the press, refused it and put its own history entry back.
-  await page.waitForFunction((wanted) => history.state?.__quorvaneRoute === wanted, depth);
-  await page.getByText('正在提交，请稍候').first().waitFor();
-  await topLayer(page).locator('.adm-nav-bar-back').click();
-  expectTrue((await stackDepth(page)) === depth, 'a page was left while its command was out');
+/** Back and the title bar's arrow, while the command of the page titled `title` is out. */
+function pageIsHeld(page: Page, title: string): Promise<void> {
+  return leavingIsRefused(page, { ways: ['back', 'arrow'], stays: [page.getByText(title)] });
 }
 
 /** Opens the card choice of the withdrawal and confirms the card labelled `label`. */
@@ -142,6 +117,40 @@ async function chooseCard(page: Page, label: string): Promise<void> {
   await page.getByText('确定').click();
   await page.getByTestId('withdraw-card').filter({ hasText: label }).waitFor();
   await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+}
+
+/** 张伟 on the recharge screen; hands back the balance the wallet showed before. */
+async function openRecharge(ctx: ScenarioContext): Promise<number> {
+  const { page } = ctx;
+  await ctx.startSignedIn();
+  await openWallet(page);
+  const before = await shownBalance(page);
+  await openEntry(page, '充值', '申请充值');
+  return before;
+}
+
+/** 张伟 on the withdrawal screen with his card chosen and 50 typed; hands back the balance before. */
+async function withdrawalOf50(ctx: ScenarioContext): Promise<number> {
+  const { page } = ctx;
+  await ctx.startSignedIn();
+  await openWallet(page);
+  const before = await shownBalance(page);
+  await openEntry(page, '提现', '申请提现');
+  await chooseCard(page, '招商银行 **** 4321');
+  await page.getByTestId('withdraw-amount').fill('50');
+  return before;
+}
+
+/** From 李娜's wallet, without a card, to the card form filled in with hers. */
+async function fillCardForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /我的银行卡/ }).click();
+  await page.getByText('空空如也').waitFor();
+  await navigatorAtRest(page);
+  await page.getByTestId('card-add').click();
+  await page.getByText('请确认银行卡信息').waitFor();
+  await navigatorAtRest(page);
+  await page.getByTestId('add-card-name').fill('李娜');
+  await page.getByTestId('add-card-number').fill('6225881234567890');
 }
 
 scenario(
@@ -163,7 +172,7 @@ scenario(
     // Letters go out as typed; the server refuses them and says why.
     await recharge(page, '12abc');
     await page.getByText('请输入正确的充值金额').waitFor();
-    const [refused] = await requests(ctx, 'payment/online_change/');
+    const [refused] = await requests<Body>(ctx, 'payment/online_change/');
     expectTrue(
       refused?.body.charge_amount === '12abc' && refused.body.pay_type === 'ALIPAY',
       `sent ${JSON.stringify(refused?.body)}`,
@@ -182,16 +191,13 @@ scenario(
     const expected = before + 10000;
     const header = `余额：¥ ${Math.floor(expected / 100)}.${String(expected % 100).padStart(2, '0')}`;
     await page.getByTestId('mine-balance').filter({ hasText: header }).waitFor();
-    expectTrue((await requests(ctx, 'payment/online_change/')).length === 2, 'two preparations');
+    expectTrue((await requestCount(ctx, 'payment/online_change/')) === 2, 'two preparations');
   },
 );
 
 scenario('wallet: a WeChat recharge cancelled, then paid, closes once and counts once', async (ctx) => {
   const { page } = ctx;
-  await ctx.startSignedIn();
-  await openWallet(page);
-  const before = await shownBalance(page);
-  await openEntry(page, '充值', '申请充值');
+  const before = await openRecharge(ctx);
 
   await script(page, 'wechat', { kind: 'cancelled' });
   await recharge(page, '20.5', '微信支付');
@@ -206,7 +212,7 @@ scenario('wallet: a WeChat recharge cancelled, then paid, closes once and counts
   // The wallet stays: only the recharge screen closed.
   await navigatorAtRest(page);
   await page.getByText('我的钱包').waitFor();
-  const prepared = await requests(ctx, 'payment/online_change/');
+  const prepared = await requests<Body>(ctx, 'payment/online_change/');
   expectTrue(
     prepared.length === 2 && prepared.every((r) => r.body.pay_type === 'WECHAT_PAY'),
     `prepared ${JSON.stringify(prepared.map((r) => r.body))}`,
@@ -248,10 +254,7 @@ scenario(
   'wallet: Alipay still processing ("8000") leaves the recharge pending and closes it',
   async (ctx) => {
     const { page } = ctx;
-    await ctx.startSignedIn();
-    await openWallet(page);
-    const before = await shownBalance(page);
-    await openEntry(page, '充值', '申请充值');
+    const before = await openRecharge(ctx);
     await script(page, 'alipay', { kind: 'status', resultStatus: '8000' });
     await recharge(page, '100');
     await page.getByText('支付结果确认中，请稍后在账单明细中查看').waitFor({ timeout: 10000 });
@@ -263,7 +266,7 @@ scenario(
 );
 
 scenario('wallet: 张伟 withdraws 50 to a card; too much is refused; a double tap sends one', async (ctx) => {
-  const { page, standIn, screenshot } = ctx;
+  const { page, screenshot } = ctx;
   await ctx.startSignedIn();
   await openWallet(page);
   const before = await shownBalance(page);
@@ -273,7 +276,7 @@ scenario('wallet: 张伟 withdraws 50 to a card; too much is refused; a double t
   await page.getByTestId('withdraw-amount').fill('50');
   await page.getByTestId('withdraw-submit').click();
   await page.getByText('请选择银行卡').last().waitFor();
-  expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 0, 'sent without a card');
+  expectTrue((await requestCount(ctx, 'finance/submit_withdraw/')) === 0, 'sent without a card');
 
   await chooseCard(page, '招商银行 **** 4321');
   const html = await page.content();
@@ -287,14 +290,14 @@ scenario('wallet: 张伟 withdraws 50 to a card; too much is refused; a double t
   await page.getByTestId('withdraw-amount').fill('50');
   await page.getByText('可提现余额不足', { exact: false }).waitFor({ state: 'detached', timeout: 6000 });
   await screenshot('withdraw');
-  await standIn.control('fault', { path: 'finance/submit_withdraw/', delayMs: 1500 });
+  await slowAnswer(ctx, 'finance/submit_withdraw/', 1500);
   await page.getByTestId('withdraw-submit').click();
   await page.getByTestId('withdraw-submit').click({ force: true });
   await page.getByText('提现申请已提交', { exact: false }).waitFor({ timeout: 10000 });
   await page.getByText('申请提现').waitFor({ state: 'detached' });
   await walletShows(page, before - 5000);
 
-  const sent = await requests(ctx, 'finance/submit_withdraw/');
+  const sent = await requests<Body>(ctx, 'finance/submit_withdraw/');
   expectTrue(sent.length === 2, `${sent.length} withdrawals went out, not the refused one and one more`);
   expectTrue(
     sent[1]?.body.money === '50' && sent[1].body.card_no === '6225880137654321',
@@ -318,17 +321,11 @@ scenario('wallet: 李娜 has no card, binds one, and sees it masked with the mar
   const { page, screenshot } = ctx;
   await ctx.startSignedIn({ mobile: '13900139000' });
   await openWallet(page);
-  const cardRow = page.getByRole('button', { name: /我的银行卡/ });
-  await cardRow.filter({ hasText: '未添加' }).waitFor();
-
-  await cardRow.click();
-  await page.getByText('空空如也').waitFor();
-  await navigatorAtRest(page);
-  await page.getByTestId('card-add').click();
-  await page.getByText('请确认银行卡信息').waitFor();
-  await navigatorAtRest(page);
-  await page.getByTestId('add-card-name').fill('李娜');
-  await page.getByTestId('add-card-number').fill('6225881234567890');
+  await page
+    .getByRole('button', { name: /我的银行卡/ })
+    .filter({ hasText: '未添加' })
+    .waitFor();
+  await fillCardForm(page);
   await screenshot('add-card');
   await page.getByTestId('add-card-next').click();
   await page.getByText('银行卡添加成功').waitFor();
@@ -389,23 +386,18 @@ scenario(
     for (let swipe = 0; swipe < 8; swipe++) await drag(page, 700, 150);
     await page.getByTestId('refresher-footer').filter({ hasText: '没有更多数据了' }).waitFor();
     expectTrue((await page.getByTestId('my-bill-item').count()) === lines, 'rows were added at the end');
-    expectTrue((await requests(ctx, 'finance/bill_detail/')).length === 1, 'the bill was asked for again');
+    expectTrue((await requestCount(ctx, 'finance/bill_detail/')) === 1, 'the bill was asked for again');
   },
 );
 
 scenario(
   'wallet: back and the title arrow wait while a withdrawal is out; its answer closes the screen and the wallet shows it',
   async (ctx) => {
-    const { page, standIn } = ctx;
-    await ctx.startSignedIn();
-    await openWallet(page);
-    const before = await shownBalance(page);
-    await openEntry(page, '提现', '申请提现');
-    await chooseCard(page, '招商银行 **** 4321');
-    await page.getByTestId('withdraw-amount').fill('50');
-    await standIn.control('fault', { path: 'finance/submit_withdraw/', delayMs: 2500 });
+    const { page } = ctx;
+    const before = await withdrawalOf50(ctx);
+    await slowAnswer(ctx, 'finance/submit_withdraw/', 2500);
     await page.getByTestId('withdraw-submit').click();
-    await leavingIsRefused(page);
+    await pageIsHeld(page, '申请提现');
     expectTrue(
       (await page.getByTestId('withdraw-submit').getAttribute('aria-busy')) === 'true',
       'the bar does not show the withdrawal running',
@@ -413,7 +405,7 @@ scenario(
     await page.getByText('提现申请已提交', { exact: false }).waitFor({ timeout: 10000 });
     await page.getByText('申请提现').waitFor({ state: 'detached' });
     await walletShows(page, before - 5000);
-    expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 1, 'not one withdrawal sent');
+    expectTrue((await requestCount(ctx, 'finance/submit_withdraw/')) === 1, 'not one withdrawal sent');
   },
 );
 
@@ -421,12 +413,7 @@ scenario(
   'wallet: a withdrawal paid out but answered 502 says the outcome is unknown, closes, and the wallet shows it',
   async (ctx) => {
     const { page, standIn, screenshot } = ctx;
-    await ctx.startSignedIn();
-    await openWallet(page);
-    const before = await shownBalance(page);
-    await openEntry(page, '提现', '申请提现');
-    await chooseCard(page, '招商银行 **** 4321');
-    await page.getByTestId('withdraw-amount').fill('50');
+    const before = await withdrawalOf50(ctx);
     // The stand-in pays it out, then answers with an error status.
     await standIn.control('fault', { path: 'finance/submit_withdraw/', status: 502 });
     await page.getByTestId('withdraw-submit').click();
@@ -435,49 +422,39 @@ scenario(
     await page.getByText('我的钱包').waitFor();
     await screenshot('withdraw-unknown');
     await walletShows(page, before - 5000);
-    expectTrue((await requests(ctx, 'finance/submit_withdraw/')).length === 1, 'not one withdrawal sent');
+    expectTrue((await requestCount(ctx, 'finance/submit_withdraw/')) === 1, 'not one withdrawal sent');
   },
 );
 
 scenario(
   'wallet: back waits while a recharge is prepared; the payment then goes on and closes',
   async (ctx) => {
-    const { page, standIn } = ctx;
-    await ctx.startSignedIn();
-    await openWallet(page);
-    const before = await shownBalance(page);
-    await openEntry(page, '充值', '申请充值');
+    const { page } = ctx;
+    const before = await openRecharge(ctx);
     await script(page, 'alipay', { kind: 'status', resultStatus: '9000' });
-    await standIn.control('fault', { path: 'payment/online_change/', delayMs: 2500 });
+    await slowAnswer(ctx, 'payment/online_change/', 2500);
     await recharge(page, '100');
-    await leavingIsRefused(page);
+    await pageIsHeld(page, '申请充值');
     await page.getByText('充值成功').waitFor({ timeout: 10000 });
     await page.getByText('申请充值').waitFor({ state: 'detached' });
     await walletShows(page, before + 10000);
-    expectTrue((await requests(ctx, 'payment/online_change/')).length === 1, 'not one preparation sent');
+    expectTrue((await requestCount(ctx, 'payment/online_change/')) === 1, 'not one preparation sent');
   },
 );
 
 scenario(
   'wallet: back waits while a card is bound; the answer closes the form over the list with the card',
   async (ctx) => {
-    const { page, standIn } = ctx;
+    const { page } = ctx;
     await ctx.startSignedIn({ mobile: '13900139000' });
     await openWallet(page);
-    await page.getByRole('button', { name: /我的银行卡/ }).click();
-    await page.getByText('空空如也').waitFor();
-    await navigatorAtRest(page);
-    await page.getByTestId('card-add').click();
-    await page.getByText('请确认银行卡信息').waitFor();
-    await navigatorAtRest(page);
-    await page.getByTestId('add-card-name').fill('李娜');
-    await page.getByTestId('add-card-number').fill('6225881234567890');
-    await standIn.control('fault', { path: 'finance/add_bank_card/', delayMs: 2500 });
+    await fillCardForm(page);
+    await slowAnswer(ctx, 'finance/add_bank_card/', 2500);
     await page.getByTestId('add-card-next').click();
-    await leavingIsRefused(page);
+    await pageIsHeld(page, '请确认银行卡信息');
     await page.getByText('银行卡添加成功').waitFor({ timeout: 10000 });
     await page.getByText('请确认银行卡信息').waitFor({ state: 'detached' });
     await page.getByTestId('bank-card-item').filter({ hasText: '招商银行李娜**** 7890' }).waitFor();
-    expectTrue((await requests(ctx, 'finance/add_bank_card/')).length === 1, 'not one card sent');
+    expectTrue((await requestCount(ctx, 'finance/add_bank_card/')) === 1, 'not one card sent');
   },
 );

@@ -5,9 +5,12 @@ import {
   navigatorAtRest,
   type ScenarioContext,
   scenario,
+  topLayer,
   untilStill,
   waitForAppHooks,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requests, slowAnswer } from '../stand_in_requests';
 
 // The supply application of a new user in Chromium against the stand-in: two products collected
 // through the supply search, a quantity each, a receipt price for one, a receipt photo per row
@@ -19,9 +22,6 @@ const TEA = '勐海普洱熟茶饼 357g';
 const RICE = '五常稻花香大米 5kg';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-
-/** The page on top of the navigator (covered pages stay in the document). */
-const topLayer = (page: Page): Locator => page.locator('[data-testid="route-layer"][data-route-state="top"]');
 
 const rowOf = (page: Page, name: string): Locator => page.getByTestId('supply-row').filter({ hasText: name });
 
@@ -75,7 +75,7 @@ interface SupplyBody {
 scenario(
   'supply: two products found by the supply search, filled in and applied for; the list stays for the next opening and a reload',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await ctx.startSignedIn();
 
     const supply = await openSupply(page);
@@ -107,26 +107,17 @@ scenario(
     await screenshot('filled');
 
     // A slow answer holds the page: back and the title bar's arrow leave nothing, the answer closes it.
-    await standIn.control('fault', { path: 'api/product_sendto_depot/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/product_sendto_depot/', 3000);
     await page.getByTestId('supply-apply').click();
-    await page.getByTestId('supply-apply').getByRole('progressbar').waitFor({ timeout: 2000 });
-    await navigatorAtRest(page);
-    const depth = await page.locator('[data-testid="route-layer"]').count();
-    await page.goBack();
-    await page.getByRole('status').filter({ hasText: '正在提交，请稍候' }).first().waitFor();
-    await topLayer(page).locator('.adm-nav-bar-back').click();
-    await navigatorAtRest(page);
-    expectTrue(
-      (await page.locator('[data-testid="route-layer"]').count()) === depth &&
-        (await page.getByTestId('supply-apply').isVisible()),
-      'the supply page went while its application was out',
-    );
+    await leavingIsRefused(page, {
+      ways: ['back', 'arrow'],
+      stays: [page.getByTestId('supply-apply')],
+      spinner: page.getByTestId('supply-apply').getByRole('progressbar'),
+    });
     await page.getByRole('status').filter({ hasText: '供货申请已提交，请等待审核' }).waitFor();
     await page.getByTestId('supply-apply').waitFor({ state: 'detached' });
 
-    const sent = (await standIn.control('requests?path=api/product_sendto_depot/')) as Array<{
-      body: SupplyBody;
-    }>;
+    const sent = await requests<SupplyBody>(ctx, 'api/product_sendto_depot/');
     expectTrue(sent.length === 1, `${sent.length} applications`);
     const body = sent[0]!.body;
     const [rice, tea] = body.product_data;

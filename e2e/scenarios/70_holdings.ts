@@ -3,47 +3,20 @@ import {
   eventually,
   expectTrue,
   navigatorAtRest,
+  picturesSettled,
   type ScenarioContext,
   scenario,
+  toast,
+  toastsGone,
+  topLayer,
   untilStill,
 } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // The holdings of a signed-in user: a new address added with the region picker, a holding taken
 // out to it, one consigned and one offered as a group buy, each to its result page; the address
 // deleted at the end.
-
-interface Logged {
-  body: unknown;
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<Logged[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-}
-
-/** The page on top of the navigator (covered pages stay in the document). */
-function topLayer(page: Page): Locator {
-  return page.locator('[data-testid="route-layer"][data-route-state="top"]');
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
-
-/** Until no toast shows, for a picture of the page itself. */
-async function toastsGone(page: Page): Promise<void> {
-  await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 8000 });
-}
-
-/** Pictures in view have come (or failed) before a screenshot is taken. */
-async function picturesSettled(scope: Locator): Promise<void> {
-  await scope.evaluate(async (root) => {
-    for (let i = 0; i < 100; i++) {
-      const boxes = [...root.querySelectorAll('[data-testid="network-image"]')];
-      if (boxes.every((box) => box.getAttribute('data-phase') !== 'loading')) return;
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  });
-}
 
 async function openHoldings(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '持仓' }).click();
@@ -166,12 +139,12 @@ scenario(
     await toastsGone(page);
     await screenshot('take-out result');
 
-    const [takeout] = (await requests(ctx, 'mixture/position/position_takeout/')).map(
-      (r) => r.body,
-    ) as Array<{
-      receipt_address_id: number;
-      amount: number;
-    }>;
+    const [takeout] = (
+      await requests<{ receipt_address_id: number; amount: number }>(
+        ctx,
+        'mixture/position/position_takeout/',
+      )
+    ).map((r) => r.body);
     const addresses = (await ctx.page.evaluate(async () => {
       const repository = (window.__e2e as { repository: { addressList(): Promise<unknown[]> } }).repository;
       return repository.addressList();
@@ -270,27 +243,6 @@ scenario('holdings: a group buy leads to its result page, and "返回首页" to 
   expectTrue(stack === 1, `${stack} routes after 返回首页`);
 });
 
-/** The routes in the stack, covered ones included. */
-const stackDepth = (page: Page) => page.locator('[data-testid="route-layer"]').count();
-
-/**
- * While the command of the sheet on top is out: the browser's back, the sheet's close icon and a
- * tap outside it each leave the stack as it was, and the user is told to wait.
- */
-async function leavingTheSheetIsRefused(page: Page, sheet: Locator): Promise<void> {
-  await navigatorAtRest(page);
-  const depth = await stackDepth(page);
-  await page.goBack();
-  await toast(page, '正在提交，请稍候');
-  await sheet.getByRole('button', { name: '关闭' }).click();
-  await topLayer(page)
-    .getByTestId('route-barrier-area')
-    .click({ position: { x: 10, y: 10 } });
-  await navigatorAtRest(page);
-  expectTrue(await sheet.isVisible(), 'the sheet went while its command was out');
-  expectTrue((await stackDepth(page)) === depth, 'a route was left while the command was out');
-}
-
 /** The quantity the holdings row of `product` shows. */
 async function heldAmount(page: Page, product: string): Promise<string | null> {
   const facts = page.getByTestId('holding-row').filter({ hasText: product }).getByTestId('holding-facts');
@@ -300,7 +252,7 @@ async function heldAmount(page: Page, product: string): Promise<string | null> {
 scenario(
   'holdings: a slow consignment holds its sheet against back, its close icon and a tap outside; one answered 502 closes the sheet and the holdings load again',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     const path = 'mixture/position/position_product_consignment/';
     await ctx.startSignedIn();
     await openHoldings(page);
@@ -317,36 +269,40 @@ scenario(
       return sheet;
     };
 
-    await standIn.control('fault', { path, delayMs: 3000 });
+    await slowAnswer(ctx, path, 3000);
     const sheet = await consign('1');
-    await sheet.getByTestId('consign-sheet-submit').getByRole('progressbar').waitFor({ timeout: 2000 });
-    await leavingTheSheetIsRefused(page, sheet);
+    await leavingIsRefused(page, {
+      ways: ['back', sheet.getByRole('button', { name: '关闭' }), 'outside'],
+      stays: [sheet],
+      spinner: sheet.getByTestId('consign-sheet-submit').getByRole('progressbar'),
+    });
     await screenshot('consignment-held');
     await toast(page, '寄售委托已提交');
     await topLayer(page).getByText('申请寄售成功').waitFor();
-    expectTrue((await requests(ctx, path)).length === 1, 'more than one consignment was sent');
+    expectTrue((await requestCount(ctx, path)) === 1, 'more than one consignment was sent');
     await navigatorAtRest(page);
     await topLayer(page).getByTestId('result-holdings').click();
     await topLayer(page).getByTestId('holdings-list').waitFor();
     await navigatorAtRest(page);
 
     // The server takes the second one, but its answer cannot be read.
-    const loads = (await requests(ctx, 'mixture/position/my_position/')).length;
-    await standIn.control('fault', { path, status: 502, delayMs: 1500 });
+    const loads = await requestCount(ctx, 'mixture/position/my_position/');
+    await slowAnswer(ctx, path, 2500, 502);
     const second = await consign('2');
-    await page.goBack();
-    await toast(page, '正在提交，请稍候');
+    await leavingIsRefused(page, { ways: ['back'], stays: [second] });
     await toast(page, '操作结果未知，请稍后查看，勿重复提交');
     await second.waitFor({ state: 'detached' });
-    await eventually(
-      async () => ((await requests(ctx, 'mixture/position/my_position/')).length === loads + 1 ? true : null),
+    await untilAsked(
+      ctx,
+      'mixture/position/my_position/',
+      (count) => count === loads + 1,
       'the holdings loaded again',
     );
     await eventually(
       async () => ((await heldAmount(page, '勐海普洱')) === String(before - 3) ? true : null),
       `the holdings showing ${before - 3} left`,
     );
-    expectTrue((await requests(ctx, path)).length === 2, 'the unknown consignment was sent again');
+    expectTrue((await requestCount(ctx, path)) === 2, 'the unknown consignment was sent again');
     await screenshot('consignment-unknown');
   },
 );

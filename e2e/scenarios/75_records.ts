@@ -1,17 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
+import { eventually, expectTrue, navigatorAtRest, scenario, shownTab, toast, untilStill } from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // The depot records of 张伟 from the 我的 tab: the sheets into a depot, a swipe to the sheets out
 // of one, and a sheet's detail with its product lines.
-
-interface Logged {
-  path: string;
-}
-
-/** The tab body in view. */
-function shownTab(page: Page): Locator {
-  return page.locator('[data-testid="swipe-tab-body"]:not([inert])');
-}
 
 /** A finger moving across the page from right to left, as a swipe to the next tab. */
 async function swipeLeft(page: Page, over: Locator): Promise<void> {
@@ -35,7 +28,7 @@ async function swipeLeft(page: Page, over: Locator): Promise<void> {
 scenario(
   'records: the sheets into a depot, a swipe to the sheets out of one, and a sheet’s detail',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await ctx.startSignedIn({ mobile: '13800138000' });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '出入库记录', exact: true }).click();
@@ -86,9 +79,7 @@ scenario(
         (box) => box.getAttribute('data-phase') === 'loaded',
       ),
     );
-    const asked = (await standIn.control(
-      `requests?path=${encodeURIComponent('api/inventory_sheet_detail/')}`,
-    )) as Logged[];
+    const asked = await requests(ctx, 'api/inventory_sheet_detail/');
     expectTrue(
       asked.length === 1 && asked[0].path === 'api/inventory_sheet_detail/?bill_no=CK202505300004',
       `the detail was asked for as ${JSON.stringify(asked.map((r) => r.path))}`,
@@ -119,40 +110,28 @@ async function stopGroupBuy(page: Page, running: Locator, product: string): Prom
   await dialog.waitFor({ state: 'detached' });
 }
 
-const toastOf = (page: Page, text: string) =>
-  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-
 scenario(
   'group buys: a slow stop holds the page against back and lists the group buys again; one answered 502 closes the page',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
-    const stops = async () =>
-      ((await standIn.control('requests?path=groupon/stop_groupon/')) as Logged[]).length;
+    const { page, screenshot } = ctx;
+    const stops = () => requestCount(ctx, 'groupon/stop_groupon/');
     await ctx.startSignedIn({ mobile: '13800138000' });
     const running = await openGroupBuys(page);
     const rows = running.getByTestId('group-order-row');
     await rows.first().waitFor({ timeout: 10000 });
     expectTrue((await rows.count()) === 2, `拼团中 lists ${await rows.count()} group buys`);
 
-    await standIn.control('fault', { path: 'groupon/stop_groupon/', delayMs: 3000 });
+    await slowAnswer(ctx, 'groupon/stop_groupon/', 3000);
     await stopGroupBuy(page, running, '勐海普洱');
-    await navigatorAtRest(page);
-    const depth = await page.locator('[data-testid="route-layer"]').count();
-    await page.goBack();
-    await toastOf(page, '正在提交，请稍候');
-    await navigatorAtRest(page);
-    expectTrue(
-      (await page.locator('[data-testid="route-layer"]').count()) === depth,
-      'the group buys went while a stop was out',
-    );
-    await toastOf(page, '拼团已停止');
+    await leavingIsRefused(page, { ways: ['back'], stays: [page.getByTestId('group-order-page')] });
+    await toast(page, '拼团已停止');
     await eventually(async () => ((await rows.count()) === 1 ? true : null), 'one group buy left running');
     expectTrue((await stops()) === 1, 'more than one stop was sent');
 
     // The server stops the other one, but its answer cannot be read.
-    await standIn.control('fault', { path: 'groupon/stop_groupon/', status: 502, delayMs: 1500 });
+    await slowAnswer(ctx, 'groupon/stop_groupon/', 1500, 502);
     await stopGroupBuy(page, running, '燕盏');
-    await toastOf(page, '操作结果未知，请稍后查看，勿重复提交');
+    await toast(page, '操作结果未知，请稍后查看，勿重复提交');
     await page.getByTestId('group-order-page').waitFor({ state: 'detached' });
     await screenshot('stop-unknown');
     expectTrue((await stops()) === 2, 'the unknown stop was sent again');

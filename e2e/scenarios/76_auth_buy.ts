@@ -1,22 +1,20 @@
 import type { Page } from 'playwright-core';
 import { picture } from '../../server/src/png';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import {
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  scenario,
+  toast,
+  toastsGone,
+  untilStill,
+} from '../harness';
+import { leavingIsRefused } from '../held_commands';
+import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // Buyer certification from the 我的 tab: a status that cannot be read shows the error panel
 // (never the form); 张伟 applies with a photo taken through the file chooser and is approved;
 // 李娜 is approved from the start.
-
-interface Logged {
-  body: unknown;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 8000 });
-}
-
-async function toastsGone(page: Page): Promise<void> {
-  await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 8000 });
-}
 
 async function openAuthBuy(ctx: ScenarioContext): Promise<void> {
   const { page } = ctx;
@@ -76,9 +74,9 @@ scenario(
     await page.getByTestId('auth-buy-submit').click();
     await toast(page, '认证资料已提交');
     await page.getByTestId('auth-buy-result').waitFor();
-    const [sent] = (
-      (await standIn.control(`requests?path=${encodeURIComponent('api/buyer_certification/')}`)) as Logged[]
-    ).map((r) => r.body) as Array<Record<string, string>>;
+    const [sent] = (await requests<Record<string, string>>(ctx, 'api/buyer_certification/')).map(
+      (r) => r.body,
+    );
     expectTrue(
       sent.email === 'zhangwei@qq.com' &&
         sent.comp_name === '上海维莫贸易有限公司' &&
@@ -115,31 +113,24 @@ scenario('certification: 李娜 is approved from the start', async (ctx) => {
 scenario(
   'certification: an application answered slowly holds the form against back and the arrow, then shows its result',
   async (ctx) => {
-    const { page, standIn, screenshot } = ctx;
+    const { page, screenshot } = ctx;
     await ctx.startSignedIn({ mobile: '13800138000' });
     await openAuthBuy(ctx);
     await page.getByTestId('auth-buy-email').fill('zhangwei@qq.com');
     await page.getByTestId('auth-buy-company').fill('上海维莫贸易有限公司');
     await takePhoto(page);
-    await standIn.control('fault', { path: 'api/buyer_certification/', delayMs: 3000 });
+    await slowAnswer(ctx, 'api/buyer_certification/', 3000);
     await page.getByTestId('auth-buy-submit').click();
-    await page.getByTestId('auth-buy-submit').getByRole('progressbar').waitFor({ timeout: 3000 });
-    await navigatorAtRest(page);
-    await page.goBack();
-    await toast(page, '正在提交，请稍候');
-    await page.locator('.adm-nav-bar-back').last().click();
-    await navigatorAtRest(page);
-    expectTrue(
-      await page.getByTestId('auth-buy-email').isVisible(),
-      'the form went while its application was out',
-    );
+    await leavingIsRefused(page, {
+      ways: ['back', 'arrow'],
+      stays: [page.getByTestId('auth-buy-email')],
+      spinner: page.getByTestId('auth-buy-submit').getByRole('progressbar'),
+    });
     await screenshot('auth-held');
     await toast(page, '认证资料已提交');
     await page.getByTestId('auth-buy-result').waitFor();
-    const sent = (await standIn.control(
-      `requests?path=${encodeURIComponent('api/buyer_certification/')}`,
-    )) as Logged[];
-    expectTrue(sent.length === 1, `${sent.length} applications were sent`);
+    const sent = await requestCount(ctx, 'api/buyer_certification/');
+    expectTrue(sent === 1, `${sent} applications were sent`);
     // The status is asked anew: reopened, the page shows the approval.
     await page.getByTestId('auth-buy-result-done').click();
     await page.getByTestId('mine-page').waitFor();

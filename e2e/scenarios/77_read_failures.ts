@@ -1,17 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario } from '../harness';
+import { expectTrue, navigatorAtRest, scenario, shownTab } from '../harness';
+import { requestCount } from '../stand_in_requests';
 
 // What a failed read and an unsent command tell the user: a refused read says the server's "msg",
 // a depot sheet that cannot be loaded shows the error panel with "重试" below its title, and with
 // the phone offline nothing is sent and the user is told to check the network.
-
-interface Logged {
-  path: string;
-}
-
-async function requests(ctx: ScenarioContext, path: string): Promise<Logged[]> {
-  return (await ctx.standIn.control(`requests?path=${encodeURIComponent(path)}`)) as Logged[];
-}
 
 const SHEETS = 'api/inventory_history_list/';
 const SHEET = 'api/inventory_sheet_detail/';
@@ -29,8 +22,6 @@ async function panelTexts(panel: Locator): Promise<string> {
   expectTrue(!/Error|Exception|expected/.test(text), `the panel shows "${text}"`);
   return text;
 }
-
-const shownTab = (page: Page) => page.locator('[data-testid="swipe-tab-body"]:not([inert])');
 
 scenario('read failures: a refused list and sheet say the server’s msg, 重试 loads them', async (ctx) => {
   const { page, standIn, screenshot } = ctx;
@@ -57,7 +48,7 @@ scenario('read failures: a refused list and sheet say the server’s msg, 重试
   await screenshot('sheet-refused');
   await sheetPanel.getByRole('button', { name: '重试' }).click();
   await page.getByTestId('sheet-detail').getByText('编号：RK202506120003').waitFor({ timeout: 10000 });
-  expectTrue((await requests(ctx, SHEET)).length === 2, 'the sheet was asked for once more by 重试');
+  expectTrue((await requestCount(ctx, SHEET)) === 2, 'the sheet was asked for once more by 重试');
 });
 
 scenario('read failures: offline, a sheet is not asked for and a feedback is not sent', async (ctx) => {
@@ -72,14 +63,14 @@ scenario('read failures: offline, a sheet is not asked for and a feedback is not
   await navigatorAtRest(page);
   await page.goBack();
   await page.getByTestId('sheet-detail').waitFor({ state: 'detached' });
-  const askedBefore = (await requests(ctx, SHEET)).length;
+  const askedBefore = await requestCount(ctx, SHEET);
 
   await context.setOffline(true);
   await rows.filter({ hasText: 'RK202506120003' }).click();
   const panel = page.getByTestId('view-state');
   const text = await panelTexts(panel);
   expectTrue(text.includes('网络连接异常,请检查网络或稍后重试'), `the offline panel: ${text}`);
-  expectTrue((await requests(ctx, SHEET)).length === askedBefore, 'a sheet was asked for while offline');
+  expectTrue((await requestCount(ctx, SHEET)) === askedBefore, 'a sheet was asked for while offline');
   await context.setOffline(false);
   await panel.getByRole('button', { name: '重试' }).click();
   await page.getByTestId('sheet-detail').waitFor({ timeout: 10000 });
@@ -102,9 +93,9 @@ scenario('read failures: offline, a sheet is not asked for and a feedback is not
     (await page.getByText('操作结果未知，请稍后查看，勿重复提交').count()) === 0,
     'an unsent feedback was told as an unknown outcome',
   );
-  expectTrue((await requests(ctx, 'api/user_feedback/')).length === 0, 'a feedback was sent while offline');
+  expectTrue((await requestCount(ctx, 'api/user_feedback/')) === 0, 'a feedback was sent while offline');
   await context.setOffline(false);
   await page.getByRole('button', { name: '提交反馈' }).click();
   await page.getByText('投诉建议').waitFor({ state: 'detached', timeout: 5000 });
-  expectTrue((await requests(ctx, 'api/user_feedback/')).length === 1, 'the feedback went once back online');
+  expectTrue((await requestCount(ctx, 'api/user_feedback/')) === 1, 'the feedback went once back online');
 });
