@@ -187,14 +187,8 @@ export class DocumentStore {
   private flush(): Promise<void> {
     return this.writes.run(async () => {
       // A file that could not be read is never replaced by what this handle holds.
-      if (
-        !(await this.ready.then(
-          () => true,
-          () => false,
-        ))
-      ) {
-        throw new Error(`the document store ${this.name} did not open`);
-      }
+      const opened = await this.ready.catch(() => false);
+      if (!opened) throw new Error(`the document store ${this.name} did not open`);
       // The snapshot is taken when the write runs: a queued write then stores the latest items.
       const snapshot = JSON.stringify(this.items);
       try {

@@ -19,13 +19,14 @@ export const envelope: ResultReader<Envelope> = (answer) => answer;
 export const nothing: ResultReader<void> = () => undefined;
 
 /**
- * Reads "datas" with `read`. An answer that is no success ("is_succ" 0 or -1 pass the client) and
- * lacks the data asked for is the server's refusal: it fails as one, with its "msg", so the screen
- * says what the server said rather than how the reading failed. A success is read as it came.
+ * Reads an operation's answer with `read`. An answer that is no success ("is_succ" 0 or -1 pass
+ * the client) and lacks the data asked for is the server's refusal: it fails as one, with its
+ * "msg", so the screen says what the server said rather than how the reading failed. A success is
+ * read as it came.
  */
-function fromDatas<R>(answer: Envelope, read: () => R): R {
+function readAnswer<R>(read: ResultReader<R>, answer: Envelope): R {
   try {
-    return read();
+    return read(answer);
   } catch (failure) {
     if (!(failure instanceof DecodeError) || answer.is_succ === 1) throw failure;
     const message = typeof answer.msg === 'string' ? answer.msg : null;
@@ -35,7 +36,7 @@ function fromDatas<R>(answer: Envelope, read: () => R): R {
 
 /** `X` from "datas", which must be a JSON object. */
 export function recordFrom<R>(reader: RecordReader<R>): ResultReader<R> {
-  return (answer) => fromDatas(answer, () => readRecord(reader, expectMap(answer.datas, 'datas'), 'datas'));
+  return (answer) => readRecord(reader, expectMap(answer.datas, 'datas'), 'datas');
 }
 
 function readList<R>(value: unknown, at: string, reader: RecordReader<R>): R[] {
@@ -48,18 +49,17 @@ function readList<R>(value: unknown, at: string, reader: RecordReader<R>): R[] {
 
 /** "datas" is itself the list. */
 export function listFrom<R>(reader: RecordReader<R>): ResultReader<R[]> {
-  return (answer) => fromDatas(answer, () => readList(answer.datas, 'datas', reader));
+  return (answer) => readList(answer.datas, 'datas', reader);
 }
 
 /** The list under `key` of "datas". */
 export function listAt<R>(key: string, reader: RecordReader<R>): ResultReader<R[]> {
-  return (answer) =>
-    fromDatas(answer, () => readList(expectMap(answer.datas, 'datas')[key], `datas.${key}`, reader));
+  return (answer) => readList(expectMap(answer.datas, 'datas')[key], `datas.${key}`, reader);
 }
 
 /** The value under `key` of "datas" as it came (null when absent). */
 export function valueAt(key: string): ResultReader<unknown> {
-  return (answer) => fromDatas(answer, () => expectMap(answer.datas, 'datas')[key] ?? null);
+  return (answer) => expectMap(answer.datas, 'datas')[key] ?? null;
 }
 
 /** What a POST sends: its body and, rarely, a per-request option. */
@@ -116,7 +116,7 @@ export function get<A extends Args, R>(
       typeof target === 'string' ? target : target(...args),
       command ? COMMAND : undefined,
     );
-    return read(answer.data as Envelope);
+    return readAnswer(read, answer.data as Envelope);
   };
   return withFacts(send, { method: 'GET', target: target as OperationFacts['target'], command });
 }
@@ -135,7 +135,7 @@ export function post<A extends Args, R>(
       body,
       command ? { ...options, ...COMMAND } : options,
     );
-    return read(answer.data as Envelope);
+    return readAnswer(read, answer.data as Envelope);
   };
   return withFacts(send, { method: 'POST', target, command });
 }

@@ -47,9 +47,8 @@ export class KeptUserData implements UserScopedModel {
       await this.record(owner);
       return;
     }
-    const dropped = this.drop();
     try {
-      await dropped;
+      await this.drop();
     } catch (e) {
       debugPrint(`the last user's data not removed from storage: ${failureText(e)}`);
       return;

@@ -71,11 +71,12 @@ export function ConsignTask({ detail }: { detail: ConsignDetail }) {
     // A refused take shows nothing; an accepted one that names no deposit order says what it says.
     if (answer.is_succ !== 1) return;
     const order = orderToPayFrom(answer.datas);
-    if (order === null || !own.present()) {
+    const present = own.present();
+    if (order === null || !present) {
       if (typeof answer.msg === 'string' && answer.msg !== '') showToast(answer.msg);
       // Taken after the sheet had gone: no pay-way sheet opens over whatever shows now, but the
       // answer is told and the user's tasks load again.
-      if (!own.present()) reloadTasks();
+      if (!present) reloadTasks();
       return;
     }
     own.close();

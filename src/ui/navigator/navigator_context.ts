@@ -19,21 +19,30 @@ export function useRoute(): Route | null {
 }
 
 /**
+ * Keeps the newest `ask` in the set `pick` chooses of the calling component's route entry while the
+ * component is mounted (nothing outside a navigator).
+ */
+function useEntryQuestion<T>(pick: (entry: RouteEntry) => Set<() => T>, ask: () => T): void {
+  const entry = useContext(RouteEntryContext);
+  const latest = useRef(ask);
+  latest.current = ask;
+  const set = entry === null ? null : pick(entry);
+  useEffect(() => {
+    if (set === null) return;
+    const question = () => latest.current();
+    set.add(question);
+    return () => {
+      set.delete(question);
+    };
+  }, [set]);
+}
+
+/**
  * Lets the calling component refuse back (and the edge swipe) while its route is on top: the guard
  * answers false to refuse. The newest guard function is always the one asked.
  */
 export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
-  const entry = useContext(RouteEntryContext);
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => {
-    if (entry === null) return;
-    const ask = () => latest.current();
-    entry.guards.add(ask);
-    return () => {
-      entry.guards.delete(ask);
-    };
-  }, [entry]);
+  useEntryQuestion((entry) => entry.guards, guard);
 }
 
 /**
@@ -43,17 +52,7 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
  * answer and the app-wide reset after an expired session still act. The newest function is asked.
  */
 export function useRouteHold(held: () => boolean): void {
-  const entry = useContext(RouteEntryContext);
-  const latest = useRef(held);
-  latest.current = held;
-  useEffect(() => {
-    if (entry === null) return;
-    const hold = () => latest.current();
-    entry.holds.add(hold);
-    return () => {
-      entry.holds.delete(hold);
-    };
-  }, [entry]);
+  useEntryQuestion((entry) => entry.holds, held);
 }
 
 /**
