@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenForOrderChanges } from '../../tests/order_changes';
 import { tryWayOut, wayOutCases } from '../../tests/ways_out';
-import { eventBus } from '../common/event';
-import { OrderChanged } from '../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../config/net/api';
 import { StorageManager } from '../config/storage_manager';
 import { kUser } from '../config/stored_user';
@@ -20,14 +19,6 @@ import { showProductBuySheet } from './product_buy_widget';
 
 const UNKNOWN = '操作结果未知，请稍后查看，勿重复提交';
 const NOT_SENT = '网络连接失败，请检查网络后重试';
-
-/** Counts the order lists' reloads asked for; the listener ends with the test. */
-function listenForOrderChanges() {
-  const changed = vi.fn();
-  const subscription = eventBus.on(OrderChanged).listen(changed);
-  onTestFinished(() => subscription.cancel());
-  return changed;
-}
 
 vi.mock('../service/quorvane_repository', () => ({
   QuorvaneRepository: {
@@ -411,16 +402,22 @@ describe('while the order is out', () => {
   const waysOut = wayOutCases(['close icon', 'back key', 'barrier'], { 'back key': 'back' });
   const closeIcon = () => within(screen.getByTestId('buy-sheet')).getByLabelText('关闭');
 
+  /** A spot order typed and confirmed, its answer held back. */
+  async function orderHeld() {
+    const answer = deferred<Envelope>();
+    repo.buyinProduct.mockReturnValue(answer.promise);
+    const { nav } = await openBuySheet();
+    type('12', '3');
+    await tap('buy-spot');
+    await confirm();
+    await waitFor(() => expect(dialog()).toBeNull());
+    return { nav, answer };
+  }
+
   it.each(waysOut)(
     'the sheet stays through %s, and the answer opens the pay-way sheet',
     async (_way, way) => {
-      const answer = deferred<Envelope>();
-      repo.buyinProduct.mockReturnValue(answer.promise);
-      const { nav } = await openBuySheet();
-      type('12', '3');
-      await tap('buy-spot');
-      await confirm();
-      await waitFor(() => expect(dialog()).toBeNull());
+      const { nav, answer } = await orderHeld();
       await tryWayOut(nav, way, { close: closeIcon });
       expect(screen.getByTestId('buy-sheet')).toBeInTheDocument();
       expect(screen.getByTestId('buy-spot')).toHaveAttribute('aria-busy', 'true');
@@ -435,14 +432,8 @@ describe('while the order is out', () => {
   );
 
   it('an order answered after the sheet went anyway (an expired session resets the stack) is told and reloaded, with no pay-way sheet', async () => {
-    const answer = deferred<Envelope>();
-    repo.buyinProduct.mockReturnValue(answer.promise);
     const ordersChanged = listenForOrderChanges();
-    const { nav } = await openBuySheet();
-    type('12', '3');
-    await tap('buy-spot');
-    await confirm();
-    await waitFor(() => expect(dialog()).toBeNull());
+    const { nav, answer } = await orderHeld();
     act(() => nav.removeRoute(nav.top.route));
     await waitFor(() => expect(screen.queryByTestId('buy-sheet')).toBeNull());
     await act(async () => answer.resolve(ORDER_57));

@@ -304,11 +304,17 @@ describe('ForgetPage reset', () => {
 });
 
 describe('ForgetPage while the code request is out', () => {
-  it.each(pageWaysOut)('%s pops nothing', async (_, way, said) => {
+  /** The filled form's code asked for, the web host's answer held back. */
+  async function askForCodeHeld() {
     const host = heldWebHost();
     const { nav } = await mountPage(() => <ForgetPage />);
     fill();
     await askForCode();
+    return { nav, host };
+  }
+
+  it.each(pageWaysOut)('%s pops nothing', async (_, way, said) => {
+    const { nav, host } = await askForCodeHeld();
     await tryWayOut(nav, way);
     await settle(500);
     expect(stackNames(nav)).toEqual(['login', 'page']);
@@ -318,10 +324,7 @@ describe('ForgetPage while the code request is out', () => {
   });
 
   it('tells a refusal that comes after the page has gone', async () => {
-    const host = heldWebHost();
-    const { nav } = await mountPage(() => <ForgetPage />);
-    fill();
-    await askForCode();
+    const { nav, host } = await askForCodeHeld();
     act(() => {
       nav.pop();
     });

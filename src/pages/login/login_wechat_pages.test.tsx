@@ -437,6 +437,15 @@ describe('LoginWechatRegPage', () => {
     return opened;
   }
 
+  /** The filled form's registration sent, its answer held back. */
+  async function sendHeldRegistration() {
+    const opened = await fillForm();
+    const answer = deferred<Envelope>();
+    repo.reg.mockReturnValue(answer.promise);
+    await tap('wechat-reg-button');
+    return { ...opened, answer };
+  }
+
   it('without a country says so and sends nothing', async () => {
     await fillForm({ country: null });
     await tap('wechat-reg-button');
@@ -497,11 +506,8 @@ describe('LoginWechatRegPage', () => {
   it.each(pageWaysOut)(
     'while the registration is out, %s pops nothing and the spinner stays; the binding then follows',
     async (_, way, said) => {
-      const { nav, stack } = await fillForm();
-      const answer = deferred<Envelope>();
-      repo.reg.mockReturnValue(answer.promise);
       repo.wechatbindUser.mockResolvedValue({ is_succ: 1, msg: '绑定成功', datas: NEW_USER });
-      await tap('wechat-reg-button');
+      const { nav, stack, answer } = await sendHeldRegistration();
       await tryWayOut(nav, way);
       await settle();
       expect(stack()).toEqual(['wechatUserInfo', 'wechatRegPage']);
@@ -518,10 +524,7 @@ describe('LoginWechatRegPage', () => {
     ['a refused registration', { is_succ: 0, msg: '验证码错误', datas: null }, '验证码错误'],
     ['a registration without an answer', unanswered(), commandOutcomeUnknownText],
   ])('tells %s that comes after the page has gone', async (_, outcome, shown) => {
-    const { nav, stack } = await fillForm();
-    const answer = deferred<Envelope>();
-    repo.reg.mockReturnValue(answer.promise);
-    await tap('wechat-reg-button');
+    const { nav, stack, answer } = await sendHeldRegistration();
     act(() => void nav.pushReplacementNamed('elsewhere'));
     await settle();
     answerWith(answer, outcome);

@@ -180,16 +180,22 @@ describe('deleting an address', () => {
 
   const cancelButton = () => within(screen.getByRole('dialog', { name: '提示' })).getByText('取消');
 
+  /** The delete of 张伟's address confirmed, its answer held back. */
+  async function deleteHeld() {
+    addressList.mockResolvedValue([zhang]);
+    const answer = deferred<ReturnType<typeof envelope>>();
+    delAddress.mockReturnValue(answer.promise);
+    const opened = await askToDelete();
+    await confirmDelete();
+    return { ...opened, answer };
+  }
+
   it.each(
     wayOutCases(['close icon', 'barrier', 'back key'], { 'close icon': '"取消"', barrier: 'a tap outside' }),
   )(
     '%s waits while the delete is out; the answer then closes the dialog over the list loaded again',
     async (_, way) => {
-      addressList.mockResolvedValue([zhang]);
-      const answer = deferred<ReturnType<typeof envelope>>();
-      delAddress.mockReturnValue(answer.promise);
-      const { nav } = await askToDelete();
-      await confirmDelete();
+      const { nav, answer } = await deleteHeld();
       addressList.mockResolvedValue([]);
       await tryWayOut(nav, way, { close: cancelButton });
       await settle();
@@ -213,11 +219,7 @@ describe('deleting an address', () => {
   ])(
     'a delete %s after an app-wide reset took the list is still told, and the list reloaded',
     async (_, outcome, toast) => {
-      addressList.mockResolvedValue([zhang]);
-      const pending = deferred<ReturnType<typeof envelope>>();
-      delAddress.mockReturnValue(pending.promise);
-      const { nav, addresses } = await askToDelete();
-      await confirmDelete();
+      const { nav, addresses, answer: pending } = await deleteHeld();
       resetToLogIn(nav);
       await settle();
       addressList.mockResolvedValue([]);
@@ -231,11 +233,7 @@ describe('deleting an address', () => {
   );
 
   it('sends one delete for a double tap', async () => {
-    addressList.mockResolvedValue([zhang]);
-    const answer = deferred<ReturnType<typeof envelope>>();
-    delAddress.mockReturnValue(answer.promise);
-    await askToDelete();
-    await confirmDelete();
+    const { answer } = await deleteHeld();
     await confirmDelete();
     expect(delAddress).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(envelope(0, '')));

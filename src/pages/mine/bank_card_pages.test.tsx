@@ -91,12 +91,16 @@ describe('MineCardPage', () => {
   });
 });
 
+// The card form's two fields and its "下一步".
+const nameField = () => screen.getByTestId('add-card-name');
+const numberField = () => screen.getByTestId('add-card-number');
+const fill = (name: string, cardNo: string) => {
+  fireEvent.change(nameField(), { target: { value: name } });
+  fireEvent.change(numberField(), { target: { value: cardNo } });
+};
+const next = () => act(async () => void fireEvent.click(screen.getByTestId('add-card-next')));
+
 describe('binding a card over the card list', () => {
-  const fillAndSend = async () => {
-    fireEvent.change(screen.getByTestId('add-card-name'), { target: { value: '李娜' } });
-    fireEvent.change(screen.getByTestId('add-card-number'), { target: { value: '6225881234567890' } });
-    await act(async () => void fireEvent.click(screen.getByTestId('add-card-next')));
-  };
   const bound: Envelope = { is_succ: 1, msg: '银行卡添加成功', datas: null };
 
   async function openFormOverList() {
@@ -106,7 +110,8 @@ describe('binding a card over the card list', () => {
     const answer = deferred<Envelope>();
     repo.addCard.mockReturnValue(answer.promise);
     repo.myCards.mockResolvedValue([ICBC, CMB]);
-    await fillAndSend();
+    fill('李娜', '6225881234567890');
+    await next();
     return { ...host, form, answer, formOpen: () => host.nav.entryOf(form) !== undefined };
   }
 
@@ -169,14 +174,6 @@ describe('binding a card over the card list', () => {
 });
 
 describe('MineAddCardPage', () => {
-  const nameField = () => screen.getByTestId('add-card-name');
-  const numberField = () => screen.getByTestId('add-card-number');
-  const fill = (name: string, cardNo: string) => {
-    fireEvent.change(nameField(), { target: { value: name } });
-    fireEvent.change(numberField(), { target: { value: cardNo } });
-  };
-  const next = () => act(async () => void fireEvent.click(screen.getByTestId('add-card-next')));
-
   it('opens on the holder field with the number keyboard for the card number', async () => {
     await openWalletPage(() => <MineAddCardPage />);
     expect(screen.getByText('请确认银行卡信息')).toBeInTheDocument();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenForOrderChanges } from '../../../tests/order_changes';
 import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
-import { eventBus } from '../../common/event';
-import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError, UnAuthorizedException } from '../../config/net/api';
 import { MineConsignDetail } from '../../model/mine_consign_detail';
 import { MyQianbao } from '../../model/my_qianbao';
@@ -153,9 +152,7 @@ describe('cancelling an order', () => {
     ['an answer that does not decode', new HttpClientError('decode', new Error('not JSON'))],
   ])('after %s says the outcome is unknown, closes the page and reloads', async (_case, failure) => {
     repo.cancelConsign.mockRejectedValue(failure);
-    const ordersChanged = vi.fn();
-    const subscription = eventBus.on(OrderChanged).listen(ordersChanged);
-    onTestFinished(() => subscription.cancel());
+    const ordersChanged = listenForOrderChanges();
     const page = await openDetail();
     await tapCancel();
     await settle();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenForOrderChanges } from '../../../tests/order_changes';
 import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
-import { eventBus } from '../../common/event';
-import { OrderChanged } from '../../common/event/order_changed';
 import { HttpClientError } from '../../config/net/http_errors';
 import { MineConsignDetail2 } from '../../model/mine_consign_detail2';
 import { MyQianbao } from '../../model/my_qianbao';
@@ -256,8 +255,7 @@ describe('while a balance payment is out', () => {
     'after %s: says the outcome is unknown, closes the sheet and the page, reloads the wallet and the orders',
     async (_case, failure) => {
       repo.getProductDetailPayB.mockRejectedValue(failure);
-      const ordersChanged = vi.fn();
-      const subscription = eventBus.on(OrderChanged).listen(ordersChanged);
+      const ordersChanged = listenForOrderChanges();
       const page = await openDetail();
       await payWith('账户余额');
       await settle();
@@ -266,7 +264,6 @@ describe('while a balance payment is out', () => {
       expect(page.open()).toBe(false);
       expect(repo.myQianbao).toHaveBeenCalledTimes(1);
       expect(ordersChanged).toHaveBeenCalled();
-      subscription.cancel();
     },
   );
 

@@ -58,6 +58,16 @@ async function answerDialog(label: '确认' | '取消') {
   act(() => vi.advanceTimersByTime(500));
 }
 
+/** The log-out confirmed on the dialog, its answer held back. */
+async function logOutHeld() {
+  const opened = await openSettings();
+  const answer = deferred<void>();
+  logout.mockReturnValue(answer.promise);
+  tapLogout();
+  await answerDialog('确认');
+  return { ...opened, answer };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   logout.mockReset();
@@ -115,11 +125,7 @@ describe('SettingsPage', () => {
   });
 
   it('a log-out answered while the privacy policy is open above closes the settings screen, not the policy', async () => {
-    const { nav } = await openSettings();
-    const answer = deferred<void>();
-    logout.mockReturnValue(answer.promise);
-    tapLogout();
-    await answerDialog('确认');
+    const { nav, answer } = await logOutHeld();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '隐私政策' })));
     act(() => vi.advanceTimersByTime(500));
     expect(nav.stack).toHaveLength(3);
@@ -195,11 +201,7 @@ describe('SettingsPage', () => {
   it.each(wayOutCases(['back key', 'back arrow']))(
     'while the log-out is out, %s pops nothing and says to wait',
     async (_, way) => {
-      const { nav, users } = await openSettings();
-      const answer = deferred<void>();
-      logout.mockReturnValue(answer.promise);
-      tapLogout();
-      await answerDialog('确认');
+      const { nav, users, answer } = await logOutHeld();
       await tryWayOut(nav, way);
       act(() => vi.advanceTimersByTime(500));
       expect(nav.stack).toHaveLength(2);
@@ -213,11 +215,7 @@ describe('SettingsPage', () => {
 
   // The app may still take the screen away (the stack reset after an expired session elsewhere).
   it('tells a log-out without an answer that comes after the screen has gone', async () => {
-    const { nav } = await openSettings();
-    const answer = deferred<void>();
-    logout.mockReturnValue(answer.promise);
-    tapLogout();
-    await answerDialog('确认');
+    const { nav, answer } = await logOutHeld();
     act(() => void nav.pop());
     act(() => vi.advanceTimersByTime(500));
     await act(async () =>

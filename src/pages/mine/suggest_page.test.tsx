@@ -7,7 +7,7 @@ import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { clearToasts, shownToasts } from '../../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../../ui/navigator';
-import { type Deferred, deferred } from '../../view_model/test_support';
+import { deferred } from '../../view_model/test_support';
 import { SuggestPage } from './suggest_page';
 
 vi.mock('../../service/quorvane_repository', () => ({ QuorvaneRepository: { feedback: vi.fn() } }));
@@ -28,6 +28,16 @@ function type(qq: string, content: string) {
 }
 
 const submit = () => act(async () => void fireEvent.click(screen.getByTestId('suggest-submit')));
+
+/** The page open and the feedback sent, its answer held back. */
+async function sendHeld() {
+  const nav = openSuggest();
+  const answer = deferred<{ is_succ: number; msg: string; datas: null }>();
+  feedback.mockReturnValue(answer.promise);
+  type('a@qq.com', '内容');
+  await submit();
+  return { nav, answer };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -102,11 +112,7 @@ describe('SuggestPage', () => {
   it.each(pageWaysOut)(
     'while the feedback is out, %s pops nothing; the answer then closes the page',
     async (_, way, said) => {
-      const nav = openSuggest();
-      const answer = deferred<{ is_succ: number; msg: string; datas: null }>();
-      feedback.mockReturnValue(answer.promise);
-      type('a@qq.com', '内容');
-      await submit();
+      const { nav, answer } = await sendHeld();
       await tryWayOut(nav, way);
       act(() => vi.advanceTimersByTime(500));
       expect(nav.stack).toHaveLength(2);
@@ -126,11 +132,7 @@ describe('SuggestPage', () => {
       commandOutcomeUnknownText,
     ],
   ])('tells %s that comes after the page has gone', async (_, outcome, shown) => {
-    const nav = openSuggest();
-    const answer: Answer = deferred();
-    feedback.mockReturnValue(answer.promise);
-    type('a@qq.com', '内容');
-    await submit();
+    const { nav, answer } = await sendHeld();
     act(() => void nav.pop());
     act(() => vi.advanceTimersByTime(500));
     await act(async () => answerWith(answer, outcome));
@@ -138,5 +140,3 @@ describe('SuggestPage', () => {
     expect(shownToasts()).toEqual([shown]);
   });
 });
-
-type Answer = Deferred<{ is_succ: number; msg: string; datas: null }>;

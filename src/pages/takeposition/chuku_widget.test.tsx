@@ -45,6 +45,16 @@ async function mounted(reloadHoldings?: () => void) {
 
 const closeIcon = () => within(screen.getByTestId('take-out-sheet')).getByRole('button', { name: '关闭' });
 
+/** The sheet open over two addresses and its take-out sent, the answer held back. */
+async function takeOutHeld(reloadHoldings?: () => void) {
+  addressList.mockResolvedValue(both);
+  const answer = deferred<ReturnType<typeof envelope>>();
+  positionTakeout.mockReturnValue(answer.promise);
+  const { nav } = await mounted(reloadHoldings);
+  await tap('take-out-confirm');
+  return { nav, answer };
+}
+
 beforeEach(() => {
   addressList.mockReset();
   positionTakeout.mockReset();
@@ -159,11 +169,7 @@ describe('ChuKuWidget', () => {
   );
 
   it('stays while the take-out is out, whichever way the user tries to leave, then shows the pay-way sheet', async () => {
-    addressList.mockResolvedValue(both);
-    const answer = deferred<ReturnType<typeof envelope>>();
-    positionTakeout.mockReturnValue(answer.promise);
-    const { nav } = await mounted();
-    await tap('take-out-confirm');
+    const { nav, answer } = await takeOutHeld();
     await tryEveryWayOut(nav, { close: closeIcon });
     // Nor is another address picked for the take-out already sent.
     await tap('take-out-address');
@@ -180,12 +186,8 @@ describe('ChuKuWidget', () => {
   });
 
   it('tells a take-out accepted after the sheet has gone and loads the holdings again, with no pay-way sheet', async () => {
-    addressList.mockResolvedValue(both);
-    const answer = deferred<ReturnType<typeof envelope>>();
-    positionTakeout.mockReturnValue(answer.promise);
     const reloadHoldings = vi.fn();
-    const { nav } = await mounted(reloadHoldings);
-    await tap('take-out-confirm');
+    const { nav, answer } = await takeOutHeld(reloadHoldings);
     act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
     await settle();
 
@@ -197,11 +199,7 @@ describe('ChuKuWidget', () => {
   });
 
   it('sends one take-out for a double tap', async () => {
-    addressList.mockResolvedValue(both);
-    const answer = deferred<ReturnType<typeof envelope>>();
-    positionTakeout.mockReturnValue(answer.promise);
-    await mounted();
-    await tap('take-out-confirm');
+    const { answer } = await takeOutHeld();
     await tap('take-out-confirm');
     expect(positionTakeout).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(envelope(0, '')));

@@ -132,6 +132,16 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
     for (const [field, text] of Object.entries(texts)) type(field, text);
   };
 
+  /** The sheet open, filled and sent, the offer's answer held back. */
+  async function sendHeld(reloadHoldings?: () => void) {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    request.mockReturnValue(answer.promise);
+    const { nav } = await open(build(reloadHoldings));
+    fill(fields);
+    await tap(submit);
+    return { nav, answer };
+  }
+
   it('passes a blank in every input and sends it untrimmed', async () => {
     request.mockResolvedValue(envelope(0, ''));
     await open(build());
@@ -199,11 +209,7 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
   });
 
   it(`stays while the offer is out, whichever way the user tries to leave, then opens "${result}"`, async () => {
-    const answer = deferred<ReturnType<typeof envelope>>();
-    request.mockReturnValue(answer.promise);
-    const { nav } = await open(build());
-    fill(fields);
-    await tap(submit);
+    const { nav, answer } = await sendHeld();
     await tryEveryWayOut(nav, {
       close: () => within(screen.getByTestId('route-panel')).getByRole('button', { name: '关闭' }),
     });
@@ -227,12 +233,8 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
   ])(
     'an answer %s after the sheet has gone is told, and the holdings load again when they may have changed',
     async (_, outcome, toasts, reloads) => {
-      const answer = deferred<ReturnType<typeof envelope>>();
-      request.mockReturnValue(answer.promise);
       const reloadHoldings = vi.fn();
-      const { nav } = await open(build(reloadHoldings));
-      fill(fields);
-      await tap(submit);
+      const { nav, answer } = await sendHeld(reloadHoldings);
       act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
       await settle();
 
@@ -245,11 +247,7 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
   );
 
   it('sends one offer for a double tap', async () => {
-    const answer = deferred<ReturnType<typeof envelope>>();
-    request.mockReturnValue(answer.promise);
-    await open(build());
-    fill(fields);
-    await tap(submit);
+    const { answer } = await sendHeld();
     await tap(submit);
     expect(request).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(envelope(0, '')));

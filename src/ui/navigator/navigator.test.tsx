@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolvedStyle } from '../../../tests/resolved_style';
+import { deferred } from '../../view_model/test_support';
 import { SheetCloseButton } from '../../widgets/sheet_panel';
 import { useSingleFlight } from '../helper/single_flight';
 import { clearToasts, shownToasts } from '../helper/toast';
@@ -328,11 +329,11 @@ describe('heroDialogRoute', () => {
 });
 
 /** A page or sheet that sends one command, held back until the test lets it answer. */
-function CommandSender({ answer, label = 'send' }: { answer: Promise<void>; label?: string }) {
+function CommandSender({ answer }: { answer: Promise<void> }) {
   const { busy, run } = useSingleFlight();
   return (
     <div>
-      <button onClick={() => void run(() => answer)}>{label}</button>
+      <button onClick={() => void run(() => answer)}>send</button>
       {busy && <p>sending</p>}
       <SheetCloseButton onClose={useLeaveOwnRoute()} testId="sheet-close" />
     </div>
@@ -343,14 +344,6 @@ function useLeaveOwnRoute(): () => void {
   const nav = useNavigator();
   const own = useOwnRoute();
   return () => own.route !== null && void nav.removeRoute(own.route);
-}
-
-function held(): { answer: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const answer = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { answer, release };
 }
 
 describe('a route whose command is out', () => {
@@ -364,10 +357,10 @@ describe('a route whose command is out', () => {
     ['the back key over a sheet', 'sheet', (nav) => nav.handleBack()],
     ['the close icon', 'sheet', () => fireEvent.click(screen.getByTestId('sheet-close'))],
     ['a tap outside the sheet', 'sheet', () => fireEvent.click(screen.getByTestId('route-barrier-area'))],
-  ])('is not left by %s until the answer', async (_, kind, leave) => {
+  ])('is not left by %s until the answer', async (way, kind, leave) => {
     const { nav } = mount();
-    const command = held();
-    const build = () => <CommandSender answer={command.answer} />;
+    const command = deferred<void>();
+    const build = () => <CommandSender answer={command.promise} />;
     act(() => {
       nav.push(kind === 'page' ? pageRoute(build, { durationMs: 0 }) : sheetRoute(build, { durationMs: 0 }));
     });
@@ -378,9 +371,9 @@ describe('a route whose command is out', () => {
     expect(nav.stack).toHaveLength(2);
     expect(screen.getByText('sending')).toBeInTheDocument();
     // The edge swipe says nothing: a tap at the edge may be meant for the back arrow, which says it.
-    if (_ !== 'the edge swipe') expect(shownToasts()).toEqual([commandPendingText]);
+    if (way !== 'the edge swipe') expect(shownToasts()).toEqual([commandPendingText]);
 
-    await act(async () => command.release());
+    await act(async () => command.resolve());
     await act(async () => {
       await leave(nav);
     });
@@ -389,8 +382,8 @@ describe('a route whose command is out', () => {
 
   it("lets the page's own navigation and the app-wide reset act while it is held", async () => {
     const { nav } = mount();
-    const command = held();
-    const page = pageRoute(() => <CommandSender answer={command.answer} />, { durationMs: 0 });
+    const command = deferred<void>();
+    const page = pageRoute(() => <CommandSender answer={command.promise} />, { durationMs: 0 });
     act(() => {
       nav.push(page);
     });
@@ -403,14 +396,14 @@ describe('a route whose command is out', () => {
     });
     expect(nav.stack.map((e) => e.route)).not.toContain(page);
     expect(screen.getByText('log-in')).toBeInTheDocument();
-    await act(async () => command.release());
+    await act(async () => command.resolve());
   });
 
   it('holds only its own route: a page pushed above it may be left', async () => {
     const { nav } = mount();
-    const command = held();
+    const command = deferred<void>();
     act(() => {
-      nav.push(pageRoute(() => <CommandSender answer={command.answer} />, { durationMs: 0 }));
+      nav.push(pageRoute(() => <CommandSender answer={command.promise} />, { durationMs: 0 }));
     });
     fireEvent.click(screen.getByText('send'));
     act(() => {
@@ -419,7 +412,7 @@ describe('a route whose command is out', () => {
     expect(await act(() => nav.handleBack())).toBe('popped');
     expect(await act(() => nav.handleBack())).toBe('refused');
     expect(nav.stack).toHaveLength(2);
-    await act(async () => command.release());
+    await act(async () => command.resolve());
   });
 });
 
