@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 // Scenario registry, the per-scenario context handed to each scenario body, and the helpers that
@@ -104,6 +105,24 @@ export async function navigatorAtRest(page: Page): Promise<void> {
 /** The route on top of the navigator (covered routes stay in the document). */
 export function topLayer(page: Page): Locator {
   return page.locator('[data-testid="route-layer"][data-route-state="top"]');
+}
+
+/** Each new log-in page opens the agreement dialog; agreeing closes it. */
+export async function agree(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
+  await dialog.waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Until the tabs show, after a sign-in or a start that reaches them by itself. */
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
+}
+
+/** The path of a file of e2e/fixtures, for a file chooser. */
+export function fixture(name: string): string {
+  return fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 }
 
 /** Until a toast saying `text` shows. */

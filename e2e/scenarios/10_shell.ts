@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, scenario, untilStill } from '../harness';
+import { expectTrue, scenario, untilStill, waitForTabs } from '../harness';
 
 // The app shell in Chromium: splash, welcome, the log-in or the tabs, the skip chip, the
 // session-expiry reaction and the two-press exit.
@@ -20,10 +20,6 @@ async function pressBack(page: Page): Promise<void> {
 /** The log-in page, by its WeChat button. */
 function loginPage(page: Page) {
   return page.getByTestId('login-wechat');
-}
-
-async function waitForTabs(page: Page): Promise<void> {
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
 }
 
 scenario(

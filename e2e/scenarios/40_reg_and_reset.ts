@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
+  agree,
   eventually,
   expectTrue,
   navigatorAtRest,
@@ -7,6 +8,7 @@ import {
   type StandIn,
   scenario,
   toast,
+  waitForTabs,
 } from '../harness';
 import { leavingIsRefused } from '../held_commands';
 import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
@@ -17,18 +19,6 @@ import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requ
 
 const MOBILE = '13712345678';
 const PASSWORD = 'first-pw';
-
-/** Each new log-in page opens the agreement dialog; agreeing closes it. */
-async function agree(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
-  await dialog.waitFor({ timeout: 15000 });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function waitForTabs(page: Page): Promise<void> {
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
-}
 
 /** The code the stand-in texted to `mobile`, once the count-down's request has reached it. */
 function textedCode(standIn: StandIn, mobile: string): Promise<string> {

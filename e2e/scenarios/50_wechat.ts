@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, untilStill } from '../harness';
+import {
+  agree,
+  expectTrue,
+  navigatorAtRest,
+  type ScenarioContext,
+  scenario,
+  untilStill,
+  waitForTabs,
+} from '../harness';
 import { leavingIsRefused } from '../held_commands';
 import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
@@ -12,13 +20,6 @@ interface WechatHook {
   requests(): Array<{ kind: string; scope?: string; state?: string }>;
 }
 
-async function agree(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' });
-  await dialog.waitFor({ timeout: 15000 });
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 /** A signed-out start on the log-in page, its agreement accepted. */
 async function openLogin({ page, startOn }: ScenarioContext): Promise<void> {
   await startOn('login');
@@ -28,10 +29,6 @@ async function openLogin({ page, startOn }: ScenarioContext): Promise<void> {
 
 async function scriptAuth(page: Page, outcome: { kind: string; code?: string }): Promise<void> {
   await page.evaluate((next) => (window.__e2e!.wechat as WechatHook).scriptAuth(next), outcome);
-}
-
-async function waitForTabs(page: Page): Promise<void> {
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 12000 });
 }
 
 /** The codes the server was asked about, in order. */

@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
-import {
-  expectTrue,
-  navigatorAtRest,
-  type ScenarioContext,
-  type StandIn,
-  scenario,
-  toast,
-  untilStill,
-} from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, toast, untilStill } from '../harness';
 import { leavingIsRefused } from '../held_commands';
+import { availableCents, scriptPay } from '../payments';
 import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // Buying in Chromium against the stand-in: the product detail with its favourite, a spot
 // purchase paid from the balance, a commissioned one through the Alipay stand-in, one through
 // the WeChat stand-in, a balance payment whose answer comes late, the sheets held while their
 // slowed answers are out, and a balance payment answered 502.
-
-interface E2eHooks {
-  alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
-  wechat: { scriptPay(outcome: { kind: string }): void };
-}
 
 /** Not among the fixture user's favourites, with one sell offer and a deposit of 30 %. */
 const PRODUCT = { id: 2, name: '易武古树普洱生茶 200g' };
@@ -38,14 +26,6 @@ async function openDetail(page: Page): Promise<void> {
   await navigatorAtRest(page);
 }
 
-/** What the stand-in holds for the user, read past the app. */
-async function available(standIn: StandIn, session: string): Promise<string> {
-  const answer = await fetch(`${standIn.url}/api/finance/my_qianbao/`, {
-    headers: { cookie: `sessionid=${session}` },
-  });
-  return ((await answer.json()) as { datas: { available_amount: string } }).datas.available_amount;
-}
-
 /** Fills the buy sheet and confirms the purchase of that kind. */
 async function order(page: Page, kind: 'spot' | 'overseas', screenshot?: () => Promise<void>): Promise<void> {
   await page.getByTestId('detail-buy').click();
@@ -59,7 +39,7 @@ async function order(page: Page, kind: 'spot' | 'overseas', screenshot?: () => P
   });
   await dialog.waitFor();
   if (kind === 'overseas') await page.getByTestId('buy-dialog-cycle').fill('30');
-  await page.waitForTimeout(300);
+  await untilStill(dialog);
   await screenshot?.();
   await dialog.getByRole('button', { name: '确认' }).click();
   await page.getByTestId('pay-way-sheet').waitFor({ timeout: 10000 });
@@ -70,24 +50,13 @@ async function choose(page: Page, way: '支付宝' | '微信支付' | '账户余
   await page.getByTestId('pay-way-sheet').getByText(way, { exact: true }).click();
 }
 
-async function script(
-  page: Page,
-  sdk: 'alipay' | 'wechat',
-  outcome: { kind: string; resultStatus?: string },
-) {
-  await page.evaluate(
-    ([name, next]) => (window.__e2e as unknown as E2eHooks)[name as 'alipay'].scriptPay(next),
-    [sdk, outcome] as const,
-  );
-}
-
 /**
  * Once the app has read the wallet again (it had read it `walletReads` times), the server holds
  * the order's 540.00 less than `before`: the payment was taken once.
  */
 async function paidOnceFromTheBalance(
   ctx: ScenarioContext,
-  { session, before, walletReads }: { session: string; before: string; walletReads: number },
+  { session, before, walletReads }: { session: string; before: number; walletReads: number },
   when: string,
 ): Promise<void> {
   await untilAsked(
@@ -96,11 +65,8 @@ async function paidOnceFromTheBalance(
     (count) => count > walletReads,
     `the balance to load again ${when}`,
   );
-  const after = await available(ctx.standIn, session);
-  expectTrue(
-    Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
-    `${when}, the balance went from ${before} to ${after}`,
-  );
+  const after = await availableCents(ctx.standIn, session);
+  expectTrue(before - after === 54000, `${when}, the balance went from ${before} to ${after} cents`);
 }
 
 async function resultPageShown(page: Page): Promise<void> {
@@ -112,7 +78,7 @@ scenario(
   async (ctx) => {
     const { page, standIn, screenshot } = ctx;
     const session = await startSignedIn(ctx);
-    const before = await available(standIn, session);
+    const before = await availableCents(standIn, session);
     await openDetail(page);
     // On the detail, not in the home list beneath it.
     await page.locator('[data-testid="route-layer"]').last().getByText(PRODUCT.name).first().waitFor();
@@ -140,7 +106,7 @@ scenario(
     const amount = await page.getByTestId('pay-way-amount').textContent();
     expectTrue(amount?.includes('  ¥ 540.0  '), `the pay sheet showed "${amount}"`);
     await choose(page, '账户余额');
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('pay-way-sheet'));
     await screenshot('pay-sheet');
     await page.getByTestId('pay-way-submit').click();
     await resultPageShown(page);
@@ -158,11 +124,8 @@ scenario(
       'the home tab is not shown',
     );
 
-    const after = await available(standIn, session);
-    expectTrue(
-      Math.round(Number(before) * 100) - Math.round(Number(after) * 100) === 54000,
-      `the balance went from ${before} to ${after}`,
-    );
+    const after = await availableCents(standIn, session);
+    expectTrue(before - after === 54000, `the balance went from ${before} to ${after} cents`);
     expectTrue((await requestCount(ctx, 'mixture/buyin_product/')) === 1, 'one order');
     expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
   },
@@ -186,7 +149,7 @@ scenario(
     );
     await page.getByTestId('pay-way-sheet').waitFor();
 
-    await script(page, 'alipay', { kind: 'status', resultStatus: '8000' });
+    await scriptPay(page, 'alipay', { kind: 'status', resultStatus: '8000' });
     await page.getByTestId('pay-way-submit').click();
     await page.getByText('支付结果确认中，请稍后在我的委托中查看').waitFor({ timeout: 10000 });
     await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });
@@ -207,13 +170,13 @@ scenario('buy: WeChat Pay cancelled, then paid, reaches one result page', async 
   await openDetail(page);
   await order(page, 'spot');
   await choose(page, '微信支付');
-  await script(page, 'wechat', { kind: 'cancelled' });
+  await scriptPay(page, 'wechat', { kind: 'cancelled' });
   await page.getByTestId('pay-way-submit').click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',
   );
   await page.getByTestId('pay-way-sheet').waitFor();
-  await script(page, 'wechat', { kind: 'paid' });
+  await scriptPay(page, 'wechat', { kind: 'paid' });
   await page.getByTestId('pay-way-submit').click();
   await resultPageShown(page);
   await page.waitForTimeout(1000);
@@ -237,8 +200,8 @@ scenario('buy: a balance payment answered after 5 s still pays', async (ctx) => 
   await slowAnswer(ctx, 'consignment/pay_consignment/', 5000);
   await choose(page, '账户余额');
   await page.getByTestId('pay-way-submit').click();
-  await page.waitForTimeout(1000);
-  // A tap while the answer is out; the bar takes none.
+  // A tap while the answer is out (the bar shows it running); the bar takes none.
+  await page.locator('[data-testid="pay-way-submit"][aria-busy="true"]').waitFor();
   await page.getByTestId('pay-way-submit').click({ force: true });
   await resultPageShown(page);
   expectTrue((await requestCount(ctx, 'consignment/pay_consignment/')) === 1, 'one payment');
@@ -249,7 +212,7 @@ scenario(
   async (ctx) => {
     const { page, standIn } = ctx;
     const session = await startSignedIn(ctx);
-    const before = await available(standIn, session);
+    const before = await availableCents(standIn, session);
     await openDetail(page);
 
     await slowAnswer(ctx, 'mixture/buyin_product/', 3000);
@@ -297,7 +260,7 @@ scenario(
   async (ctx) => {
     const { page, standIn } = ctx;
     const session = await startSignedIn(ctx);
-    const before = await available(standIn, session);
+    const before = await availableCents(standIn, session);
     await openDetail(page);
     await order(page, 'spot');
     const walletReads = await requestCount(ctx, 'finance/my_qianbao/');

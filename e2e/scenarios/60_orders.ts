@@ -10,6 +10,7 @@ import {
   untilStill,
 } from '../harness';
 import { leavingIsRefused } from '../held_commands';
+import { scriptPay } from '../payments';
 import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // The user's orders and group buys as 张伟 of the stand-in: the purchase tabs, a running order
@@ -21,10 +22,6 @@ import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requ
 interface WechatHook {
   scriptShare(outcome: { kind: string }): void;
   requests(): Array<{ kind: string; share?: Record<string, unknown> }>;
-}
-
-interface AlipayHook {
-  scriptPay(outcome: { kind: string; resultStatus?: string }): void;
 }
 
 /** The balance of the 我的 header in cents, once it has loaded. */
@@ -149,9 +146,7 @@ scenario(
   async (ctx) => {
     const { page } = ctx;
     await openFinalPayment(ctx);
-    await page.evaluate(() =>
-      (window.__e2e!.alipay as AlipayHook).scriptPay({ kind: 'status', resultStatus: '8000' }),
-    );
+    await scriptPay(page, 'alipay', { kind: 'status', resultStatus: '8000' });
     await page.getByTestId('pay-way-submit').click();
     await toast(page, '支付结果确认中');
     await page.getByTestId('pay-way-sheet').waitFor({ state: 'detached' });

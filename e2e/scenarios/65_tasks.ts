@@ -1,15 +1,15 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import {
   eventually,
   expectTrue,
+  fixture,
   type ScenarioContext,
-  type StandIn,
   scenario,
   toast,
   untilStill,
 } from '../harness';
 import { leavingIsRefused } from '../held_commands';
+import { availableCents } from '../payments';
 import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requests';
 
 // Purchase tasks in Chromium against the stand-in: a task taken from its detail with the deposit
@@ -25,18 +25,6 @@ interface E2eHooks {
 const TASK = { consignId: 5001, category: '2', name: '法国波尔多干红 750ml' };
 /** The fixture user's open task of that product: 20 taken, 5 delivered. */
 const OPEN_TASK = 'RW202506050001';
-
-const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-
-/** What the stand-in holds for the user, read past the app. */
-async function available(standIn: StandIn, session: string): Promise<number> {
-  const answer = await fetch(`${standIn.url}/api/finance/my_qianbao/`, {
-    headers: { cookie: `sessionid=${session}` },
-  });
-  const text = ((await answer.json()) as { datas: { available_amount: string } }).datas.available_amount;
-  const [whole, cents = '0'] = text.split('.');
-  return Number(whole) * 100 + Number(cents.padEnd(2, '0'));
-}
 
 /** The task detail as a row of the task hall opens it. */
 async function openTaskDetail(page: Page): Promise<void> {
@@ -81,7 +69,7 @@ scenario(
   async (ctx: ScenarioContext) => {
     const { page, standIn, screenshot } = ctx;
     const user = await ctx.startSignedIn();
-    const before = await available(standIn, user.session_id);
+    const before = await availableCents(standIn, user.session_id);
     await openTaskDetail(page);
     await page.getByTestId('consign-facts').getByText(TASK.name).waitFor();
     await page.waitForFunction(() =>
@@ -122,7 +110,7 @@ scenario(
         ),
       `prepared ${JSON.stringify(prepared.map((r) => r.path))}`,
     );
-    const after = await available(standIn, user.session_id);
+    const after = await availableCents(standIn, user.session_id);
     expectTrue(before - after === 9600, `the balance went from ${before} to ${after} cents`);
   },
 );

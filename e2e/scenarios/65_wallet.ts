@@ -8,6 +8,7 @@ import {
   untilStill,
 } from '../harness';
 import { leavingIsRefused } from '../held_commands';
+import { scriptPay } from '../payments';
 import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 
 // The wallet in Chromium against the stand-in: the wallet screen from the 我的 tab, recharges
@@ -15,11 +16,7 @@ import { requestCount, requests, slowAnswer } from '../stand_in_requests';
 // a card binding one.
 
 interface WalletHooks {
-  alipay: { scriptPay(outcome: { kind: string; resultStatus?: string }): void };
-  wechat: {
-    scriptPay(outcome: { kind: string }): void;
-    requests(): Array<{ kind: string }>;
-  };
+  wechat: { requests(): Array<{ kind: string }> };
 }
 
 type Body = Record<string, unknown>;
@@ -61,17 +58,6 @@ async function openEntry(page: Page, label: '充值' | '提现', title: string):
   await page.getByTestId('wallet-card').getByRole('button', { name: label }).click();
   await page.getByText(title).waitFor();
   await navigatorAtRest(page);
-}
-
-async function script(
-  page: Page,
-  sdk: 'alipay' | 'wechat',
-  outcome: { kind: string; resultStatus?: string },
-) {
-  await page.evaluate(
-    ([name, next]) => (window.__e2e as unknown as WalletHooks)[name as 'alipay'].scriptPay(next),
-    [sdk, outcome] as const,
-  );
 }
 
 /** A finger dragging from `fromY` to `toY` at the middle of the screen, in small steps. */
@@ -179,7 +165,7 @@ scenario(
     );
     await barAtRest(page, 'recharge-submit');
 
-    await script(page, 'alipay', { kind: 'status', resultStatus: '9000' });
+    await scriptPay(page, 'alipay', { kind: 'status', resultStatus: '9000' });
     await recharge(page, '100');
     await page.getByText('充值成功').waitFor({ timeout: 10000 });
     await page.getByText('申请充值').waitFor({ state: 'detached' });
@@ -199,13 +185,13 @@ scenario('wallet: a WeChat recharge cancelled, then paid, closes once and counts
   const { page } = ctx;
   const before = await openRecharge(ctx);
 
-  await script(page, 'wechat', { kind: 'cancelled' });
+  await scriptPay(page, 'wechat', { kind: 'cancelled' });
   await recharge(page, '20.5', '微信支付');
   await barAtRest(page, 'recharge-submit');
   await page.getByText('申请充值').waitFor();
   expectTrue((await page.getByText('充值成功').count()) === 0, 'a cancelled payment said paid');
 
-  await script(page, 'wechat', { kind: 'paid' });
+  await scriptPay(page, 'wechat', { kind: 'paid' });
   await page.getByTestId('recharge-submit').click();
   await page.getByText('充值成功').waitFor({ timeout: 10000 });
   await walletShows(page, before + 2050);
@@ -255,7 +241,7 @@ scenario(
   async (ctx) => {
     const { page } = ctx;
     const before = await openRecharge(ctx);
-    await script(page, 'alipay', { kind: 'status', resultStatus: '8000' });
+    await scriptPay(page, 'alipay', { kind: 'status', resultStatus: '8000' });
     await recharge(page, '100');
     await page.getByText('支付结果确认中，请稍后在账单明细中查看').waitFor({ timeout: 10000 });
     await page.getByText('申请充值').waitFor({ state: 'detached' });
@@ -431,7 +417,7 @@ scenario(
   async (ctx) => {
     const { page } = ctx;
     const before = await openRecharge(ctx);
-    await script(page, 'alipay', { kind: 'status', resultStatus: '9000' });
+    await scriptPay(page, 'alipay', { kind: 'status', resultStatus: '9000' });
     await slowAnswer(ctx, 'payment/online_change/', 2500);
     await recharge(page, '100');
     await pageIsHeld(page, '申请充值');

@@ -1,10 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import {
   expectTrue,
+  fixture,
   navigatorAtRest,
   type ScenarioContext,
   scenario,
+  toast,
   topLayer,
   untilStill,
   waitForAppHooks,
@@ -15,13 +16,11 @@ import { requests, slowAnswer } from '../stand_in_requests';
 // The supply application of a new user in Chromium against the stand-in: two products collected
 // through the supply search, a quantity each, a receipt price for one, a receipt photo per row
 // through the file chooser, a company and a number; the application goes once, its slow answer
-// holding the page against back, and the page closes. Reopened, the products and the price are there, quantities and photos are not; the
-// list outlives a reload of the app.
+// holding the page against back, and the page closes. Reopened, the products and the price are
+// there, quantities and photos are not; the list outlives a reload of the app.
 
 const TEA = '勐海普洱熟茶饼 357g';
 const RICE = '五常稻花香大米 5kg';
-
-const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 
 const rowOf = (page: Page, name: string): Locator => page.getByTestId('supply-row').filter({ hasText: name });
 
@@ -114,7 +113,7 @@ scenario(
       stays: [page.getByTestId('supply-apply')],
       spinner: page.getByTestId('supply-apply').getByRole('progressbar'),
     });
-    await page.getByRole('status').filter({ hasText: '供货申请已提交，请等待审核' }).waitFor();
+    await toast(page, '供货申请已提交，请等待审核');
     await page.getByTestId('supply-apply').waitFor({ state: 'detached' });
 
     const sent = await requests<SupplyBody>(ctx, 'api/product_sendto_depot/');

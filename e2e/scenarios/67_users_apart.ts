@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
+import { expectTrue, navigatorAtRest, scenario, topLayer, untilStill } from '../harness';
 
 // Two users on one phone in Chromium against the stand-in: 张伟 collects a product for a supply
 // application with his receipt price, searches for it, opens his addresses; his session expires;
@@ -8,9 +8,6 @@ import { expectTrue, navigatorAtRest, scenario, untilStill } from '../harness';
 const TEA = '勐海普洱熟茶饼 357g';
 const ZHANG_ADDRESS = '科技园南区深南大道 9988 号';
 const LI_ADDRESS = '建国路 93 号万达广场 B 座 1806';
-
-/** The page on top of the navigator (covered pages stay in the document). */
-const topLayer = (page: Page): Locator => page.locator('[data-testid="route-layer"][data-route-state="top"]');
 
 async function openFromMine(page: Page, entry: '供应' | '地址管理'): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
