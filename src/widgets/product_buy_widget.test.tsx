@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenForOrderChanges } from '../../tests/order_changes';
+import { listenForOrderChanges } from '../../tests/app_events';
 import { tryWayOut, wayOutCases } from '../../tests/ways_out';
 import { HttpClientError, UnAuthorizedException } from '../config/net/api';
 import { StorageManager } from '../config/storage_manager';

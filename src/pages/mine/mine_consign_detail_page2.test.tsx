@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenForOrderChanges } from '../../../tests/order_changes';
+import { listenForOrderChanges } from '../../../tests/app_events';
 import { tryWayOut, wayOutCases } from '../../../tests/ways_out';
 import { HttpClientError } from '../../config/net/http_errors';
 import { MineConsignDetail2 } from '../../model/mine_consign_detail2';

@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenFor } from '../../../tests/app_events';
 import { tryEveryWayOut } from '../../../tests/ways_out';
+import { HoldingsChanged } from '../../common/event/holdings_changed';
 import { HttpClientError } from '../../config/net/api';
 import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
@@ -25,11 +27,11 @@ const both = [address(1, '上海市浦东新区张江路 88 号'), address(2, '�
 /** The JSON text the take-out requests carried, in order. */
 const sentBodies = () => positionTakeout.mock.calls.map(([body]) => JSON.stringify(body));
 
-async function openTakeOut(nav: NavigatorController, reloadHoldings?: () => void) {
+async function openTakeOut(nav: NavigatorController) {
   act(
     () =>
       void nav.push(
-        sheetRoute(() => <ChuKuWidget inventory={inventory()} reloadHoldings={reloadHoldings} />, {
+        sheetRoute(() => <ChuKuWidget inventory={inventory()} />, {
           aboveKeyboard: true,
         }),
       ),
@@ -37,20 +39,20 @@ async function openTakeOut(nav: NavigatorController, reloadHoldings?: () => void
   await settle();
 }
 
-async function mounted(reloadHoldings?: () => void) {
+async function mounted() {
   const host = await mountHost(<p>holdings</p>);
-  await openTakeOut(host.nav, reloadHoldings);
+  await openTakeOut(host.nav);
   return host;
 }
 
 const closeIcon = () => within(screen.getByTestId('take-out-sheet')).getByRole('button', { name: '关闭' });
 
 /** The sheet open over two addresses and its take-out sent, the answer held back. */
-async function takeOutHeld(reloadHoldings?: () => void) {
+async function takeOutHeld() {
   addressList.mockResolvedValue(both);
   const answer = deferred<ReturnType<typeof envelope>>();
   positionTakeout.mockReturnValue(answer.promise);
-  const { nav } = await mounted(reloadHoldings);
+  const { nav } = await mounted();
   await tap('take-out-confirm');
   return { nav, answer };
 }
@@ -140,8 +142,8 @@ describe('ChuKuWidget', () => {
   ])('stays open after %s', async (_, answer, toasts) => {
     addressList.mockResolvedValue(both);
     answer();
-    const reloadHoldings = vi.fn();
-    const { nav } = await mounted(reloadHoldings);
+    const reloadHoldings = listenFor(HoldingsChanged);
+    const { nav } = await mounted();
     await tap('take-out-confirm');
     expect(shownToasts()).toEqual(toasts);
     expect(stackNames(nav)).toEqual(['base', 'sheet']);
@@ -157,8 +159,8 @@ describe('ChuKuWidget', () => {
     async (_, failure) => {
       addressList.mockResolvedValue(both);
       positionTakeout.mockRejectedValue(failure);
-      const reloadHoldings = vi.fn();
-      const { nav } = await mounted(reloadHoldings);
+      const reloadHoldings = listenFor(HoldingsChanged);
+      const { nav } = await mounted();
       await tap('take-out-confirm');
       await settle();
       expect(shownToasts()).toEqual([commandOutcomeUnknownText]);
@@ -186,8 +188,8 @@ describe('ChuKuWidget', () => {
   });
 
   it('tells a take-out accepted after the sheet has gone and loads the holdings again, with no pay-way sheet', async () => {
-    const reloadHoldings = vi.fn();
-    const { nav, answer } = await takeOutHeld(reloadHoldings);
+    const reloadHoldings = listenFor(HoldingsChanged);
+    const { nav, answer } = await takeOutHeld();
     act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
     await settle();
 

@@ -13,19 +13,13 @@ import { SheetCloseButton, SheetPanel, SheetScroll } from '../../widgets/sheet_p
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { AddressPage } from '../mine/address_page';
 import styles from './chuku_widget.module.css';
-import { type HoldingsReload, sendHoldingAction, takeoutBodyOf } from './holding_bodies';
+import { sendHoldingAction, takeoutBodyOf } from './holding_bodies';
 
 // The take-out of a holding: the whole quantity held in its depot goes to the address chosen
 // here (the first of the user's addresses until another is picked). An accepted take-out shows
 // the pay-way sheet, whose "提交订单" opens the result page; nothing is paid from it.
 
-export function ChuKuWidget({
-  inventory,
-  reloadHoldings,
-}: {
-  inventory: Inventory;
-  reloadHoldings?: HoldingsReload;
-}) {
+export function ChuKuWidget({ inventory }: { inventory: Inventory }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   // The sheet's own addresses: the choice lives as long as the sheet.
@@ -36,9 +30,7 @@ export function ChuKuWidget({
   const confirm = async () => {
     const body = takeoutBodyOf(inventory, addresses.address);
     if (body === null) return;
-    if (await sendHoldingAction(own, (model) => model.positionTakeout(body), reloadHoldings)) {
-      showTakeoutPayWay(navigator);
-    }
+    if (await sendHoldingAction(own, (model) => model.positionTakeout(body))) showTakeoutPayWay(navigator);
   };
 
   const pickAddress = () => {

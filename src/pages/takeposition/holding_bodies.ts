@@ -1,3 +1,5 @@
+import { eventBus } from '../../common/event';
+import { HoldingsChanged } from '../../common/event/holdings_changed';
 import type { Address } from '../../model/address';
 import type { Inventory } from '../../model/inventory';
 import type { Envelope } from '../../service/quorvane_repository';
@@ -53,9 +55,6 @@ export function grouponBodyOf(inventory: Inventory, input: GrouponInput): Groupo
   };
 }
 
-/** Loads the holdings the sheet was opened from again (nothing once that list is gone). */
-export type HoldingsReload = () => void;
-
 /**
  * Sends one action of the sheet `own` through a model made for it (`send` gives null when there
  * is nothing to send). The sheet is held by its command bar until the answer has come. A refusal
@@ -69,8 +68,8 @@ export type HoldingsReload = () => void;
 export async function sendHoldingAction(
   own: OwnRoute,
   send: (model: TakePositionModel) => Promise<Envelope | null> | null,
-  reloadHoldings: HoldingsReload = () => {},
 ): Promise<boolean> {
+  const reloadHoldings = () => eventBus.fire(new HoldingsChanged());
   const model = new TakePositionModel();
   try {
     const sending = send(model);

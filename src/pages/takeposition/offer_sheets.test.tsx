@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenFor } from '../../../tests/app_events';
 import { answerWith } from '../../../tests/held_answer';
 import { tryEveryWayOut } from '../../../tests/ways_out';
+import { HoldingsChanged } from '../../common/event/holdings_changed';
 import { HttpClientError } from '../../config/net/api';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
@@ -43,9 +45,7 @@ const groupFields = {
 const sheets = [
   {
     name: 'consignment',
-    build: (reloadHoldings?: () => void) => (
-      <SendJiShouWidget inventory={inventory()} reloadHoldings={reloadHoldings} />
-    ),
+    build: () => <SendJiShouWidget inventory={inventory()} />,
     fields: { amount: '3', price: '88.5' },
     submit: 'consign-sheet-submit',
     request: consignment,
@@ -53,9 +53,7 @@ const sheets = [
   },
   {
     name: 'group buy',
-    build: (reloadHoldings?: () => void) => (
-      <TuanWidget inventory={inventory()} reloadHoldings={reloadHoldings} />
-    ),
+    build: () => <TuanWidget inventory={inventory()} />,
     fields: groupFields,
     submit: 'group-buy-sheet-submit',
     request: groupon,
@@ -133,10 +131,10 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
   };
 
   /** The sheet open, filled and sent, the offer's answer held back. */
-  async function sendHeld(reloadHoldings?: () => void) {
+  async function sendHeld() {
     const answer = deferred<ReturnType<typeof envelope>>();
     request.mockReturnValue(answer.promise);
-    const { nav } = await open(build(reloadHoldings));
+    const { nav } = await open(build());
     fill(fields);
     await tap(submit);
     return { nav, answer };
@@ -177,8 +175,8 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
     ],
   ])('stays open with the inputs as typed after %s, the holdings as they were', async (_, answer, toasts) => {
     answer();
-    const reloadHoldings = vi.fn();
-    const { nav } = await open(build(reloadHoldings));
+    const reloadHoldings = listenFor(HoldingsChanged);
+    const { nav } = await open(build());
     fill(fields);
     await tap(submit);
     await settle();
@@ -197,8 +195,8 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
     ['an answer that does not decode', new HttpClientError('decode', new Error('<html>'))],
   ])('after %s says to check, closes and loads the holdings again', async (_, failure) => {
     request.mockRejectedValue(failure);
-    const reloadHoldings = vi.fn();
-    const { nav } = await open(build(reloadHoldings));
+    const reloadHoldings = listenFor(HoldingsChanged);
+    const { nav } = await open(build());
     fill(fields);
     await tap(submit);
     await settle();
@@ -233,8 +231,8 @@ describe.each(sheets)('the $name sheet', ({ build, fields, submit, request, resu
   ])(
     'an answer %s after the sheet has gone is told, and the holdings load again when they may have changed',
     async (_, outcome, toasts, reloads) => {
-      const reloadHoldings = vi.fn();
-      const { nav, answer } = await sendHeld(reloadHoldings);
+      const reloadHoldings = listenFor(HoldingsChanged);
+      const { nav, answer } = await sendHeld();
       act(() => void nav.removeRoute(nav.stack.at(-1)!.route));
       await settle();
 

@@ -16,7 +16,6 @@ import {
   consignmentBodyOf,
   type GrouponInput,
   grouponBodyOf,
-  type HoldingsReload,
   sendHoldingAction,
 } from './holding_bodies';
 import styles from './offer_sheets.module.css';
@@ -59,7 +58,6 @@ interface OfferSheetProps<K extends string> {
   /** Sends the offer through `model`; null when the holding cannot be offered. */
   send: (values: Record<K, string>, model: TakePositionModel) => Promise<Envelope | null> | null;
   resultRoute: string;
-  reloadHoldings?: HoldingsReload;
 }
 
 function OfferSheet<K extends string>({
@@ -69,7 +67,6 @@ function OfferSheet<K extends string>({
   testId,
   send,
   resultRoute,
-  reloadHoldings,
 }: OfferSheetProps<K>) {
   const navigator = useNavigator();
   const own = useOwnRoute();
@@ -87,9 +84,7 @@ function OfferSheet<K extends string>({
     const { valid, errors: found } = validateFields(rules, values);
     setErrors(found);
     if (!valid) return;
-    if (await sendHoldingAction(own, (model) => send(values, model), reloadHoldings)) {
-      void navigator.pushNamed(resultRoute);
-    }
+    if (await sendHoldingAction(own, (model) => send(values, model))) void navigator.pushNamed(resultRoute);
   };
 
   return (
@@ -138,13 +133,7 @@ function OfferSheet<K extends string>({
 }
 
 /** The consignment sale of a holding; an accepted one opens "jiShouResult". */
-export function SendJiShouWidget({
-  inventory,
-  reloadHoldings,
-}: {
-  inventory: Inventory;
-  reloadHoldings?: HoldingsReload;
-}) {
+export function SendJiShouWidget({ inventory }: { inventory: Inventory }) {
   const rows: Row<keyof ConsignmentInput>[] = [
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '所在仓库', value: shownText(inventory.depot_name) },
@@ -164,7 +153,6 @@ export function SendJiShouWidget({
       submitLabel="发起寄售"
       testId="consign-sheet"
       resultRoute="jiShouResult"
-      reloadHoldings={reloadHoldings}
       send={(values, model) => {
         const body = consignmentBodyOf(inventory, values);
         return body === null ? null : model.consignment(body);
@@ -174,13 +162,7 @@ export function SendJiShouWidget({
 }
 
 /** The group-buy offer of a holding; an accepted one opens "pinTuanResult". */
-export function TuanWidget({
-  inventory,
-  reloadHoldings,
-}: {
-  inventory: Inventory;
-  reloadHoldings?: HoldingsReload;
-}) {
+export function TuanWidget({ inventory }: { inventory: Inventory }) {
   const rows: Row<keyof GrouponInput>[] = [
     { label: '成本价', value: `¥ ${shownText(inventory.avg_price)}` },
     { label: '库存数量', value: `${shownText(inventory.amount)}件` },
@@ -202,7 +184,6 @@ export function TuanWidget({
       submitLabel="发起拼团"
       testId="group-buy-sheet"
       resultRoute="pinTuanResult"
-      reloadHoldings={reloadHoldings}
       send={(values, model) => {
         const body = grouponBodyOf(inventory, values);
         return body === null ? null : model.groupon(body);

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { HoldingsChanged } from '../../common/event/holdings_changed';
+import { useEvent } from '../../common/event/use_event';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { useNavigator, useOwnRoute } from '../../ui/navigator';
@@ -18,10 +20,7 @@ export function TakePositionPage() {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const [model] = useState(() => new TakePositionModel());
-  // Not once the page has gone with its list.
-  const reloadHoldings = () => {
-    if (!model.disposed) void model.initData();
-  };
+  useEvent(HoldingsChanged, () => void model.initData());
   return (
     <TitledPage title="持仓" back={own.below() !== null}>
       <ProviderWidget
@@ -41,7 +40,7 @@ export function TakePositionPage() {
                   key={takePositionItemKey(index)}
                   inventory={inventory}
                   index={index}
-                  onTap={(tapped) => showTakePositionSelect(navigator, tapped, reloadHoldings)}
+                  onTap={(tapped) => showTakePositionSelect(navigator, tapped)}
                 />
               ))}
             </div>

@@ -6,7 +6,6 @@ import { NetworkImage } from '../../widgets/network_image';
 import { SheetCloseButton, SheetPanel } from '../../widgets/sheet_panel';
 import { holdingImageUrl } from '../../widgets/takeposition_list_item';
 import { ChuKuWidget } from './chuku_widget';
-import type { HoldingsReload } from './holding_bodies';
 import { SendJiShouWidget, TuanWidget } from './offer_sheets';
 import styles from './take_position_select.module.css';
 
@@ -14,14 +13,7 @@ import styles from './take_position_select.module.css';
 // a group buy. An action closes this sheet first, then opens its own, so going back from the
 // action's sheet leads to the holdings, not to this sheet.
 
-export function TakePositionSelect({
-  inventory,
-  reloadHoldings,
-}: {
-  inventory: Inventory;
-  /** Loads the holdings below again; the action sheets call it when an action may have changed them. */
-  reloadHoldings?: HoldingsReload;
-}) {
+export function TakePositionSelect({ inventory }: { inventory: Inventory }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const open = (sheet: ReactNode) => {
@@ -40,7 +32,7 @@ export function TakePositionSelect({
               type="button"
               className={styles.takeOut}
               data-testid="holding-take-out"
-              onClick={() => open(<ChuKuWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
+              onClick={() => open(<ChuKuWidget inventory={inventory} />)}
             >
               出库
             </button>
@@ -54,7 +46,7 @@ export function TakePositionSelect({
           type="button"
           className={`${styles.action} ${styles.groupBuy}`}
           data-testid="holding-group-buy"
-          onClick={() => open(<TuanWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
+          onClick={() => open(<TuanWidget inventory={inventory} />)}
         >
           发起拼团
         </button>
@@ -62,7 +54,7 @@ export function TakePositionSelect({
           type="button"
           className={`${styles.action} ${styles.consign}`}
           data-testid="holding-consign"
-          onClick={() => open(<SendJiShouWidget inventory={inventory} reloadHoldings={reloadHoldings} />)}
+          onClick={() => open(<SendJiShouWidget inventory={inventory} />)}
         >
           发起寄售
         </button>
@@ -72,12 +64,6 @@ export function TakePositionSelect({
 }
 
 /** Opens the action sheet of `inventory` (300 high) over the navigator's top. */
-export function showTakePositionSelect(
-  navigator: NavigatorApi,
-  inventory: Inventory,
-  reloadHoldings?: HoldingsReload,
-): void {
-  void navigator.push(
-    sheetRoute(() => <TakePositionSelect inventory={inventory} reloadHoldings={reloadHoldings} />),
-  );
+export function showTakePositionSelect(navigator: NavigatorApi, inventory: Inventory): void {
+  void navigator.push(sheetRoute(() => <TakePositionSelect inventory={inventory} />));
 }
