@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, use, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
 import { ChangeNotifier } from './change_notifier';
@@ -71,7 +71,7 @@ describe.each([
   ['plain', (node: ReactNode) => node],
   ['StrictMode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
 ])('ProviderWidget (%s)', (_mode, wrap) => {
-  it('starts the model once, before the first build, and rebuilds on its changes', async () => {
+  it('starts the model once, before the first paint, and rebuilds on its changes', async () => {
     const builds: string[] = [];
     let held: CounterModel | undefined;
     let release!: (v: number) => void;
@@ -90,7 +90,9 @@ describe.each([
         />,
       ),
     );
-    expect(builds[0]).toBe('busy');
+    // What shows once the holder is in the screen is the started model.
+    expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:busy:0`);
+    expect(builds.at(-1)).toBe('busy');
     expect(held?.starts).toBe(1);
     await act(async () => release(7));
     expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:idle:7`);
@@ -98,6 +100,39 @@ describe.each([
     expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:idle:8`);
     expect(held?.starts).toBe(1);
     expect(held?.disposals).toBe(0);
+  });
+
+  it('starts nothing in a build that React throws away', async () => {
+    // A sibling that is not ready suspends the boundary's first showing: the holder's build is
+    // dropped and built again with a new model once the sibling can show.
+    const started: CounterModel[] = [];
+    let ready!: () => void;
+    const later = new Promise<void>((resolve) => (ready = resolve));
+    function Later() {
+      use(later);
+      return null;
+    }
+    await act(async () => {
+      render(
+        wrap(
+          <Suspense fallback={<p>waiting</p>}>
+            <Page
+              onReady={(m) => {
+                started.push(m);
+                void m.initData();
+              }}
+            />
+            <Later />
+          </Suspense>,
+        ),
+      );
+    });
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(started).toEqual([]);
+    await act(async () => ready());
+    await flush();
+    expect(started).toHaveLength(1);
+    expect(screen.getByTestId('shown')).toHaveTextContent(`${started[0].id}:idle:1`);
   });
 
   it('sees a change made right after the first build, before it subscribed', async () => {

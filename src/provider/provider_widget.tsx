@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -78,9 +79,11 @@ interface Holding<M extends readonly ChangeNotifier[]> {
 }
 
 /**
- * Keeps the models of the first render for the holder's life and starts them before the first
- * build. Disposal waits a microtask so that an unmount immediately followed by a re-mount of the
- * same holder (StrictMode's effect re-run) keeps the models alive.
+ * Keeps the models of the first render for the holder's life and starts them once the holder is
+ * in the screen, before the browser paints it: a render that React throws away (one interrupted
+ * and begun again, a Suspense retry) starts nothing, so its models never load. Disposal waits a
+ * microtask so that an unmount immediately followed by a re-mount of the same holder
+ * (StrictMode's effect re-run) keeps the models alive.
  */
 function useHolding<M extends readonly ChangeNotifier[]>(
   given: M,
@@ -93,10 +96,11 @@ function useHolding<M extends readonly ChangeNotifier[]>(
     mounts: 0,
     released: false,
   }));
-  if (!holding.started) {
+  useLayoutEffect(() => {
+    if (holding.started) return;
     holding.started = true;
     onReady?.(...holding.models);
-  }
+  }, [holding, onReady]);
   const autoDisposeNow = useRef(autoDispose);
   useEffect(() => {
     autoDisposeNow.current = autoDispose;

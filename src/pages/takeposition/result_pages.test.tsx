@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/event';
 import { CurrentPosition } from '../../common/event/current_position';
-import { pageChunk } from '../../config/page_chunk';
 import { InventoryHistory } from '../../model/inventory_history';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 import { reviewNote } from './action_result_layout';
@@ -71,8 +70,6 @@ describe('"查看记录" after a take-out', () => {
       .mockImplementation(async (type) => [
         InventoryHistory.fromJson({ sheet_no: `${type}-1`, tran_type: type }),
       ]);
-    // Come already, as the idle prefetch after the start brings it: the test is about the tab.
-    await pageChunk('inventoryHistory').load();
     const { nav } = await mountHost(<p>holdings</p>);
     await pushPage(nav, 'result', <TakePositionChukuResultPage />);
     await tap('result-records');
