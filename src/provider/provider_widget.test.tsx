@@ -49,6 +49,12 @@ function Shows({ model }: { model: CounterModel }) {
   );
 }
 
+/** Shows nothing, once `until` has settled. */
+function Later({ until }: { until: Promise<void> }) {
+  use(until);
+  return null;
+}
+
 /** A screen that makes a new model in every build, as pages do. */
 function Page({ onReady, autoDispose }: { onReady?: (m: CounterModel) => void; autoDispose?: boolean }) {
   const [tick, setTick] = useState(0);
@@ -108,10 +114,6 @@ describe.each([
     const started: CounterModel[] = [];
     let ready!: () => void;
     const later = new Promise<void>((resolve) => (ready = resolve));
-    function Later() {
-      use(later);
-      return null;
-    }
     await act(async () => {
       render(
         wrap(
@@ -122,7 +124,7 @@ describe.each([
                 void m.initData();
               }}
             />
-            <Later />
+            <Later until={later} />
           </Suspense>,
         ),
       );
