@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TestClient } from '../test/client';
 
 async function signedIn(): Promise<TestClient> {
@@ -58,12 +58,18 @@ describe('fault switch', () => {
   it('delays the answer and counts its times', async () => {
     const client = await signedIn();
     await client.post('/__control/fault', { path: 'finance/my_qianbao/', delayMs: 120, times: 2 });
-    for (const delayed of [true, true, false]) {
-      const started = Date.now();
-      await client.api('finance/my_qianbao/');
-      const took = Date.now() - started;
-      if (delayed) expect(took).toBeGreaterThanOrEqual(110);
-      else expect(took).toBeLessThan(100);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      for (const delayed of [true, true, false]) {
+        let answered = false;
+        const answer = client.api('finance/my_qianbao/').then(() => (answered = true));
+        await vi.advanceTimersByTimeAsync(119);
+        expect(answered).toBe(!delayed);
+        await vi.advanceTimersByTimeAsync(1);
+        await answer;
+      }
+    } finally {
+      vi.useRealTimers();
     }
   });
 
