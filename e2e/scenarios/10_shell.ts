@@ -17,6 +17,15 @@ async function pressBack(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Stops the page's clock (installed before the app was opened) a moment from now: from then on
+ * only `page.clock.runFor` moves the app's timers, its frames and its `Date.now()`.
+ */
+async function holdClock(page: Page): Promise<void> {
+  // A little ahead: the clock runs on while the call travels, and it stops only forward.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+}
+
 /** The log-in page, by its WeChat button. */
 function loginPage(page: Page) {
   return page.getByTestId('login-wechat');
@@ -37,35 +46,35 @@ scenario(
     await page.getByTestId('welcome-skip').waitFor({ state: 'attached', timeout: 5000 });
     await untilStill(page.getByTestId('welcome'));
     await screenshot('welcome');
-    // Every text the chip shows, with the time it came ("gone" once the welcome screen has left).
+    // Every text the chip shows, and the log-in page's coming, in the order they happen ("gone"
+    // once the welcome screen has left). How long each lasts is the welcome's unit test's, on a
+    // fake clock: here the order is what the real page must keep.
     await page.evaluate(() => {
       // (No named functions in here: the page has not the bundler's helpers for them.)
-      const selector = '[data-testid="welcome-skip"]';
-      const started = performance.now();
-      const seen: Array<[number, string]> = [[0, document.querySelector(selector)?.textContent ?? 'gone']];
+      const chip = '[data-testid="welcome-skip"]';
+      const login = '[data-testid="login-wechat"]';
+      let shown = document.querySelector(chip)?.textContent ?? 'gone';
+      const seen: string[] = [shown];
       (window as unknown as { chipTexts: typeof seen }).chipTexts = seen;
       new MutationObserver(() => {
-        const text = document.querySelector(selector)?.textContent ?? 'gone';
-        if (text !== seen[seen.length - 1][1]) seen.push([performance.now() - started, text]);
+        const text = document.querySelector(chip)?.textContent ?? 'gone';
+        if (text !== shown) {
+          shown = text;
+          seen.push(text);
+        }
+        if (document.querySelector(login) !== null && !seen.includes('log-in')) seen.push('log-in');
       }).observe(document.body, { childList: true, characterData: true, subtree: true });
     });
     await loginPage(page).waitFor({ timeout: 6000 });
     // The welcome screen stays beneath the log-in page until it has slid up.
     await page.getByTestId('welcome').waitFor({ state: 'detached', timeout: 2000 });
-    const seen = await page.evaluate(
-      () => (window as unknown as { chipTexts: Array<[number, string]> }).chipTexts,
-    );
-    const texts = seen.map(([, text]) => text).filter((t) => t !== '4 | 跳过');
+    const seen = await page.evaluate(() => (window as unknown as { chipTexts: string[] }).chipTexts);
+    const texts = seen.filter((t) => t !== '4 | 跳过');
+    // "1" stays to the end, and under the log-in page while it slides up.
     expectTrue(
-      JSON.stringify(texts) === JSON.stringify(['3 | 跳过', '2 | 跳过', '1 | 跳过', 'gone']),
+      JSON.stringify(texts) === JSON.stringify(['3 | 跳过', '2 | 跳过', '1 | 跳过', 'log-in', 'gone']),
       `the chip read ${JSON.stringify(texts)}`,
     );
-    // "2" stays a third of the 4 s; "1" the last third and then the 400 ms the log-in page slides up.
-    const at = (text: string) => seen.find(([, t]) => t === text)?.[0] ?? Number.NaN;
-    const two = at('1 | 跳过') - at('2 | 跳过');
-    const one = at('gone') - at('1 | 跳过');
-    expectTrue(Math.abs(two - 4000 / 3) < 250, `"2" showed for ${two} ms`);
-    expectTrue(Math.abs(one - (4000 / 3 + 400)) < 300, `"1" showed for ${one} ms`);
     expectTrue((await page.getByTestId('welcome').count()) === 0, 'the welcome screen is still there');
     // The log-in page opens its agreement dialog on top of itself; below it there is nothing.
     const layers = await page.locator('[data-testid="route-layer"]:not([data-route-kind="dialog"])').count();
@@ -98,18 +107,23 @@ scenario(
   'shell: tapping the chip leaves at once and the later end of the count-down does nothing',
   async (ctx) => {
     const { page } = ctx;
+    // The page's clock is held still from the welcome screen on: the tabs come with no time
+    // passing, and the count-down's end is then run through on purpose.
+    await page.clock.install();
     await ctx.startSignedIn({ throughStartScreens: true });
     await page.getByTestId('welcome').waitFor({ timeout: 5000 });
-    const welcomeCame = Date.now();
-    await untilStill(page.getByTestId('welcome'));
-    const tappedAt = Date.now();
+    await holdClock(page);
+    // Until the welcome screen has slid in, well before its count-down ends.
+    await page.clock.runFor(1000);
     await page.getByTestId('welcome-skip').click();
     await waitForTabs(page);
-    expectTrue(Date.now() - tappedAt < 1500, 'the tabs took too long after the tap');
+    await page.clock.runFor(1000);
     await page.getByRole('tab', { name: '分类' }).click();
     // Past the end of the welcome's 4 s count-down: a second navigation would replace the tabs by
-    // a fresh main page. Nothing is to be seen, so the wait is the count-down's own time.
-    await page.waitForTimeout(Math.max(0, welcomeCame + 4000 + 500 - Date.now()));
+    // a fresh main page.
+    await page.clock.runFor(4000);
+    await page.clock.resume();
+    await untilStill(page.getByTestId('tab-navigator'));
     expectTrue(
       (await page.getByRole('tab', { name: '分类' }).getAttribute('aria-selected')) === 'true',
       'the tab shell was rebuilt after the count-down ended',
@@ -146,17 +160,20 @@ scenario(
 
 scenario('shell: back on the tabs once does nothing, twice within a second ends the app', async (ctx) => {
   const { page } = ctx;
+  // The page's clock stands still between the presses but where it is moved on.
+  await page.clock.install();
   await ctx.startSignedIn();
-  const firstPress = Date.now();
+  await holdClock(page);
   await pressBack(page);
   expectTrue((await page.getByTestId('tab-navigator').count()) === 1, 'one back press left the tabs');
   // 1.3 s after the first press, outside its 1 s window: refused again, and it opens a new window.
-  await page.waitForTimeout(Math.max(0, firstPress + 1300 - Date.now()));
+  await page.clock.runFor(1300);
   await pressBack(page);
   expectTrue(
     (await page.getByTestId('tab-navigator').count()) === 1,
     'a press 1.3 s after the first left the tabs',
   );
+  await page.clock.runFor(900);
   await page.goBack();
   await page.getByTestId('app-exited').waitFor({ state: 'attached', timeout: 3000 });
 });
