@@ -12,14 +12,22 @@ scenario('the app starts and paints', async ({ page, openApp, screenshot }) => {
 });
 
 // Runs in the page before its scripts: notes the logo's width on every frame until the welcome
-// screen comes, whether index.html's logo or the app's splash holds it, and when it first grew.
+// screen comes, whether index.html's logo or the app's splash holds it, when it first grew, and
+// whether its growing had ended once the welcome screen had come.
 const logoFrames = `(() => {
   const seen = [];
   window.logoFrames = seen;
   const sample = () => {
     const welcome = document.querySelector('[data-testid="welcome"]');
     const logo = document.querySelector('[data-testid="splash-logo"], .start-logo');
-    if (welcome !== null) { window.welcomeAt = performance.now(); return; }
+    if (welcome !== null) {
+      // Read on the next frame: the frame that first shows the welcome screen may carry a time
+      // from before the splash's timer ran; the next one's is later than it.
+      requestAnimationFrame(() => {
+        window.logoAtWelcome = logo?.getAnimations()[0]?.playState ?? 'gone';
+      });
+      return;
+    }
     if (logo !== null) {
       const began = logo.getAnimations()[0]?.startTime ?? null;
       seen.push({ at: performance.now(), width: logo.getBoundingClientRect().width, app: logo.matches('[data-testid="splash-logo"]'), began });
@@ -35,12 +43,13 @@ scenario('start: the logo index.html paints grows on in the app without starting
   await page.goto(`${standIn.url}/`);
   await waitForAppHooks(page);
   await page.getByTestId('welcome').waitFor({ timeout: 5000 });
-  const { frames, welcomeAt } = await page.evaluate(() => {
+  await page.waitForFunction(() => 'logoAtWelcome' in window);
+  const { frames, logoAtWelcome } = await page.evaluate(() => {
     const seen = window as unknown as {
       logoFrames: Array<{ at: number; width: number; app: boolean; began: number | null }>;
-      welcomeAt: number;
+      logoAtWelcome: string;
     };
-    return { frames: seen.logoFrames, welcomeAt: seen.welcomeAt };
+    return { frames: seen.logoFrames, logoAtWelcome: seen.logoAtWelcome };
   });
   const handedOver = frames.findIndex((f) => f.app);
   expectTrue(handedOver > 0, 'the app never took the logo over from index.html');
@@ -52,11 +61,10 @@ scenario('start: the logo index.html paints grows on in the app without starting
     grown >= 0 && dropped === undefined,
     `the logo shrank to ${dropped?.width} px at ${dropped?.at} ms`,
   );
-  // The app's logo keeps index.html's start, and the welcome screen comes 1.5 s after it.
+  // The app's logo keeps index.html's start, and the welcome screen comes once the logo has
+  // grown to the end. The wait counted from that start (1.5 s) is start_screen's unit test's, on
+  // a fake clock: a loaded machine stretches real times.
   const began = frames.find((f) => f.began !== null)?.began ?? null;
   expectTrue(began !== null && frames[handedOver].began === began, 'the app restarted the logo animation');
-  expectTrue(
-    Math.abs(welcomeAt - (began + 1500)) < 400,
-    `the welcome came ${welcomeAt - began} ms after the logo began`,
-  );
+  expectTrue(logoAtWelcome === 'finished', `the welcome came while the logo was ${logoAtWelcome}`);
 });
