@@ -6,6 +6,8 @@ import { HoldingsChanged } from '../../common/event/holdings_changed';
 import { HttpClientError } from '../../config/net/api';
 import { Address } from '../../model/address';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
+import { alipay } from '../../platform/alipay';
+import { wechat } from '../../platform/wechat';
 import { commandOfflineText, commandOutcomeUnknownText } from '../../ui/helper/command_feedback';
 import { shownToasts } from '../../ui/helper/toast';
 import { commandPendingText, type NavigatorController, sheetRoute } from '../../ui/navigator';
@@ -13,9 +15,26 @@ import { deferred } from '../../view_model/test_support';
 import { ChuKuWidget } from './chuku_widget';
 import { envelope, inventory, mountHost, settle, stackNames, tap } from './holdings_test_host';
 
+// Every method of the repository is a mock, made when first asked for, so that a test can tell
+// what else the sheets asked the server for (a payment's preparation above all).
+const repository = vi.hoisted(() => ({ methods: new Map<string, ReturnType<typeof vi.fn>>() }));
 vi.mock('../../service/quorvane_repository', () => ({
-  QuorvaneRepository: { addressList: vi.fn(), positionTakeout: vi.fn() },
+  QuorvaneRepository: new Proxy(
+    {},
+    {
+      get: (_, name) => {
+        // Not a promise, whoever looks.
+        if (typeof name !== 'string' || name === 'then') return undefined;
+        if (!repository.methods.has(name)) repository.methods.set(name, vi.fn());
+        return repository.methods.get(name);
+      },
+    },
+  ),
 }));
+
+/** The repository methods called, by name. */
+const askedOfServer = () =>
+  [...repository.methods].filter(([, method]) => method.mock.calls.length > 0).map(([name]) => name);
 
 const addressList = vi.mocked(QuorvaneRepository.addressList);
 const positionTakeout = vi.mocked(QuorvaneRepository.positionTakeout);
@@ -58,8 +77,7 @@ async function takeOutHeld() {
 }
 
 beforeEach(() => {
-  addressList.mockReset();
-  positionTakeout.mockReset();
+  for (const method of repository.methods.values()) method.mockReset();
 });
 
 describe('ChuKuWidget', () => {
@@ -226,15 +244,24 @@ describe('after an accepted take-out', () => {
     expect(screen.getByTestId('pay-way-amount')).toHaveTextContent(/^请在30分钟内完成支付$/);
   });
 
-  it('opens one result page for a double "提交订单", whichever way is ticked, and pays nothing', async () => {
-    const { nav } = await accepted();
-    await act(async () => screen.getByText('账户余额').click());
-    await tap('pay-way-submit');
-    await tap('pay-way-submit');
-    await settle();
-    expect(stackNames(nav)).toEqual(['base', 'chukuResult']);
-    expect(positionTakeout).toHaveBeenCalledTimes(1);
-  });
+  it.each(['支付宝', '微信支付', '账户余额'])(
+    'opens one result page for a double "提交订单" with %s ticked, and pays nothing',
+    async (way) => {
+      const alipayPay = vi.spyOn(alipay, 'pay');
+      const wechatPay = vi.spyOn(wechat, 'pay');
+      const { nav } = await accepted();
+      await act(async () => screen.getByText(way).click());
+      await tap('pay-way-submit');
+      await tap('pay-way-submit');
+      await settle();
+      expect(stackNames(nav)).toEqual(['base', 'chukuResult']);
+      // Nothing prepared at the server, nothing handed to a payment app.
+      expect(askedOfServer()).toEqual(['addressList', 'positionTakeout']);
+      expect(positionTakeout).toHaveBeenCalledTimes(1);
+      expect(alipayPay).not.toHaveBeenCalled();
+      expect(wechatPay).not.toHaveBeenCalled();
+    },
+  );
 
   it('ends on the holdings when the pay-way sheet is closed', async () => {
     const { nav } = await accepted();
