@@ -125,14 +125,18 @@ describe('ImageUploadModel', () => {
     expect(revoke).toHaveBeenLastCalledWith(kept.previewUrl);
   });
 
-  it('an upload that completes after the strip is gone shows nothing', async () => {
+  it('an upload that completes after the strip is gone shows nothing and frees its picture', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     const { upload, pending } = controlledUploads();
     const model = new ImageUploadModel(upload);
-    const attempt = model.uploadFile(photo());
+    const late = photo();
+    const attempt = model.uploadFile(late);
     model.dispose();
+    expect(revoke).not.toHaveBeenCalled();
     pending[0].answer.resolve('https://img.example.com/a.jpg');
     await attempt;
     expect(model.imageFiles).toEqual([]);
     expect(model.urls).toEqual([]);
+    expect(revoke.mock.calls).toEqual([[late.previewUrl]]);
   });
 });
