@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -15,45 +16,34 @@ vi.mock('@capacitor/core', async (original) => ({
   Capacitor: { isNativePlatform: () => capacitor.native, getPlatform: () => 'web' },
 }));
 
+/** The part of jsdom's instance (the page Vitest runs this file in) that reads its cookie store. */
+declare const jsdom: {
+  cookieJar: { getCookieStringSync(url: string): string; removeAllCookiesSync(): void };
+};
+
 /**
- * A browser's cookie jar for one origin, with the path rules that decide which cookies a request
- * carries: a cookie goes to its own path and below it, the longer path first.
+ * The page's own cookie store, the one `document.cookie` writes to, with a browser's rules for
+ * paths, domains and expiry: what a request to a path would carry is read from it as the
+ * browser would send it (the longer path first).
  */
 class CookieJar {
-  private readonly cookies = new Map<string, { name: string; value: string; path: string }>();
+  constructor() {
+    jsdom.cookieJar.removeAllCookiesSync();
+  }
 
   set cookie(text: string) {
-    const [pair, ...attributes] = text.split(';').map((part) => part.trim());
-    const eq = pair.indexOf('=');
-    const name = pair.slice(0, eq);
-    const value = pair.slice(eq + 1);
-    let path = '/';
-    let expired = false;
-    for (const attribute of attributes) {
-      const [key, val = ''] = attribute.split('=');
-      if (key.toLowerCase() === 'path') path = val;
-      if (key.toLowerCase() === 'max-age' && Number(val) <= 0) expired = true;
-    }
-    if (expired) this.cookies.delete(`${name}|${path}`);
-    else this.cookies.set(`${name}|${path}`, { name, value, path });
+    // biome-ignore lint/suspicious/noDocumentCookie: the page's own store is the one under test
+    document.cookie = text;
   }
 
   /** What a page at "/" reads. */
   get cookie(): string {
-    return this.sentTo('/');
+    return document.cookie;
   }
 
   /** The Cookie header of a request to `path`. */
   sentTo(path: string): string {
-    return [...this.cookies.values()]
-      .filter(
-        (c) =>
-          path === c.path ||
-          (path.startsWith(c.path) && (c.path.endsWith('/') || path[c.path.length] === '/')),
-      )
-      .sort((a, b) => b.path.length - a.path.length)
-      .map((c) => `${c.name}=${c.value}`)
-      .join('; ');
+    return jsdom.cookieJar.getCookieStringSync(new URL(path, location.origin).href);
   }
 }
 
@@ -114,7 +104,8 @@ describe('the browser session cookie', () => {
   it('is gone from the API and the web host when the session ends', async () => {
     await adapter(request('mixture/personal_center/', 'sessionid=abc123'));
     jar.cookie = 'sessionid=reset; path=/web/';
-    await clearSessionCookie({ doc: jar });
+    // The page's own document, as the app clears it.
+    await clearSessionCookie();
     for (const path of ['/api/mixture/hotwords/', '/web/faq/', '/'])
       expect(jar.sentTo(path)).toBe('theme=dark');
   });
