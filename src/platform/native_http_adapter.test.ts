@@ -5,30 +5,123 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Like the shell's native client, the fake keeps one process-wide cookie jar: a "set-cookie" of
 // an answer lands in it, and every later request goes out with the jar's cookies beside its own
-// "Cookie" header. `sent` records the cookies each request really carried.
-const plugin = vi.hoisted(() => ({
-  calls: [] as HttpOptions[],
-  sent: [] as string[][],
-  jar: new Map<string, string>(),
-  next: null as null | (() => Promise<HttpResponse>),
-  async request(options: HttpOptions): Promise<HttpResponse> {
-    plugin.calls.push(options);
-    const own = options.headers?.Cookie;
-    plugin.sent.push([...(own ? [own] : []), ...[...plugin.jar].map(([name, value]) => `${name}=${value}`)]);
-    if (!plugin.next) throw new Error('no answer set');
-    const answer = await plugin.next();
-    for (const [header, value] of Object.entries(answer.headers ?? {})) {
-      if (header.toLowerCase() !== 'set-cookie') continue;
-      const [name, cookieValue] = value.split(';')[0].split('=');
-      plugin.jar.set(name.trim(), cookieValue);
-    }
-    return answer;
-  },
-}));
+// "Cookie" header. `sent` records the cookies each request really carried. The jar keeps a
+// cookie per host (or domain), path and name and sends it where a browser would: so an expiry
+// written for another path or host leaves the cookie in place, as on the phone.
+const plugin = vi.hoisted(() => {
+  interface Cookie {
+    name: string;
+    value: string;
+    /** The host it was set by, or the domain it was set for. */
+    host: string;
+    hostOnly: boolean;
+    path: string;
+  }
+  const cookies: Cookie[] = [];
+  // Where an address without a host leads (the web view's own origin).
+  const page = 'http://localhost/';
 
+  /** The path a cookie set without one takes: the request path's directory. */
+  const defaultPath = (path: string) =>
+    path.lastIndexOf('/') > 0 ? path.slice(0, path.lastIndexOf('/')) : '/';
+  const pathMatches = (path: string, cookiePath: string) =>
+    path === cookiePath ||
+    (path.startsWith(cookiePath) && (cookiePath.endsWith('/') || path[cookiePath.length] === '/'));
+  const hostMatches = (host: string, cookie: Cookie) =>
+    cookie.hostOnly ? host === cookie.host : host === cookie.host || host.endsWith(`.${cookie.host}`);
+
+  const jar = {
+    /** Sets (or with an expiry in the past, removes) the cookie of that host, path and name. */
+    put(cookie: Cookie, expired: boolean): void {
+      const same = cookies.findIndex(
+        (c) =>
+          c.name === cookie.name &&
+          c.host === cookie.host &&
+          c.hostOnly === cookie.hostOnly &&
+          c.path === cookie.path,
+      );
+      if (same >= 0) cookies.splice(same, 1);
+      if (!expired) cookies.push(cookie);
+    },
+    /** A "set-cookie" text of an answer to `url`. */
+    setFrom(url: string, text: string): void {
+      const { hostname, pathname } = new URL(url, page);
+      const [pair, ...attributes] = text.split(';').map((part) => part.trim());
+      const eq = pair.indexOf('=');
+      const cookie: Cookie = {
+        name: pair.slice(0, eq),
+        value: pair.slice(eq + 1),
+        host: hostname,
+        hostOnly: true,
+        path: defaultPath(pathname),
+      };
+      let expired = false;
+      for (const attribute of attributes) {
+        const [key, value = ''] = attribute.split('=');
+        const name = key.toLowerCase();
+        if (name === 'path' && value.startsWith('/')) cookie.path = value;
+        if (name === 'domain' && value !== '') {
+          cookie.host = value.replace(/^\./, '').toLowerCase();
+          cookie.hostOnly = false;
+        }
+        if (name === 'max-age' && Number(value) <= 0) expired = true;
+      }
+      jar.put(cookie, expired);
+    },
+    /** The cookies a request to `url` carries, the longer path first. */
+    sentTo(url: string): string[] {
+      const { hostname, pathname } = new URL(url, page);
+      return cookies
+        .filter((c) => hostMatches(hostname, c) && pathMatches(pathname, c.path))
+        .sort((a, b) => b.path.length - a.path.length)
+        .map((c) => `${c.name}=${c.value}`);
+    },
+    names(): string[] {
+      return cookies.map((c) => c.name);
+    },
+    clear(): void {
+      cookies.length = 0;
+    },
+  };
+
+  return {
+    calls: [] as HttpOptions[],
+    sent: [] as string[][],
+    jar,
+    next: null as null | (() => Promise<HttpResponse>),
+    async request(options: HttpOptions): Promise<HttpResponse> {
+      this.calls.push(options);
+      const own = options.headers?.Cookie;
+      this.sent.push([...(own ? [own] : []), ...jar.sentTo(options.url)]);
+      if (!this.next) throw new Error('no answer set');
+      const answer = await this.next();
+      for (const [header, value] of Object.entries(answer.headers ?? {})) {
+        if (header.toLowerCase() === 'set-cookie') jar.setFrom(options.url, value);
+      }
+      return answer;
+    },
+  };
+});
+
+// Capacitor's cookie plugin: a cookie of the host of `url`, on `path`.
 const cookies = vi.hoisted(() => ({
-  async setCookie({ key, expires }: { key: string; value: string; expires?: string }) {
-    if (expires && new Date(expires).getTime() < Date.now()) plugin.jar.delete(key);
+  async setCookie({
+    url,
+    key,
+    value,
+    path = '/',
+    expires,
+  }: {
+    url: string;
+    key: string;
+    value: string;
+    path?: string;
+    expires?: string;
+  }) {
+    plugin.jar.put(
+      { name: key, value, host: new URL(url).hostname, hostOnly: true, path },
+      expires !== undefined && new Date(expires).getTime() < Date.now(),
+    );
   },
 }));
 
@@ -198,22 +291,31 @@ describe('the native receive time-out', () => {
 });
 
 describe('the native cookie jar', () => {
-  const loginAnswer = () =>
+  const loginAnswer = (setCookie = 'sessionid=from-login; Path=/; HttpOnly') =>
     answer(200, '{"is_succ":1,"msg":"ok","datas":{"user_id":3,"session_id":"from-login"}}', {
       'content-type': 'application/json',
-      'Set-Cookie': 'sessionid=from-login; Path=/; HttpOnly',
+      'Set-Cookie': setCookie,
     });
 
-  it("never adds the session an answer set to a later request: the interceptor's choice is final", async () => {
-    loginAnswer();
-    await R.loginAnswer('13800138000', '123456');
-    await StorageManager.localStorage.setItem('kUser', { session_id: 'stored' });
-    answer(200, '{"is_succ":1,"msg":"ok","datas":null}', { 'content-type': 'application/json' });
-    await http.get('mixture/personal_center/');
-    await StorageManager.localStorage.deleteItem('kUser');
-    await http.get('mixture/hotwords/');
-    expect(plugin.sent).toEqual([[], ['sessionid=stored'], []]);
-  });
+  it.each([
+    ['for the whole host', 'sessionid=from-login; Path=/; HttpOnly'],
+    ['for the API path', 'sessionid=from-login; Path=/api/; HttpOnly'],
+    ["without a path (the log-in's own directory)", 'sessionid=from-login; HttpOnly'],
+  ])(
+    "never adds the session an answer set %s to a later request: the interceptor's choice is final",
+    async (_, setCookie) => {
+      loginAnswer(setCookie);
+      await R.loginAnswer('13800138000', '123456');
+      expect(plugin.jar.names()).not.toContain('sessionid');
+      await StorageManager.localStorage.setItem('kUser', { session_id: 'stored' });
+      answer(200, '{"is_succ":1,"msg":"ok","datas":null}', { 'content-type': 'application/json' });
+      await http.get('mixture/personal_center/');
+      await StorageManager.localStorage.deleteItem('kUser');
+      await http.get('mixture/hotwords/');
+      await http.post('api/login/', {});
+      expect(plugin.sent).toEqual([[], ['sessionid=stored'], [], []]);
+    },
+  );
 
   it('keeps the cookies that are not the session', async () => {
     answer(200, '{"is_succ":1}', {
@@ -229,7 +331,7 @@ describe('the native cookie jar', () => {
     loginAnswer();
     const response = await http.post('api/login/', {}, { mapAnswer: true });
     expect(response.headers['set-cookie']).toBe('sessionid=from-login; Path=/; HttpOnly');
-    expect(plugin.jar.has('sessionid')).toBe(false);
+    expect(plugin.jar.names()).not.toContain('sessionid');
   });
 });
 
