@@ -250,6 +250,18 @@ describe('HomeOwnerPage', () => {
   it('the search icon opens the search page', async () => {
     const { nav } = await openHome();
     tap(screen.getByRole('button', { name: '搜索' }));
+    // The search page's code comes on demand: the page is there once it has come.
+    const search = await screen.findByTestId('search-page');
     expect(nav.stack).toHaveLength(2);
+    // It is the top route, over the home page, which takes no taps while covered.
+    const [home, top] = screen.getAllByTestId('route-layer');
+    expect(top).toContainElement(search);
+    expect(home).toContainElement(screen.getByTestId('home-variant'));
+    expect(home).toHaveAttribute('inert');
+    // The product search, empty, with its suggestions, the field ready to type in.
+    const field = within(search).getByRole('searchbox', { name: '搜索' });
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(within(search).getByTestId('search-suggestions')).toBeInTheDocument();
   });
 });
