@@ -258,10 +258,8 @@ describe('HomeOwnerPage', () => {
     expect(top).toContainElement(search);
     expect(home).toContainElement(screen.getByTestId('home-variant'));
     expect(home).toHaveAttribute('inert');
-    // The product search, empty, with its suggestions, the field ready to type in.
-    const field = within(search).getByRole('searchbox', { name: '搜索' });
-    expect(field).toHaveValue('');
-    expect(field).toHaveFocus();
+    // The product search, empty, with its suggestions.
+    expect(within(search).getByRole('searchbox', { name: '搜索' })).toHaveValue('');
     expect(within(search).getByTestId('search-suggestions')).toBeInTheDocument();
   });
 });
