@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImagePicker, PhotoSource, PickedPhoto } from '../platform/image_picker';
-import { Navigator, NavigatorController, pageRoute } from '../ui/navigator';
 import { clearToasts, shownToasts } from '../ui/helper/toast';
+import { Navigator, NavigatorController, pageRoute } from '../ui/navigator';
 import { ImageUploadModel } from '../view_model/image_upload_model';
 import { type Deferred, deferred } from '../view_model/test_support';
 import { ImageUploadWidget } from './image_upload';
