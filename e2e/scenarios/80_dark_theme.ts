@@ -194,15 +194,25 @@ scenario('dark theme: the log-in, registration and reset pages', async (ctx) => 
   nothingFound(findings);
 });
 
+/** The title of the open home variant is drawn in another colour than the other title. */
+async function openTitleStandsApart(page: Page, open: string, other: string): Promise<void> {
+  const colour = (name: string, pressed: boolean) =>
+    page.getByRole('button', { name, pressed }).evaluate((title) => getComputedStyle(title).color);
+  const [shown, hidden] = [await colour(open, true), await colour(other, false)];
+  expectTrue(shown !== hidden, `the open title "${open}" and "${other}" are both ${shown}`);
+}
+
 scenario('dark theme: the home, its special area, the categories, a product and the search', async (ctx) => {
   const { page } = ctx;
   const findings: string[] = [];
   await signedInDark(ctx);
   await page.getByTestId('product-item').first().waitFor({ timeout: 10000 });
   await look(ctx, findings, 'home-spot', page.getByTestId('product-item').first());
+  await openTitleStandsApart(page, '现货行情', '采购需求');
   await page.getByRole('button', { name: '采购需求' }).click();
   await page.getByTestId('consign-item').first().waitFor({ timeout: 10000 });
   await look(ctx, findings, 'home-demand', page.getByTestId('consign-item').first());
+  await openTitleStandsApart(page, '采购需求', '现货行情');
   await page.getByRole('button', { name: '现货行情' }).click();
   await page.getByTestId('product-item').first().waitFor({ timeout: 10000 });
 
