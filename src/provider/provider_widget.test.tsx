@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
 import { ChangeNotifier } from './change_notifier';
@@ -230,9 +230,10 @@ function Lost() {
   return null;
 }
 
+/** Tells each committed render (an effect runs once per commit, however often StrictMode renders). */
 function Watcher({ notifier, onRender }: { notifier: ChangeNotifier; onRender: () => void }) {
   useListenable(notifier);
-  onRender();
+  useEffect(() => onRender());
   return null;
 }
 
