@@ -4,7 +4,9 @@ import { afterEach, vi } from 'vitest';
 import { setDebugSink } from '../src/common/debug_log';
 import { installToolkitRender } from '../src/ui/helper/toolkit_render';
 import { applyThemeToDocument, buildTheme } from '../src/view_model/theme_model';
+import { installConsoleGuard } from './console_guard';
 
+installConsoleGuard();
 // Components render as the app's root renders them: in StrictMode.
 configure({ reactStrictMode: true });
 installToolkitRender();
