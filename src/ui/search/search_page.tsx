@@ -77,7 +77,7 @@ class SearchPageState<R> implements SearchPageHandle<R> {
 
   /** The field got the focus: the user wants to edit the query, so the suggestions come back. */
   fieldFocused(): void {
-    if (this.shown.kind !== 'suggestions') this.showSuggestions();
+    if (this.shown !== null && this.shown.kind !== 'suggestions') this.showSuggestions();
   }
 
   private show(kind: SearchBodyKind, build: () => ReactNode): void {
