@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
+import { deferred } from '../view_model/test_support';
 import { ChangeNotifier } from './change_notifier';
 import { ModelScope, ProviderWidget, ProviderWidget2, useListenable, useModel } from './provider_widget';
 import { ViewStateModel } from './view_state_model';
@@ -149,6 +150,35 @@ describe.each([
     view.unmount();
     await flush();
     expect(model.disposals).toBe(times);
+  });
+
+  it('starts nothing in a render that never commits: once, when the holder is shown', async () => {
+    const model = new CounterModel();
+    const code = deferred<void>();
+    // A neighbour still waiting: React drops the first render of the holder and renders it anew.
+    function Waiting() {
+      use(code.promise);
+      return null;
+    }
+    // Awaited: the act waits for what the render suspended on.
+    await act(async () => {
+      render(
+        wrap(
+          <Suspense fallback={<p>loading</p>}>
+            <ProviderWidget
+              model={model}
+              onReady={(m) => void m.initData()}
+              builder={(m) => <Shows model={m} />}
+            />
+            <Waiting />
+          </Suspense>,
+        ),
+      );
+    });
+    expect(model.starts).toBe(0);
+    await act(async () => code.resolve());
+    expect(screen.getByTestId('shown')).toHaveTextContent(`${model.id}:idle:1`);
+    expect(model.starts).toBe(1);
   });
 
   it('a kept model can be held again, and the new holder starts it again', async () => {
