@@ -50,6 +50,12 @@ function Shows({ model }: { model: CounterModel }) {
   );
 }
 
+/** A neighbour still waiting for code: React drops the first render beside it and renders anew. */
+function Waiting({ until }: { until: Promise<void> }) {
+  use(until);
+  return null;
+}
+
 /** A screen that makes a new model in every build, as pages do. */
 function Page({ onReady, autoDispose }: { onReady?: (m: CounterModel) => void; autoDispose?: boolean }) {
   const [tick, setTick] = useState(0);
@@ -155,11 +161,6 @@ describe.each([
   it('starts nothing in a render that never commits: once, when the holder is shown', async () => {
     const model = new CounterModel();
     const code = deferred<void>();
-    // A neighbour still waiting: React drops the first render of the holder and renders it anew.
-    function Waiting() {
-      use(code.promise);
-      return null;
-    }
     // Awaited: the act waits for what the render suspended on.
     await act(async () => {
       render(
@@ -170,7 +171,7 @@ describe.each([
               onReady={(m) => void m.initData()}
               builder={(m) => <Shows model={m} />}
             />
-            <Waiting />
+            <Waiting until={code.promise} />
           </Suspense>,
         ),
       );
