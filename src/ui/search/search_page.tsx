@@ -101,8 +101,14 @@ export function SearchPage<R>({ delegate, initialQuery, onClose }: SearchPagePro
   const [state] = useState(
     () => new SearchPageState<R>(delegate, initialQuery, (result) => closeNow.current(result)),
   );
-  // Bound before the first paint, so no tap can reach a delegate without its page.
-  useLayoutEffect(() => state.bind(), [state]);
+  // Bound before the first paint, so no tap can reach a delegate without its page; the first
+  // body shows in that same frame.
+  const [, setBound] = useState(false);
+  useLayoutEffect(() => {
+    const unbind = state.bind();
+    setBound(true);
+    return unbind;
+  }, [state]);
   useListenable(state.bodyChanges);
   const theme = delegate.barTheme(useTheme());
   const body = state.body;
