@@ -7,7 +7,7 @@ import { addThroughSearch, openSupply, TEA } from '../supply';
 
 // The app as `npm start` serves it: Vite's development server, React's development build and
 // its StrictMode, no test hooks. A new user signs in through the start screens, searches "普洱"
-// and opens a result, clears the query and leaves the search, adds a product to the supply list
+// and opens a result, clears the query, searches a hot word and leaves the search, adds a product to the supply list
 // through the supply search, and buys once from the balance. The page's console carries no
 // error or warning of React or the toolkit meanwhile.
 
@@ -58,14 +58,30 @@ async function searchAndOpenAResult(ctx: ScenarioContext): Promise<void> {
   await page.getByTestId('detail-heart').waitFor({ state: 'detached' });
   await navigatorAtRest(page);
 
-  // "清除" with a query empties it and keeps the page; on an empty query it leaves the search.
+  // "清除" with a query empties it and keeps the page; a hot word searches for itself; on an
+  // empty query "清除" leaves the search.
   const clear = page.getByRole('button', { name: '清除', exact: true });
+  const hotWord = '普洱茶';
   await clear.click();
   await page
     .getByRole('region', { name: '历史搜索' })
     .getByRole('button', { name: '普洱', exact: true })
     .waitFor();
   expectTrue((await field.inputValue()) === '', 'the field is not empty after "清除"');
+  await page
+    .getByRole('region', { name: '热门搜索' })
+    .getByRole('button', { name: hotWord, exact: true })
+    .click();
+  await rows.first().waitFor({ timeout: 15000 });
+  expectTrue((await field.inputValue()) === hotWord, 'the hot word is not in the field');
+  const hotSearched = await requestCount(
+    ctx,
+    `mixture/search_product/?keywords=${encodeURIComponent(hotWord)}`,
+  );
+  expectTrue(hotSearched === 1, `the hot word was searched ${hotSearched} times`);
+  await clear.click();
+  await page.getByRole('region', { name: '热门搜索' }).waitFor();
+  expectTrue((await field.inputValue()) === '', 'the field is not empty after the second "清除"');
   await clear.click();
   await page.getByTestId('search-page').waitFor({ state: 'detached' });
   await navigatorAtRest(page);
@@ -80,7 +96,7 @@ scenario.onDevServer(
       if (message.type() !== 'error' && message.type() !== 'warning') return;
       // The browser asks for an icon the app does not have; that is not the app's complaint.
       if (message.location().url.endsWith('/favicon.ico')) return;
-      complaints.push(`${message.text()} (${message.location().url})`);
+      complaints.push(`${message.text().split('\n').slice(0, 3).join(' ')} (${message.location().url})`);
     });
     await ctx.openApp();
     expectTrue(
