@@ -2,8 +2,8 @@ import { format } from 'node:util';
 import { afterEach } from 'vitest';
 
 // A component test that makes React or antd-mobile complain (an update outside act, a missing key,
-// a suspended act not awaited, a toolkit misuse) fails: the complaint is printed and the test ends
-// with an error naming it. A test that means to cause one says so with `allowWarning(pattern)`.
+// a suspended act not awaited, a toolkit misuse) fails with an error that quotes the complaint; a
+// passing test prints nothing. A test that means to cause one says so with `allowWarning(pattern)`.
 
 /**
  * jsdom lays nothing out: antd-mobile's check of its px tester and the picker's measure of its
@@ -22,16 +22,14 @@ export function allowWarning(pattern: RegExp): void {
   allowed.push(pattern);
 }
 
-/** Wraps console.error and console.warn for the whole file; each test's own output is judged after it. */
+/** Takes over console.error and console.warn for the whole file; each test's output is judged after it. */
 export function installConsoleGuard(): void {
   for (const level of ['error', 'warn'] as const) {
-    const print = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
       const text = format(...args);
       if (withoutLayout.some((pattern) => pattern.test(text))) return;
       if (allowed.some((pattern) => pattern.test(text))) return;
       logged.push(`console.${level}: ${text}`);
-      print(...args);
     };
   }
   // Registered first, so it runs after every other after-hook (the unmount included).
