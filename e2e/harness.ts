@@ -53,6 +53,12 @@ export interface Scenario {
   file: string;
   run(ctx: ScenarioContext): Promise<void>;
   skip?: boolean;
+  /**
+   * Runs against the development server that `npm start` serves, with a stand-in of its own:
+   * the app as a developer first sees it. That build has no test hooks, so only `openApp` starts
+   * it (the page's own start), and the scenario drives it as a user would.
+   */
+  devServer?: boolean;
 }
 
 export const registry: Scenario[] = [];
@@ -70,6 +76,11 @@ export function scenario(name: string, run: Scenario['run']): void {
 
 scenario.skip = (name: string, run: Scenario['run']): void => {
   registry.push({ name, file: loadingFile, run, skip: true });
+};
+
+/** A scenario of the development server (see `Scenario.devServer`). */
+scenario.onDevServer = (name: string, run: Scenario['run']): void => {
+  registry.push({ name, file: loadingFile, run, devServer: true });
 };
 
 export function expectTrue(condition: unknown, message: string): asserts condition {
@@ -97,9 +108,16 @@ export function waitForAppHooks(page: Page): Promise<unknown> {
   );
 }
 
-/** Until no route of the app is coming in or going out (back is not taken while one is). */
+/**
+ * Until no route of the app is coming in or going out (back is not taken while one is); without
+ * the test hooks (the development server), by the layers' marks.
+ */
 export async function navigatorAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+  await page.waitForFunction(() => {
+    const navigator = (window.__e2e as Partial<AppHooks> | undefined)?.navigator;
+    if (navigator !== undefined) return !navigator.transitioning;
+    return document.querySelector('[data-testid="route-layer"][data-transition]') === null;
+  });
 }
 
 /** The route on top of the navigator (covered routes stay in the document). */
@@ -195,6 +213,23 @@ export async function eventually<T>(
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await waitForAppHooks(page);
+}
+
+/** The start helpers of a development-server scenario: the page's own start, nothing reached inside. */
+export function devServerStarts(
+  page: Page,
+  url: string,
+): Pick<ScenarioContext, 'openApp' | 'startOn' | 'startSignedIn'> {
+  const noHooks = () =>
+    Promise.reject(new Error('the development server has no test hooks: start with openApp'));
+  return {
+    openApp: async () => {
+      await page.goto(`${url}/`);
+      await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+    },
+    startOn: noHooks,
+    startSignedIn: noHooks,
+  };
 }
 
 export async function startOn(page: Page, url: string, route: string): Promise<void> {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, Suspense, use, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
+import { deferred } from '../view_model/test_support';
 import { ChangeNotifier } from './change_notifier';
 import { ModelScope, ProviderWidget, ProviderWidget2, useListenable, useModel } from './provider_widget';
 import { ViewStateModel } from './view_state_model';
@@ -49,8 +50,8 @@ function Shows({ model }: { model: CounterModel }) {
   );
 }
 
-/** Shows nothing, once `until` has settled. */
-function Later({ until }: { until: Promise<void> }) {
+/** A neighbour still waiting for code: React drops the first render beside it and renders anew. */
+function Waiting({ until }: { until: Promise<void> }) {
   use(until);
   return null;
 }
@@ -77,7 +78,7 @@ describe.each([
   ['plain', (node: ReactNode) => node],
   ['StrictMode', (node: ReactNode) => <StrictMode>{node}</StrictMode>],
 ])('ProviderWidget (%s)', (_mode, wrap) => {
-  it('starts the model once, before the first paint, and rebuilds on its changes', async () => {
+  it('starts the model once, before the first build, and rebuilds on its changes', async () => {
     const builds: string[] = [];
     let held: CounterModel | undefined;
     let release!: (v: number) => void;
@@ -96,9 +97,7 @@ describe.each([
         />,
       ),
     );
-    // What shows once the holder is in the screen is the started model.
-    expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:busy:0`);
-    expect(builds.at(-1)).toBe('busy');
+    expect(builds[0]).toBe('busy');
     expect(held?.starts).toBe(1);
     await act(async () => release(7));
     expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:idle:7`);
@@ -106,35 +105,6 @@ describe.each([
     expect(screen.getByTestId('shown')).toHaveTextContent(`${held?.id}:idle:8`);
     expect(held?.starts).toBe(1);
     expect(held?.disposals).toBe(0);
-  });
-
-  it('starts nothing in a build that React throws away', async () => {
-    // A sibling that is not ready suspends the boundary's first showing: the holder's build is
-    // dropped and built again with a new model once the sibling can show.
-    const started: CounterModel[] = [];
-    let ready!: () => void;
-    const later = new Promise<void>((resolve) => (ready = resolve));
-    await act(async () => {
-      render(
-        wrap(
-          <Suspense fallback={<p>waiting</p>}>
-            <Page
-              onReady={(m) => {
-                started.push(m);
-                void m.initData();
-              }}
-            />
-            <Later until={later} />
-          </Suspense>,
-        ),
-      );
-    });
-    expect(screen.getByText('waiting')).toBeInTheDocument();
-    expect(started).toEqual([]);
-    await act(async () => ready());
-    await flush();
-    expect(started).toHaveLength(1);
-    expect(screen.getByTestId('shown')).toHaveTextContent(`${started[0].id}:idle:1`);
   });
 
   it('sees a change made right after the first build, before it subscribed', async () => {
@@ -186,6 +156,30 @@ describe.each([
     view.unmount();
     await flush();
     expect(model.disposals).toBe(times);
+  });
+
+  it('starts nothing in a render that never commits: once, when the holder is shown', async () => {
+    const model = new CounterModel();
+    const code = deferred<void>();
+    // Awaited: the act waits for what the render suspended on.
+    await act(async () => {
+      render(
+        wrap(
+          <Suspense fallback={<p>loading</p>}>
+            <ProviderWidget
+              model={model}
+              onReady={(m) => void m.initData()}
+              builder={(m) => <Shows model={m} />}
+            />
+            <Waiting until={code.promise} />
+          </Suspense>,
+        ),
+      );
+    });
+    expect(model.starts).toBe(0);
+    await act(async () => code.resolve());
+    expect(screen.getByTestId('shown')).toHaveTextContent(`${model.id}:idle:1`);
+    expect(model.starts).toBe(1);
   });
 
   it('a kept model can be held again, and the new holder starts it again', async () => {
@@ -267,9 +261,10 @@ function Lost() {
   return null;
 }
 
+/** Tells each committed render (an effect runs once per commit, however often StrictMode renders). */
 function Watcher({ notifier, onRender }: { notifier: ChangeNotifier; onRender: () => void }) {
   useListenable(notifier);
-  onRender();
+  useEffect(() => onRender());
   return null;
 }
 

@@ -273,8 +273,9 @@ describe('HomeOwnerPage', () => {
 
   it('the search icon opens the search page', async () => {
     const { nav } = await openHome();
-    tap(screen.getByRole('button', { name: '搜索' }));
-    // The search page's code comes on demand: the page is there once it has come.
+    // The search page's code loads on demand: the act waits for what the tap suspended on, and
+    // the page is there once its code has come.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '搜索' })));
     const search = await screen.findByTestId('search-page');
     expect(nav.stack).toHaveLength(2);
     // It is the top route, over the home page, which takes no taps while covered.
