@@ -86,9 +86,9 @@ describe('TakePositionPage', () => {
   it('has a back arrow only when pushed above another page', async () => {
     takePositionData.mockResolvedValue(holdings());
     const { nav } = await mountHost(<TakePositionPage />);
-    expect(document.querySelector('.adm-nav-bar-back')).toBeNull();
+    expect(document.querySelector('[data-testid="back-button"]')).toBeNull();
     await pushPage(nav, 'takePosition', <TakePositionPage />);
-    expect(document.querySelectorAll('.adm-nav-bar-back')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="back-button"]')).toHaveLength(1);
   });
 });
 
