@@ -221,3 +221,44 @@ export async function startSignedIn(
   await page.getByTestId('tab-navigator').waitFor();
   return user;
 }
+
+/**
+ * A finger drawn from `from` to `to` through the browser's own touch input (the DevTools
+ * protocol), so the browser's gesture handling applies as on a phone: it takes a pan for a scroll
+ * unless `touch-action` leaves it to the page. `midway` runs halfway, the finger still down;
+ * `pauseMs` between moves makes a slow drag instead of a flick.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  {
+    steps = 20,
+    midway,
+    pauseMs = 0,
+  }: { steps?: number; midway?: () => Promise<void>; pauseMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (i: number) => [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      if (pauseMs > 0) await new Promise((done) => setTimeout(done, pauseMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      if (i === Math.floor(steps / 2)) await midway?.();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** How far right the page on top is drawn now (0 at rest, the finger's distance while dragged). */
+export async function topPageOffset(page: Page): Promise<number> {
+  return topLayer(page)
+    .locator(':scope > div')
+    .first()
+    .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m41);
+}
