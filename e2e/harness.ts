@@ -43,8 +43,17 @@ export interface ScenarioContext {
    * tabs at once, or, with `throughStartScreens`, leaves the app on its splash to get there itself.
    */
   startSignedIn(options?: SignedInStart): Promise<StoredUser>;
-  /** Saves a screenshot under e2e/screenshots/<scenario>-<label>.png. */
+  /**
+   * Saves a screenshot under e2e/screenshots/<scenario>-<label>.png, and runs the accessibility
+   * check on the screen it shows.
+   */
   screenshot(label?: string): Promise<void>;
+  /**
+   * Runs axe on the top route (e2e/accessibility.ts) for a screen shown only mid-scenario without a
+   * screenshot; its serious or critical findings fail the scenario when it ends. The runner also
+   * checks at every screenshot and at the scenario's end.
+   */
+  checkAccessibility(label: string): Promise<void>;
 }
 
 export interface Scenario {
