@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type AxeCore from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // axe-core over the screen a scenario shows: the top route only (covered routes stay in the
 // document, inert, and are not what the user meets), plus what lies outside the navigator (toasts).
@@ -22,6 +22,7 @@ export const designColours = [
   '--app-color-green',
   '--app-color-grey',
   '--app-color-sms',
+  '--app-color-sms-counting',
   '--app-color-link',
 ] as const;
 
@@ -67,12 +68,16 @@ export async function auditTopRoute(page: Page, screen: string): Promise<AxeFind
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   const { violations, tokens } = await page.evaluate(async (fills) => {
-    // What is still fading or sliding in is judged at rest (a toast half faded in is not its colour).
-    const settling = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-      .map((a) => a.finished.catch(() => undefined));
-    await Promise.race([Promise.all(settling), new Promise((done) => setTimeout(done, 1500))]);
+    // What is fading or sliding is judged at its end (a toast half faded in is not its colour),
+    // also what starts while axe runs: no animation or transition takes time meanwhile.
+    const still = document.createElement('style');
+    still.textContent =
+      '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;' +
+      'transition-duration:0s!important;transition-delay:0s!important}';
+    document.head.append(still);
+    for (const running of document.getAnimations()) {
+      if (running.effect?.getComputedTiming().endTime !== Infinity) running.finish();
+    }
     // Each token as the colour the browser draws, in the form axe reports colours (#rrggbb). (No
     // named functions in here: the page has not the bundler's helpers for them.)
     const probe = document.createElement('span');
@@ -86,10 +91,12 @@ export async function auditTopRoute(page: Page, screen: string): Promise<AxeFind
     }
     probe.remove();
     const axe = (window as unknown as { axe: typeof AxeCore }).axe;
-    const result = await axe.run(
-      { exclude: [['[data-testid="route-layer"]:not([data-route-state="top"])']] },
-      { resultTypes: ['violations'], rules: { 'meta-viewport': { enabled: false } } },
-    );
+    const result = await axe
+      .run(
+        { exclude: [['[data-testid="route-layer"]:not([data-route-state="top"])']] },
+        { resultTypes: ['violations'], rules: { 'meta-viewport': { enabled: false } } },
+      )
+      .finally(() => still.remove());
     const found = result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? null,
@@ -167,4 +174,31 @@ export function brandContrastSummary(found: readonly BrandContrast[]): string[] 
       ([pair, e]) =>
         `  ${pair}: ${[...e.ratios].sort().join(', ')}:1 (below 4.5:1) on ${e.screens.size} screens, ${e.nodes} elements`,
     );
+}
+
+/**
+ * The extent, across and down through its centre, over which a tap lands on `target` (or inside
+ * it): the area a finger can hit, whatever the control draws.
+ */
+export async function tapArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const reach = [0, 0, 0, 0];
+    const steps: Array<[number, number]> = [
+      [-1, 0],
+      [1, 0],
+      [0, -1],
+      [0, 1],
+    ];
+    steps.forEach(([dx, dy], i) => {
+      for (let d = 0; d <= 60; d++) {
+        const hit = document.elementFromPoint(cx + dx * d, cy + dy * d);
+        if (hit === null || !element.contains(hit)) break;
+        reach[i] = d;
+      }
+    });
+    return { width: reach[0] + reach[1] + 1, height: reach[2] + reach[3] + 1 };
+  });
 }

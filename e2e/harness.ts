@@ -51,7 +51,8 @@ export interface ScenarioContext {
   /**
    * Runs axe on the top route (e2e/accessibility.ts) for a screen shown only mid-scenario without a
    * screenshot; its serious or critical findings fail the scenario when it ends. The runner also
-   * checks at every screenshot and at the scenario's end.
+   * checks each new route on top that `navigatorAtRest` finds, at every screenshot and at the
+   * scenario's end.
    */
   checkAccessibility(label: string): Promise<void>;
 }
@@ -106,9 +107,30 @@ export function waitForAppHooks(page: Page): Promise<unknown> {
   );
 }
 
-/** Until no route of the app is coming in or going out (back is not taken while one is). */
+const restChecks = new WeakMap<Page, () => Promise<void>>();
+
+/** Set by the runner: what runs each time `navigatorAtRest` finds a route on top it has not seen. */
+export function onNewTopRoute(page: Page, check: () => Promise<void>): void {
+  restChecks.set(page, check);
+}
+
+/**
+ * Until no route of the app is coming in or going out (back is not taken while one is). A route on
+ * top that no earlier call saw is then checked for accessibility (see the runner).
+ */
 export async function navigatorAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+  const check = restChecks.get(page);
+  if (check === undefined) return;
+  const fresh = await page.evaluate(() => {
+    const top = document.querySelector('[data-testid="route-layer"][data-route-state="top"]');
+    const holder = window as unknown as { __e2eSeenTops?: WeakSet<Element> };
+    holder.__e2eSeenTops ??= new WeakSet();
+    if (top === null || holder.__e2eSeenTops.has(top)) return false;
+    holder.__e2eSeenTops.add(top);
+    return true;
+  });
+  if (fresh) await check();
 }
 
 /** The route on top of the navigator (covered routes stay in the document). */

@@ -14,15 +14,24 @@ import {
   brandContrastSummary,
   describeFailures,
 } from './accessibility';
-import { loadingScenariosOf, openApp, registry, type Scenario, startOn, startSignedIn } from './harness';
+import {
+  loadingScenariosOf,
+  onNewTopRoute,
+  openApp,
+  registry,
+  type Scenario,
+  startOn,
+  startSignedIn,
+} from './harness';
 
 // Builds the app once, then runs the scenarios in parallel workers. Each worker has its own
 // stand-in process (its own state, on a free port, serving that build) and a fresh browser context
 // per scenario at a phone viewport. A scenario fails on its own error, on a time-out, and on any
 // uncaught error or unhandled rejection the page reports while it runs, and when a request to the
 // web host carried the session cookie (it belongs to the API host alone), and when axe finds a
-// serious or critical violation on a screen it shows (see accessibility.ts: at every screenshot,
-// at the scenario's end, and where a scenario asks). The last line reads
+// serious or critical violation on a screen it shows (see accessibility.ts: each new route on top
+// as `navigatorAtRest` finds it, every screenshot, the scenario's end, and where a scenario asks).
+// The last line reads
 // "e2e: N passed, N failed, N skipped".
 //   E2E_ONLY=<part of a scenario name or file name>   runs only the matching scenarios
 //   E2E_WORKERS=<n>                                   number of workers (default: up to 4)
@@ -94,6 +103,15 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandInPro
     brandContrast.push(...found.brandContrast);
     if (found.failures.length > 0) axeFailures.push(describeFailures(label, found.failures as AxeFailure[]));
   };
+  // Every route that comes to rest on top is checked as it shows, named by its title bar's text.
+  onNewTopRoute(page, async () => {
+    const title = await page
+      .locator('[data-testid="route-layer"][data-route-state="top"] [data-testid="title-bar"]')
+      .first()
+      .textContent({ timeout: 200 })
+      .catch(() => null);
+    await checkAccessibility(`route ${title?.trim() || 'without a title bar'}`);
+  });
   let shot = 0;
   const screenshot = async (label?: string) => {
     shot++;
