@@ -7,7 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 // A violation of impact "serious" or "critical" fails the scenario, with two exceptions:
 // - the viewport's zoom lock (rule "meta-viewport"): a phone app keeps it;
 // - the contrast of a pair the design fixes: text in one of the design's fixed colours (the
-//   market's red and green, the brand yellow, the named grey, the link blue), or white on one of
+//   market's red and green, the bright red, the brand yellow, the named grey, the SMS button's red
+//   and its counting grey, the link blue), or white on one of
 //   them (the yellow, red, green and grey buttons and tags). Those tokens keep their values in
 //   both themes; the findings are collected for the run's summary instead. Every other pair is the
 //   theme's own (texts, hints, panels on the page and card colours) and must pass.

@@ -87,6 +87,8 @@ describe('TakePositionPage', () => {
     takePositionData.mockResolvedValue(holdings());
     const { nav } = await mountHost(<TakePositionPage />);
     expect(document.querySelector('[data-testid="back-button"]')).toBeNull();
+    // Nor an empty control in its place.
+    for (const button of screen.queryAllByRole('button')) expect(button).toHaveAccessibleName();
     await pushPage(nav, 'takePosition', <TakePositionPage />);
     expect(document.querySelectorAll('[data-testid="back-button"]')).toHaveLength(1);
   });
