@@ -51,8 +51,8 @@ export interface ScenarioContext {
   /**
    * Runs axe on the top route (e2e/accessibility.ts) for a screen shown only mid-scenario without a
    * screenshot; its serious or critical findings fail the scenario when it ends. The runner also
-   * checks each new route on top that `navigatorAtRest` finds, at every screenshot and at the
-   * scenario's end.
+   * checks each new route on top that `navigatorAtRest` or `untilStill` finds, every screenshot
+   * and the scenario's end.
    */
   checkAccessibility(label: string): Promise<void>;
 }
@@ -116,10 +116,15 @@ export function onNewTopRoute(page: Page, check: () => Promise<void>): void {
 
 /**
  * Until no route of the app is coming in or going out (back is not taken while one is). A route on
- * top that no earlier call saw is then checked for accessibility (see the runner).
+ * top that neither this nor `untilStill` saw before is then checked for accessibility (see the
+ * runner).
  */
 export async function navigatorAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+  await checkNewTopRoute(page);
+}
+
+async function checkNewTopRoute(page: Page): Promise<void> {
   const check = restChecks.get(page);
   if (check === undefined) return;
   const fresh = await page.evaluate(() => {
@@ -184,7 +189,8 @@ export async function picturesSettled(scope: Locator): Promise<void> {
 
 /**
  * Until `locator` is shown and has stopped moving and fading for a few frames: a dialog or a page
- * that has finished coming in, ready for a screenshot.
+ * that has finished coming in, ready for a screenshot. A route on top not seen before is then
+ * checked for accessibility, as by `navigatorAtRest`.
  */
 export async function untilStill(locator: Locator, frames = 3): Promise<void> {
   await locator.waitFor();
@@ -204,6 +210,7 @@ export async function untilStill(locator: Locator, frames = 3): Promise<void> {
       last = look;
     }
   }, frames);
+  await checkNewTopRoute(locator.page());
 }
 
 /** Polls `read` until it hands back something other than null or undefined. */

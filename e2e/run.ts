@@ -30,7 +30,8 @@ import {
 // uncaught error or unhandled rejection the page reports while it runs, and when a request to the
 // web host carried the session cookie (it belongs to the API host alone), and when axe finds a
 // serious or critical violation on a screen it shows (see accessibility.ts: each new route on top
-// as `navigatorAtRest` finds it, every screenshot, the scenario's end, and where a scenario asks).
+// as `navigatorAtRest` or `untilStill` finds it, every screenshot, the scenario's end, and where a
+// scenario asks).
 // The last line reads
 // "e2e: N passed, N failed, N skipped".
 //   E2E_ONLY=<part of a scenario name or file name>   runs only the matching scenarios
