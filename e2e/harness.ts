@@ -63,6 +63,12 @@ export interface Scenario {
   file: string;
   run(ctx: ScenarioContext): Promise<void>;
   skip?: boolean;
+  /**
+   * Runs against the development server that `npm start` serves, with a stand-in of its own:
+   * the app as a developer first sees it. That build has no test hooks, so only `openApp` starts
+   * it (the page's own start), and the scenario drives it as a user would.
+   */
+  devServer?: boolean;
 }
 
 export const registry: Scenario[] = [];
@@ -80,6 +86,11 @@ export function scenario(name: string, run: Scenario['run']): void {
 
 scenario.skip = (name: string, run: Scenario['run']): void => {
   registry.push({ name, file: loadingFile, run, skip: true });
+};
+
+/** A scenario of the development server (see `Scenario.devServer`). */
+scenario.onDevServer = (name: string, run: Scenario['run']): void => {
+  registry.push({ name, file: loadingFile, run, devServer: true });
 };
 
 export function expectTrue(condition: unknown, message: string): asserts condition {
@@ -115,12 +126,16 @@ export function onNewTopRoute(page: Page, check: () => Promise<void>): void {
 }
 
 /**
- * Until no route of the app is coming in or going out (back is not taken while one is). A route on
- * top that neither this nor `untilStill` saw before is then checked for accessibility (see the
- * runner).
+ * Until no route of the app is coming in or going out (back is not taken while one is); without
+ * the test hooks (the development server), by the layers' marks. A route on top that neither this
+ * nor `untilStill` saw before is then checked for accessibility (see the runner).
  */
 export async function navigatorAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+  await page.waitForFunction(() => {
+    const navigator = (window.__e2e as Partial<AppHooks> | undefined)?.navigator;
+    if (navigator !== undefined) return !navigator.transitioning;
+    return document.querySelector('[data-testid="route-layer"][data-transition]') === null;
+  });
   await checkNewTopRoute(page);
 }
 
@@ -233,6 +248,23 @@ export async function eventually<T>(
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await waitForAppHooks(page);
+}
+
+/** The start helpers of a development-server scenario: the page's own start, nothing reached inside. */
+export function devServerStarts(
+  page: Page,
+  url: string,
+): Pick<ScenarioContext, 'openApp' | 'startOn' | 'startSignedIn'> {
+  const noHooks = () =>
+    Promise.reject(new Error('the development server has no test hooks: start with openApp'));
+  return {
+    openApp: async () => {
+      await page.goto(`${url}/`);
+      await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+    },
+    startOn: noHooks,
+    startSignedIn: noHooks,
+  };
 }
 
 export async function startOn(page: Page, url: string, route: string): Promise<void> {

@@ -5,7 +5,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { type StandInProcess, startStandInProcess } from '../scripts/stand_in_process';
+import { type DevServer, startDevServer } from '../scripts/dev_server';
+import { freePort, type StandInProcess, startStandInProcess } from '../scripts/stand_in_process';
 import { pageErrorMarker } from '../src/platform/e2e_hooks';
 import {
   type AxeFailure,
@@ -15,18 +16,22 @@ import {
   describeFailures,
 } from './accessibility';
 import {
+  devServerStarts,
   loadingScenariosOf,
   onNewTopRoute,
   openApp,
   registry,
   type Scenario,
+  type StandIn,
   startOn,
   startSignedIn,
 } from './harness';
 
 // Builds the app once, then runs the scenarios in parallel workers. Each worker has its own
 // stand-in process (its own state, on a free port, serving that build) and a fresh browser context
-// per scenario at a phone viewport. A scenario fails on its own error, on a time-out, and on any
+// per scenario at a phone viewport. The scenarios of the development server run meanwhile in a lane
+// of their own: Vite's dev server as `npm start` serves it, on a free port, in front of a stand-in
+// of its own, both stopped at the end. A scenario fails on its own error, on a time-out, and on any
 // uncaught error or unhandled rejection the page reports while it runs, and when a request to the
 // web host carried the session cookie (it belongs to the API host alone), and when axe finds a
 // serious or critical violation on a screen it shows (see accessibility.ts: each new route on top
@@ -72,7 +77,7 @@ let screensAudited = 0;
 const brandContrast: BrandContrast[] = [];
 
 /** The web host's requests of this scenario that carried a "sessionid" cookie. */
-async function webRequestsWithSession(standIn: StandInProcess): Promise<string[]> {
+async function webRequestsWithSession(standIn: StandIn): Promise<string[]> {
   const logged = (await standIn.control(`requests?path=${encodeURIComponent('web:*')}`)) as Array<{
     path: string;
     headers: Record<string, string | undefined>;
@@ -80,7 +85,7 @@ async function webRequestsWithSession(standIn: StandInProcess): Promise<string[]
   return logged.filter((r) => /(^|;\s*)sessionid=/.test(r.headers.cookie ?? '')).map((r) => r.path);
 }
 
-async function runScenario(item: Scenario, browser: Browser, standIn: StandInProcess): Promise<Outcome> {
+async function runScenario(item: Scenario, browser: Browser, standIn: StandIn): Promise<Outcome> {
   await standIn.control('reset', {});
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -130,9 +135,14 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandInPro
         standIn,
         screenshot,
         checkAccessibility,
-        openApp: () => openApp(page, standIn.url),
-        startOn: (route) => startOn(page, standIn.url, route),
-        startSignedIn: (options) => startSignedIn(page, standIn, options),
+        ...(item.devServer
+          ? devServerStarts(page, standIn.url)
+          : {
+              openApp: () => openApp(page, standIn.url),
+              startOn: (route: string) => startOn(page, standIn.url, route),
+              startSignedIn: (options?: Parameters<typeof startSignedIn>[2]) =>
+                startSignedIn(page, standIn, options),
+            }),
       }),
       new Promise((_, fail) => {
         timer = setTimeout(
@@ -161,49 +171,89 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandInPro
   }
 }
 
+/** This run's development server in front of its own stand-in, for the scenarios of the dev server. */
+async function startDevLane(depsCache: string): Promise<{ standIn: StandInProcess; server: DevServer }> {
+  const standIn = await startStandInProcess();
+  try {
+    const server = await startDevServer(standIn.url, {
+      server: { port: await freePort(), strictPort: true, watch: null },
+      // A dependency cache of its own: a developer's `npm start` beside the run keeps its own.
+      cacheDir: depsCache,
+      logLevel: 'warn',
+      clearScreen: false,
+    });
+    return { standIn, server };
+  } catch (error) {
+    await standIn.stop();
+    throw error;
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(shots, { recursive: true });
   // A build folder of its own, so two runs side by side never share one.
   const outDir = mkdtempSync(join(tmpdir(), 'velmoro-e2e-'));
+  const depsCache = mkdtempSync(join(tmpdir(), 'velmoro-e2e-dev-'));
   const standIns: StandInProcess[] = [];
+  let devLane: Promise<{ standIn: StandInProcess; server: DevServer }> | null = null;
   let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;
   const chosen: Scenario[] = [];
   try {
-    await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     await loadScenarios();
     chosen.push(...registry.filter(selected));
     const skipped = registry.length - chosen.length;
-    const workers = Math.max(
-      1,
-      Math.min(
-        chosen.length,
-        Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
-      ),
-    );
+    const onBuild = chosen.filter((item) => !item.devServer);
+    const onDevServer = chosen.filter((item) => item.devServer);
+    // The dev server starts while the app is built; a failed start fails the run once awaited.
+    devLane = onDevServer.length === 0 ? null : startDevLane(depsCache);
+    devLane?.catch(() => {});
+    if (onBuild.length > 0) {
+      await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    }
+    const workers =
+      onBuild.length === 0
+        ? 0
+        : Math.max(
+            1,
+            Math.min(
+              onBuild.length,
+              Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
+            ),
+          );
     standIns.push(...(await Promise.all(Array.from({ length: workers }, () => startStandInProcess(outDir)))));
     browser = await launchChromium();
-    const queue = [...chosen];
-    await Promise.all(
-      standIns.map(async (standIn) => {
-        for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
-          const begun = Date.now();
-          const outcome = await runScenario(item, browser!, standIn);
-          const took = `${((Date.now() - begun) / 1000).toFixed(1)} s`;
-          if (outcome.passed) {
-            passed++;
-            console.log(`  ✓ ${item.name} (${took})`);
-          } else {
-            failed++;
-            console.log(`  ✗ ${item.name} (${took})\n      ${outcome.reason}`);
-          }
+    const runLane = async (standIn: StandIn, queue: Scenario[]) => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+        const begun = Date.now();
+        const outcome = await runScenario(item, browser!, standIn);
+        const took = `${((Date.now() - begun) / 1000).toFixed(1)} s`;
+        if (outcome.passed) {
+          passed++;
+          console.log(`  ✓ ${item.name} (${took})`);
+        } else {
+          failed++;
+          console.log(`  ✗ ${item.name} (${took})\n      ${outcome.reason}`);
         }
-      }),
-    );
+      }
+    };
+    const built = [...onBuild];
+    await Promise.all([
+      ...standIns.map((standIn) => runLane(standIn, built)),
+      ...(devLane === null
+        ? []
+        : [
+            devLane.then(({ standIn, server }) =>
+              // The app and the server paths both come from the dev server's origin.
+              runLane({ url: server.url, control: standIn.control }, [...onDevServer]),
+            ),
+          ]),
+    ]);
     const total = `${((Date.now() - started) / 1000).toFixed(0)} s`;
-    console.log(`\n${chosen.length} scenarios in ${total} with ${workers} workers`);
+    const lanes = `${workers} workers${devLane === null ? '' : ' and the development server'}`;
+    console.log(`\n${chosen.length} scenarios in ${total} with ${lanes}`);
     console.log(`${pageErrorCount} uncaught errors or unhandled rejections reported by the page`);
     console.log(
       `axe: ${screensAudited} screens checked; the design's fixed colour pairs below the contrast minimum (reported, not failed):`,
@@ -212,8 +262,10 @@ async function main(): Promise<void> {
     console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   } finally {
     await browser?.close();
-    await Promise.all(standIns.map((s) => s.stop()));
+    const dev = await devLane?.catch(() => null);
+    await Promise.all([...standIns.map((s) => s.stop()), dev?.server.close(), dev?.standIn.stop()]);
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(depsCache, { recursive: true, force: true });
   }
   process.exitCode = failed > 0 ? 1 : 0;
 }

@@ -119,6 +119,8 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
     'data-testid': 'route-layer',
     'data-route-kind': route.kind,
     'data-route-state': state,
+    // "in" or "out" while the route is coming in or going out.
+    'data-transition': entry.transition ?? undefined,
     inert: !isTop,
     style: layerStyle,
   };
