@@ -9,8 +9,16 @@ import { type DevServer, startDevServer } from '../scripts/dev_server';
 import { freePort, type StandInProcess, startStandInProcess } from '../scripts/stand_in_process';
 import { pageErrorMarker } from '../src/platform/e2e_hooks';
 import {
+  type AxeFailure,
+  auditTopRoute,
+  type BrandContrast,
+  brandContrastSummary,
+  describeFailures,
+} from './accessibility';
+import {
   devServerStarts,
   loadingScenariosOf,
+  onNewTopRoute,
   openApp,
   registry,
   type Scenario,
@@ -21,11 +29,15 @@ import {
 
 // Builds the app once, then runs the scenarios in parallel workers. Each worker has its own
 // stand-in process (its own state, on a free port, serving that build) and a fresh browser context
-// per scenario at a phone viewport. The scenarios of the development server run meanwhile in a
-// lane of their own: Vite's dev server as `npm start` serves it, on a free port, in front of a
-// stand-in of its own, both stopped at the end. A scenario fails on its own error, on a time-out, and on any
+// per scenario at a phone viewport. The scenarios of the development server run meanwhile in a lane
+// of their own: Vite's dev server as `npm start` serves it, on a free port, in front of a stand-in
+// of its own, both stopped at the end. A scenario fails on its own error, on a time-out, and on any
 // uncaught error or unhandled rejection the page reports while it runs, and when a request to the
-// web host carried the session cookie (it belongs to the API host alone). The last line reads
+// web host carried the session cookie (it belongs to the API host alone), and when axe finds a
+// serious or critical violation on a screen it shows (see accessibility.ts: each new route on top
+// as `navigatorAtRest` or `untilStill` finds it, every screenshot, the scenario's end, and where a
+// scenario asks).
+// The last line reads
 // "e2e: N passed, N failed, N skipped".
 //   E2E_ONLY=<part of a scenario name or file name>   runs only the matching scenarios
 //   E2E_WORKERS=<n>                                   number of workers (default: up to 4)
@@ -60,6 +72,9 @@ type Outcome = { passed: true } | { passed: false; reason: string };
 
 /** Page errors reported over the whole run, for its summary. */
 let pageErrorCount = 0;
+/** Screens axe looked at, and the design's fixed colour pairs it found below the contrast minimum. */
+let screensAudited = 0;
+const brandContrast: BrandContrast[] = [];
 
 /** The web host's requests of this scenario that carried a "sessionid" cookie. */
 async function webRequestsWithSession(standIn: StandIn): Promise<string[]> {
@@ -86,11 +101,29 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandIn): 
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().startsWith(pageErrorMarker)) errors.push(message.text());
   });
+  const axeFailures: string[] = [];
+  const checkAccessibility = async (label = 'end') => {
+    const screen = `${item.name} / ${label}`;
+    const found = await auditTopRoute(page, screen);
+    screensAudited++;
+    brandContrast.push(...found.brandContrast);
+    if (found.failures.length > 0) axeFailures.push(describeFailures(label, found.failures as AxeFailure[]));
+  };
+  // Every route that comes to rest on top is checked as it shows, named by its title bar's text.
+  onNewTopRoute(page, async () => {
+    const title = await page
+      .locator('[data-testid="route-layer"][data-route-state="top"] [data-testid="title-bar"]')
+      .first()
+      .textContent({ timeout: 200 })
+      .catch(() => null);
+    await checkAccessibility(`route ${title?.trim() || 'without a title bar'}`);
+  });
   let shot = 0;
   const screenshot = async (label?: string) => {
     shot++;
     const suffix = label ? `-${slug(label)}` : shot > 1 ? `-${shot}` : '';
     await page.screenshot({ path: join(shots, `${slug(item.name)}${suffix}.png`) });
+    await checkAccessibility(label ?? `screenshot ${shot}`);
   };
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -101,6 +134,7 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandIn): 
         browser,
         standIn,
         screenshot,
+        checkAccessibility,
         ...(item.devServer
           ? devServerStarts(page, standIn.url)
           : {
@@ -117,6 +151,8 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandIn): 
         );
       }),
     ]);
+    await checkAccessibility();
+    if (axeFailures.length > 0) throw new Error(axeFailures.join('\n      '));
     if (errors.length > 0) throw new Error(`the page reported errors: ${[...new Set(errors)].join(' | ')}`);
     const carrying = await webRequestsWithSession(standIn);
     if (carrying.length > 0) throw new Error(`web host requests carried the session: ${carrying.join(', ')}`);
@@ -219,6 +255,10 @@ async function main(): Promise<void> {
     const lanes = `${workers} workers${devLane === null ? '' : ' and the development server'}`;
     console.log(`\n${chosen.length} scenarios in ${total} with ${lanes}`);
     console.log(`${pageErrorCount} uncaught errors or unhandled rejections reported by the page`);
+    console.log(
+      `axe: ${screensAudited} screens checked; the design's fixed colour pairs below the contrast minimum (reported, not failed):`,
+    );
+    for (const line of brandContrastSummary(brandContrast)) console.log(line);
     console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   } finally {
     await browser?.close();

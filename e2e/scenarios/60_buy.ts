@@ -103,6 +103,8 @@ scenario(
 
     // Unscripted, the stand-in asks on its panel.
     await page.getByTestId('pay-way-submit').click();
+    await page.getByText('取消支付（6001）').waitFor();
+    await ctx.checkAccessibility('alipay-panel');
     await page.getByText('取消支付（6001）').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',
