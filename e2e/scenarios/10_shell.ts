@@ -18,12 +18,19 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 /**
- * Stops the page's clock (installed before the app was opened) a moment from now: from then on
- * only `page.clock.runFor` moves the app's timers, its frames and its `Date.now()`.
+ * Runs `steps` with the page's clock (installed before the app was opened) stopped a moment from
+ * now: meanwhile only `page.clock.runFor` moves the app's timers, its frames and its
+ * `Date.now()`. The clock runs again afterwards, also when a step fails, for what still waits on
+ * the page's timers (the runner's checks at the scenario's end among them).
  */
-async function holdClock(page: Page): Promise<void> {
+async function whileClockHeld(page: Page, steps: () => Promise<void>): Promise<void> {
   // A little ahead: the clock runs on while the call travels, and it stops only forward.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  try {
+    await steps();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
 /** The log-in page, by its WeChat button. */
@@ -112,17 +119,17 @@ scenario(
     await page.clock.install();
     await ctx.startSignedIn({ throughStartScreens: true });
     await page.getByTestId('welcome').waitFor({ timeout: 5000 });
-    await holdClock(page);
-    // Until the welcome screen has slid in, well before its count-down ends.
-    await page.clock.runFor(1000);
-    await page.getByTestId('welcome-skip').click();
-    await waitForTabs(page);
-    await page.clock.runFor(1000);
-    await page.getByRole('tab', { name: '分类' }).click();
-    // Past the end of the welcome's 4 s count-down: a second navigation would replace the tabs by
-    // a fresh main page.
-    await page.clock.runFor(4000);
-    await page.clock.resume();
+    await whileClockHeld(page, async () => {
+      // Until the welcome screen has slid in, well before its count-down ends.
+      await page.clock.runFor(1000);
+      await page.getByTestId('welcome-skip').click();
+      await waitForTabs(page);
+      await page.clock.runFor(1000);
+      await page.getByRole('tab', { name: '分类' }).click();
+      // Past the end of the welcome's 4 s count-down: a second navigation would replace the tabs
+      // by a fresh main page.
+      await page.clock.runFor(4000);
+    });
     await untilStill(page.getByTestId('tab-navigator'));
     expectTrue(
       (await page.getByRole('tab', { name: '分类' }).getAttribute('aria-selected')) === 'true',
@@ -163,19 +170,20 @@ scenario('shell: back on the tabs once does nothing, twice within a second ends 
   // The page's clock stands still between the presses but where it is moved on.
   await page.clock.install();
   await ctx.startSignedIn();
-  await holdClock(page);
-  await pressBack(page);
-  expectTrue((await page.getByTestId('tab-navigator').count()) === 1, 'one back press left the tabs');
-  // 1.3 s after the first press, outside its 1 s window: refused again, and it opens a new window.
-  await page.clock.runFor(1300);
-  await pressBack(page);
-  expectTrue(
-    (await page.getByTestId('tab-navigator').count()) === 1,
-    'a press 1.3 s after the first left the tabs',
-  );
-  await page.clock.runFor(900);
-  await page.goBack();
-  await page.getByTestId('app-exited').waitFor({ state: 'attached', timeout: 3000 });
+  await whileClockHeld(page, async () => {
+    await pressBack(page);
+    expectTrue((await page.getByTestId('tab-navigator').count()) === 1, 'one back press left the tabs');
+    // 1.3 s after the first press, outside its 1 s window: refused again, and it opens a new window.
+    await page.clock.runFor(1300);
+    await pressBack(page);
+    expectTrue(
+      (await page.getByTestId('tab-navigator').count()) === 1,
+      'a press 1.3 s after the first left the tabs',
+    );
+    await page.clock.runFor(900);
+    await page.goBack();
+    await page.getByTestId('app-exited').waitFor({ state: 'attached', timeout: 3000 });
+  });
 });
 
 scenario('shell: back on splash and welcome does nothing', async (ctx) => {
