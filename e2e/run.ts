@@ -126,40 +126,46 @@ async function runScenario(item: Scenario, browser: Browser, standIn: StandIn): 
     await checkAccessibility(label ?? `screenshot ${shot}`);
   };
   let timer: NodeJS.Timeout | undefined;
-  try {
-    await Promise.race([
-      item.run({
-        page,
-        context,
-        browser,
-        standIn,
-        screenshot,
-        checkAccessibility,
-        ...(item.devServer
-          ? devServerStarts(page, standIn.url)
-          : {
-              openApp: () => openApp(page, standIn.url),
-              startOn: (route: string) => startOn(page, standIn.url, route),
-              startSignedIn: (options?: Parameters<typeof startSignedIn>[2]) =>
-                startSignedIn(page, standIn, options),
-            }),
-      }),
-      new Promise((_, fail) => {
-        timer = setTimeout(
-          () => fail(new Error(`scenario timed out after ${scenarioTimeoutMs / 1000} s`)),
-          scenarioTimeoutMs,
-        );
-      }),
-    ]);
+  // The time limit covers the closing checks too: they wait on the page, which a scenario may
+  // have left stuck (a paused clock, an endless animation).
+  const timeLimit = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`scenario timed out after ${scenarioTimeoutMs / 1000} s`)),
+      scenarioTimeoutMs,
+    );
+  });
+  const runAndCheck = async () => {
+    await item.run({
+      page,
+      context,
+      browser,
+      standIn,
+      screenshot,
+      checkAccessibility,
+      ...(item.devServer
+        ? devServerStarts(page, standIn.url)
+        : {
+            openApp: () => openApp(page, standIn.url),
+            startOn: (route: string) => startOn(page, standIn.url, route),
+            startSignedIn: (options?: Parameters<typeof startSignedIn>[2]) =>
+              startSignedIn(page, standIn, options),
+          }),
+    });
     await checkAccessibility();
     if (axeFailures.length > 0) throw new Error(axeFailures.join('\n      '));
     if (errors.length > 0) throw new Error(`the page reported errors: ${[...new Set(errors)].join(' | ')}`);
     const carrying = await webRequestsWithSession(standIn);
     if (carrying.length > 0) throw new Error(`web host requests carried the session: ${carrying.join(', ')}`);
     if (shot === 0) await screenshot();
+  };
+  try {
+    await Promise.race([runAndCheck(), timeLimit]);
     return { passed: true };
   } catch (error) {
-    await screenshot('failure').catch(() => {});
+    // The failure's picture is best effort: a page stuck past the limit may never answer.
+    await Promise.race([screenshot('failure'), new Promise((done) => setTimeout(done, 10_000))]).catch(
+      () => {},
+    );
     const reason = error instanceof Error ? error.message : String(error);
     const more =
       errors.length > 0 && !reason.includes(errors[0]) ? `\n      page: ${errors.join(' | ')}` : '';
