@@ -229,7 +229,7 @@ export async function drag(
 /** One main-thread task of a trace: its length and what its time went to (self times, ms). */
 export interface TracedTask {
   duration: number;
-  /** What started it: the event it dispatched (`click`), a timer, a frame, a message... */
+  /** Its longest step: the event it dispatched (`click`), a timer, a frame's paint, a message... */
   kind: string;
   /** Self time by part: script, compile, style, layout, paint, gc, parse, other. */
   parts: Record<string, number>;
@@ -343,6 +343,7 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): T
     let current: {
       task: TracedTask;
       end: number;
+      kindDuration: number;
       stack: Array<{ e: TraceEvent; end: number; child: number }>;
     } | null = null;
     const close = (upTo: number) => {
@@ -365,6 +366,7 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): T
         current = {
           task: { duration: (e.dur ?? 0) / 1000, kind: 'task', parts: {}, forced: 0 },
           end,
+          kindDuration: 0,
           stack: [{ e, end, child: 0 }],
         };
         tasks.push(current.task);
@@ -372,8 +374,12 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): T
       }
       if (current === null || e.ts >= current.end) continue;
       close(e.ts);
-      if (current.stack.length === 1 && current.task.kind === 'task')
-        current.task.kind = e.name === 'EventDispatch' ? (e.args?.data?.type ?? 'event') : e.name;
+      // The task is named after its longest step (an event it dispatched by the event's type).
+      const task = current;
+      if (task.stack.length === 1 && (e.dur ?? 0) > task.kindDuration) {
+        task.kindDuration = e.dur ?? 0;
+        task.task.kind = e.name === 'EventDispatch' ? (e.args?.data?.type ?? 'event') : e.name;
+      }
       current.stack.push({ e, end: Math.min(end, current.end), child: 0 });
     }
     close(Number.POSITIVE_INFINITY);
