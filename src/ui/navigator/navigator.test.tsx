@@ -63,6 +63,27 @@ describe('Navigator', () => {
     expect(screen.getByText('product 8')).toBeInTheDocument();
   });
 
+  it('builds a pushed page after its layer is in place, a sheet with its layer', () => {
+    // What each page saw of the stack when it rendered: how many layers were in the document.
+    const layersSeen: Record<string, number> = {};
+    function Seen({ name }: { name: string }) {
+      layersSeen[name] = document.querySelectorAll('[data-testid="route-layer"]').length;
+      return <p>{name}</p>;
+    }
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <Seen name="page" />));
+    });
+    expect(screen.getByText('page')).toBeInTheDocument();
+    // the new layer (empty, sliding) was committed before the page was built into it
+    expect(layersSeen.page).toBe(2);
+    act(() => {
+      nav.push(sheetRoute(() => <Seen name="sheet" />));
+    });
+    // a sheet slides by its content's height: built with its layer
+    expect(layersSeen.sheet).toBe(2);
+  });
+
   it('slides a page in from the right and moves the page below a little left', () => {
     vi.useFakeTimers();
     const { nav } = mount();
