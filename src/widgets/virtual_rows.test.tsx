@@ -129,7 +129,12 @@ describe('keptRange', () => {
   // Windows in steps of 8: the one shown stays while it holds the rows needed, a step over at most.
   it.each([
     ['the same window', { first: 0, last: 23 }, { first: 0, last: 23 }, { first: 0, last: 23 }],
-    ['a view a little smaller than the screen', { first: 0, last: 23 }, { first: 0, last: 15 }, { first: 0, last: 23 }],
+    [
+      'a view a little smaller than the screen',
+      { first: 0, last: 23 },
+      { first: 0, last: 15 },
+      { first: 0, last: 23 },
+    ],
     ['a view much smaller', { first: 0, last: 31 }, { first: 0, last: 15 }, { first: 0, last: 15 }],
     ['scrolled past its end', { first: 0, last: 23 }, { first: 8, last: 31 }, { first: 8, last: 31 }],
     ['scrolled back a little', { first: 8, last: 39 }, { first: 8, last: 31 }, { first: 8, last: 39 }],

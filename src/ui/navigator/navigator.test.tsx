@@ -32,6 +32,13 @@ function mount(initial = pageRoute(() => <Counter label="home" />)) {
   return { nav, onLastRouteBack };
 }
 
+/** What each page saw of the stack when it rendered: how many layers were in the document. */
+const layersSeen: Record<string, number> = {};
+function Seen({ name }: { name: string }) {
+  layersSeen[name] = document.querySelectorAll('[data-testid="route-layer"]').length;
+  return <p>{name}</p>;
+}
+
 describe('Navigator', () => {
   it('keeps a covered page mounted with its state, inert, and hidden once covered', () => {
     vi.useFakeTimers();
@@ -64,12 +71,7 @@ describe('Navigator', () => {
   });
 
   it('builds a pushed page after its layer is in place, a sheet with its layer', () => {
-    // What each page saw of the stack when it rendered: how many layers were in the document.
-    const layersSeen: Record<string, number> = {};
-    function Seen({ name }: { name: string }) {
-      layersSeen[name] = document.querySelectorAll('[data-testid="route-layer"]').length;
-      return <p>{name}</p>;
-    }
+    for (const name of Object.keys(layersSeen)) delete layersSeen[name];
     const { nav } = mount();
     act(() => {
       nav.push(pageRoute(() => <Seen name="page" />));

@@ -174,7 +174,8 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
  */
 function useBuiltAfterPush(entry: RouteEntry): boolean {
   const [built, setBuilt] = useState(
-    () => entry.transition !== 'in' || (entry.route.kind !== 'page' && entry.route.kind !== 'fullscreenDialog'),
+    () =>
+      entry.transition !== 'in' || (entry.route.kind !== 'page' && entry.route.kind !== 'fullscreenDialog'),
   );
   useEffect(() => {
     if (!built) startTransition(() => setBuilt(true));
