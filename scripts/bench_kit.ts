@@ -398,15 +398,28 @@ export function machineLoad(): string {
 /** Each run's longest opening task with its parts and the load then, then median and max. */
 export function reportOpenings(
   title: string,
-  runs: ReadonlyArray<{ longest: TracedTask; load: string }>,
+  runs: ReadonlyArray<{ longest: TracedTask; load: string; tapToPaint?: number }>,
 ): void {
   const durations = runs.map((r) => r.longest.duration);
   console.log(
     `  ${title}: median ${ms(median(durations))}, max ${ms(Math.max(0, ...durations))} (${runs.length} runs)`,
   );
   runs.forEach((r, i) => {
-    console.log(`    run ${i + 1}: ${describeTask(r.longest)}; ${r.load}`);
+    const tap =
+      r.tapToPaint === undefined
+        ? ''
+        : `; the tap's input to paint ${r.tapToPaint > 0 ? ms(r.tapToPaint) : 'under 16 ms'}`;
+    console.log(`    run ${i + 1}: ${describeTask(r.longest)}${tap}; ${r.load}`);
   });
+}
+
+/** Starts noting the input to paint of the next taps (evaluated in the page just before one). */
+export const tapTimingProbe = () => probe('__tapProbe', probeParts.touchTiming);
+
+/** The longest input to paint of the taps since `tapTimingProbe` (0: none took 16 ms or more). */
+export async function tapToPaint(page: Page): Promise<number> {
+  const { events } = await readProbe<{ events: number[] }>(page, '__tapProbe');
+  return Math.max(0, ...events);
 }
 
 // ---- probes the page runs

@@ -21,6 +21,8 @@ import {
   slowCpu,
   sum,
   type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
   tracedTasks,
   waitForMarks,
@@ -158,6 +160,7 @@ interface ScrollFigures {
   rows: number;
   openLongest: TracedTask;
   load: string;
+  tapToPaint: number;
   longestTask: number;
   tasksOver50: number;
   touchInputToPaint: number[];
@@ -184,6 +187,7 @@ function longList(browser: Browser, url: string): Promise<ScrollFigures> {
     // Only the rows near the view are in the page; the list says how long it is.
     const list = page.locator('[data-testid="route-layer"]').last().locator('[data-testid="virtual-rows"]');
     const { tasks: openTasks } = await tracedTasks(browser, page, async () => {
+      await page.evaluate(tapTimingProbe());
       await subCategory.click();
       await page
         .locator('[data-testid="route-layer"]')
@@ -195,6 +199,7 @@ function longList(browser: Browser, url: string): Promise<ScrollFigures> {
       await page.waitForTimeout(1500);
     });
     const load = machineLoad();
+    const tapPaint = await tapToPaint(page);
 
     const rows = Number(await list.getAttribute('data-count'));
     await page.waitForTimeout(1000);
@@ -219,6 +224,7 @@ function longList(browser: Browser, url: string): Promise<ScrollFigures> {
       rows,
       openLongest: longestOf(openTasks),
       load,
+      tapToPaint: tapPaint,
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       touchInputToPaint: events,
@@ -264,7 +270,7 @@ runBench('market', {}, async (browser, served) => {
   console.log(`  long list: ${list.rows} rows, ${LIST_RUNS} runs of the same gestures`);
   reportOpenings(
     '  longest task from the tap on the sub-category until settled',
-    lists.map((l) => ({ longest: l.openLongest, load: l.load })),
+    lists.map((l) => ({ longest: l.openLongest, load: l.load, tapToPaint: l.tapToPaint })),
   );
   console.log(
     `    longest task while scrolling: ${ms(list.longestTask)}; tasks over 50 ms in all runs: ${list.tasksOver50}`,

@@ -17,6 +17,8 @@ import {
   slowCpu,
   sum,
   type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
   tracedTasks,
   waitForMarks,
@@ -74,6 +76,7 @@ interface Run {
   shown: number;
   openLongest: TracedTask;
   load: string;
+  tapToPaint: number;
   longestTask: number;
   tasksOver50: number;
   moves: number[];
@@ -89,12 +92,15 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.evaluate(shownProbe);
     const { result: shown, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
+      await page.evaluate(tapTimingProbe());
       await page.getByRole('button', { name: '买入', exact: true }).click();
       const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
       await page.waitForTimeout(1500);
       return shown - tapped;
     });
 
+    // Taken at the opening, before the flicks add touches of their own.
+    const opening = { load: machineLoad(), tapToPaint: await tapToPaint(page) };
     await page.evaluate(scrollProbe);
     // Quick flicks down a good part of the list, then back up some of the way.
     for (let i = 0; i < 40; i++) await drag(cdp, 700, 150, 12, 250);
@@ -107,7 +113,7 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     return {
       shown,
       openLongest: longestOf(openTasks),
-      load: machineLoad(),
+      ...opening,
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       moves,
@@ -133,7 +139,7 @@ runBench('orders', {}, async (browser, served) => {
   );
   reportOpenings(
     'longest task from the tap until settled',
-    runs.map((r) => ({ longest: r.openLongest, load: r.load })),
+    runs.map((r) => ({ longest: r.openLongest, load: r.load, tapToPaint: r.tapToPaint })),
   );
   // The browser reports only tasks over 50 ms.
   const longest = Math.max(...runs.map((r) => r.longestTask));

@@ -17,6 +17,8 @@ import {
   slowCpu,
   sum,
   type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
   tracedTasks,
   waitForMarks,
@@ -69,6 +71,7 @@ interface RunFigures {
   open: number;
   openLongest: TracedTask;
   load: string;
+  tapToPaint: number;
   flicks: number;
   scrollLongest: number;
   scrollOver50: number;
@@ -86,12 +89,15 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
 
     const { result: opened, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
+      await page.evaluate(tapTimingProbe());
       await page.getByText('账单明细').click();
       const { row } = await waitForMarks(page, '__billProbe', ['row']);
       // The page has slid in and settled.
       await page.waitForTimeout(1500);
       return row - tapped;
     });
+    // Taken at the opening, before the flicks add touches of their own.
+    const opening = { load: machineLoad(), tapToPaint: await tapToPaint(page) };
     const scrollFrom = await page.evaluate(() => performance.now());
 
     // The end: the footer that says there is no more has come into the view.
@@ -116,7 +122,7 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     return {
       open: opened,
       openLongest: longestOf(openTasks),
-      load: machineLoad(),
+      ...opening,
       flicks,
       scrollLongest: Math.max(0, ...scrolled.map((t) => t.duration)),
       scrollOver50: scrolled.filter((t) => t.duration > 50).length,
@@ -143,7 +149,7 @@ runBench('wallet', {}, async (browser, served) => {
   );
   reportOpenings(
     'longest task from the tap until settled',
-    runs.map((r) => ({ longest: r.openLongest, load: r.load })),
+    runs.map((r) => ({ longest: r.openLongest, load: r.load, tapToPaint: r.tapToPaint })),
   );
   console.log(
     `  scroll to the end: ${median(of((r) => r.flicks))} flicks; longest task ${ms(
