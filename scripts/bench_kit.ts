@@ -228,7 +228,11 @@ export async function drag(
 
 /** One main-thread task of a trace: its length and what its time went to (self times, ms). */
 export interface TracedTask {
+  /** When it began, in the trace's clock (µs). */
+  start: number;
   duration: number;
+  /** It dispatched a touch start, pointer down, mouse down or click. */
+  tapped?: boolean;
   /** Its longest step: the event it dispatched (`click`), a timer, a frame's paint, a message... */
   kind: string;
   /** Self time by part: script, compile, style, layout, paint, gc, parse, other. */
@@ -238,7 +242,8 @@ export interface TracedTask {
 }
 
 /**
- * Every task the page's main thread ran while `body` ran, from a Chromium trace: unlike the
+ * Every task the page's main thread ran while `body` ran, from its first tap on (or all of them
+ * when `body` tapped nothing), from a Chromium trace: unlike the
  * page's long-task entries, these include the tasks under 50 ms, so a task close to the limit
  * shows how close it is, and each says what it was made of.
  */
@@ -256,12 +261,25 @@ export async function tracedTasks<T>(
     throw error;
   }
   const trace = await browser.stopTracing();
-  return { result, tasks: mainThreadTasks(JSON.parse(trace.toString('utf8'))) };
+  return { result, tasks: fromTheTap(mainThreadTasks(JSON.parse(trace.toString('utf8')))) };
+}
+
+/** What starts a tap on the page: the first of these events a task dispatches. */
+const TAP_EVENTS = new Set(['touchstart', 'pointerdown', 'mousedown', 'click']);
+
+/**
+ * The tasks from the first that dispatched a tap on (every task when none did): the trace's own
+ * start and the driver's messages before the tap are not the page's work.
+ */
+function fromTheTap(tasks: TracedTask[]): TracedTask[] {
+  const first = tasks.findIndex((t) => t.tapped);
+  return first < 0 ? tasks : tasks.slice(first);
 }
 
 /** The longest of `tasks` (a zero task for none). */
 export const longestOf = (tasks: readonly TracedTask[]): TracedTask =>
   tasks.reduce<TracedTask>((longest, t) => (t.duration > longest.duration ? t : longest), {
+    start: 0,
     duration: 0,
     kind: 'none',
     parts: {},
@@ -364,7 +382,7 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): T
       if (e.name === 'ThreadControllerImpl::RunTask') {
         close(Number.POSITIVE_INFINITY);
         current = {
-          task: { duration: (e.dur ?? 0) / 1000, kind: 'task', parts: {}, forced: 0 },
+          task: { start: e.ts, duration: (e.dur ?? 0) / 1000, kind: 'task', parts: {}, forced: 0 },
           end,
           kindDuration: 0,
           stack: [{ e, end, child: 0 }],
@@ -373,6 +391,7 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): T
         continue;
       }
       if (current === null || e.ts >= current.end) continue;
+      if (e.name === 'EventDispatch' && TAP_EVENTS.has(e.args?.data?.type ?? '')) current.task.tapped = true;
       close(e.ts);
       // The task is named after its longest step (an event it dispatched by the event's type).
       const task = current;
