@@ -233,6 +233,8 @@ export interface TracedTask {
   duration: number;
   /** It dispatched a touch start, pointer down, mouse down or click. */
   tapped?: boolean;
+  /** When it began after the task of the tap began (ms). */
+  sinceTap?: number;
   /** Its longest step: the event it dispatched (`click`), a timer, a frame's paint, a message... */
   kind: string;
   /** Self time by part: script, compile, style, layout, paint, gc, parse, other. */
@@ -273,7 +275,9 @@ const TAP_EVENTS = new Set(['touchstart', 'pointerdown', 'mousedown', 'click']);
  */
 function fromTheTap(tasks: TracedTask[]): TracedTask[] {
   const first = tasks.findIndex((t) => t.tapped);
-  return first < 0 ? tasks : tasks.slice(first);
+  if (first < 0) return tasks;
+  const tap = tasks[first].start;
+  return tasks.slice(first).map((t) => ({ ...t, sinceTap: (t.start - tap) / 1000 }));
 }
 
 /** The longest of `tasks` (a zero task for none). */
@@ -294,7 +298,8 @@ export function describeTask(task: TracedTask): string {
     .map(([name, v]) => `${name} ${v.toFixed(1)}`)
     .join(', ');
   const forced = task.forced >= 0.5 ? `; forced style+layout ${task.forced.toFixed(1)}` : '';
-  return `${ms(task.duration)} (${task.kind}: ${parts}${forced})`;
+  const at = task.sinceTap === undefined ? '' : ` at +${ms(task.sinceTap)}`;
+  return `${ms(task.duration)}${at} (${task.kind}: ${parts}${forced})`;
 }
 
 interface TraceEvent {
