@@ -49,20 +49,21 @@ describe('VirtualRows', () => {
     expect(screen.getByTestId('virtual-rows')).toHaveStyle({ height: '70000px' });
   });
 
-  it('draws the rows in view at the first render, reading no layout before the browser reports it', async () => {
+  it('draws the first screen’s rows at the first render, reading no layout before the browser reports it', async () => {
     const styleRead = vi.spyOn(window, 'getComputedStyle');
     const boxRead = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const { afterLayout } = show(1000);
-    // The window for a view as tall as the screen, from the top, before any layout.
-    expect(shown().slice(0, 2)).toEqual(['1@0', '2@1']);
-    expect(shown().length).toBeGreaterThanOrEqual(10);
+    // The rows of a view as tall as the screen (jsdom's window: 768), from the top, before any
+    // layout; none beyond it yet.
+    expect(shown()).toEqual(Array.from({ length: Math.ceil(768 / 70) }, (_, i) => `${i + 1}@${i}`));
     expect(styleRead).not.toHaveBeenCalled();
     expect(boxRead).not.toHaveBeenCalled();
-    const first = shown();
+    const firstRow = screen.getByText('1@0');
     await afterLayout();
-    // The view turned out 700 high: the same rows, nothing built again.
-    expect(shown()).toEqual(first);
+    // Measured (a view 700 high): the rows kept below the view join, the first ones stay as built.
     expect(boxRead).toHaveBeenCalled();
+    expect(shown()).toHaveLength(24);
+    expect(screen.getByText('1@0')).toBe(firstRow);
   });
 
   it('shows the rows of where the list is scrolled to', async () => {
@@ -129,10 +130,11 @@ describe('keptRange', () => {
   // Windows in steps of 8: the one shown stays while it holds the rows needed, a step over at most.
   it.each([
     ['the same window', { first: 0, last: 23 }, { first: 0, last: 23 }, { first: 0, last: 23 }],
+    ['a view a step smaller', { first: 0, last: 23 }, { first: 0, last: 15 }, { first: 0, last: 23 }],
     [
-      'a view a little smaller than the screen',
+      'the first screen, then the rows beyond it',
+      { first: 0, last: 10 },
       { first: 0, last: 23 },
-      { first: 0, last: 15 },
       { first: 0, last: 23 },
     ],
     ['a view much smaller', { first: 0, last: 31 }, { first: 0, last: 15 }, { first: 0, last: 15 }],

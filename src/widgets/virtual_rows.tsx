@@ -67,8 +67,7 @@ function screenHeight(): number {
 
 /**
  * The window to show for `needed`: the one shown while it holds every row needed and at most a
- * step more at either end, so a window first made for the whole screen stays when the view turns
- * out a little smaller, and small scrolls back and forth rebuild nothing.
+ * step more at either end, so small scrolls back and forth rebuild nothing.
  */
 export function keptRange(shown: Range, needed: Range): Range {
   const covers = shown.first <= needed.first && shown.last >= needed.last;
@@ -79,13 +78,19 @@ export function keptRange(shown: Range, needed: Range): Range {
 // The rows all have one height, so the window is plain arithmetic on the scroll offset: nothing
 // is measured per row and nothing is kept per row. The first window is worked out for the rows
 // at the top of a view as tall as the screen, before anything is laid out, so the first render
-// already draws the rows in view: one render per opening, with no layout read between writing
-// the rows and painting them. Where the rows sit in their scroll container, and how tall it is,
-// is read when the browser reports sizes after its layout (a `ResizeObserver`), and on scrolls.
+// already draws the rows in view, with no layout read between writing the rows and painting
+// them. Where the rows sit in their scroll container, and how tall it is, is read when the
+// browser reports sizes after its layout (a `ResizeObserver`), and on scrolls; the first report
+// adds the rows kept beyond the view's edges, as a later task.
 function WindowedRows<T>({ items, rowHeight, keyOf, renderRow }: VirtualRowsProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const [range, setRange] = useState<Range>(() => rowsNear(0, screenHeight(), rowHeight, count));
+  // The first window holds the rows of the first screen only: the rows kept beyond its edge come
+  // with the first measure, in a task of their own after the first rows have painted.
+  const [range, setRange] = useState<Range>(() => ({
+    first: 0,
+    last: Math.min(count - 1, Math.ceil(screenHeight() / rowHeight) - 1),
+  }));
   // The latest sizes, for the listeners set up once.
   const sizes = useRef({ count, rowHeight });
   sizes.current = { count, rowHeight };

@@ -25,9 +25,13 @@ function importsOf(file: string): string[] {
     for (const [, specifier] of code.matchAll(pattern)) {
       if (!specifier.startsWith('.')) continue;
       const base = resolve(dirname(file), specifier);
-      const target = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
-        (path) => /\.tsx?$/.test(path) && existsSync(path),
-      );
+      const target = [
+        base,
+        `${base}.ts`,
+        `${base}.tsx`,
+        join(base, 'index.ts'),
+        join(base, 'index.tsx'),
+      ].find((path) => /\.tsx?$/.test(path) && existsSync(path));
       if (target) found.add(target);
     }
   }
