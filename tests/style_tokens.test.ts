@@ -43,29 +43,51 @@ describe('tokens', () => {
   });
 });
 
-/** Where colours must come from tokens. */
-const SCANNED = [
-  ...filesUnder('src/pages', isSource),
-  ...filesUnder('src/widgets', isSource),
-  ...filesUnder('src/count_down_timer', isSource),
-  'src/provider/view_state_widget.tsx',
-  'src/ui/helper/dialog_helper.tsx',
-  'src/ui/helper/toast.tsx',
-  'src/ui/navigator/navigator.tsx',
-  'src/ui/navigator/route.ts',
-  'src/config/router_manager.tsx',
-];
+/**
+ * Where colours are made: the token table and the theme it reads, the helper that writes a
+ * colour for CSS, and the native status bar, which takes its (transparent) colour as a text.
+ */
+const COLOUR_SOURCES = new Set([
+  'src/view_model/app_tokens.ts',
+  'src/view_model/theme_model.ts',
+  'src/ui/helper/theme_helper.ts',
+  'src/platform/status_bar.ts',
+]);
+
+/** Every other style sheet and source file under src/ takes its colours from the tokens. */
+const SCANNED = filesUnder('src', isSource).filter((file) => !COLOUR_SOURCES.has(file));
 
 // A hex colour ("#fff", not an entity "&#123;"), a colour function, a 0xAARRGGBB number, or a
 // colour computed in script.
 const COLOUR_LITERAL = /(?<![&\w])#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0-9a-fA-F]{8}\b|\bcssColor\(/;
 
+// A colour by its CSS name, in a declaration's value ("color: white", not "white-space: pre") or
+// an inline style ("{ color: 'black' }"): the same in both themes, so a dark page keeps it light.
+const NAMED = 'white|black|gr[ae]y|silver|red|green|blue|yellow|orange|pink|purple|brown';
+const NAMED_IN_SHEET = new RegExp(`:[^;{}]*\\b(?:${NAMED})\\b`, 'i');
+const NAMED_IN_SCRIPT = new RegExp(
+  `\\b(?:color|background\\w*|fill|stroke|border\\w*)\\s*:\\s*['"\`](?:${NAMED})['"\`]`,
+  'i',
+);
+
+/**
+ * The lines of a file with comments and custom property names blanked, so neither a word in a
+ * comment nor a token's name ("--app-color-red") reads as a colour.
+ */
+function codeLines(file: string): string[] {
+  const text = read(file).replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '));
+  return text
+    .split('\n')
+    .map((line) => (file.endsWith('.css') ? line : line.replace(/\/\/.*$/, '')).replace(/--[\w-]+/g, '--'));
+}
+
 describe('colours in pages and widgets', () => {
-  it('come from the tokens: no literal colour in a page, widget or their style sheets', () => {
+  it('come from the tokens: no literal colour under src/ outside the token table and the theme', () => {
     const offenders = SCANNED.flatMap((file) =>
-      read(file)
-        .split('\n')
-        .flatMap((line, i) => (COLOUR_LITERAL.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [])),
+      codeLines(file).flatMap((line, i) => {
+        const named = file.endsWith('.css') ? NAMED_IN_SHEET : NAMED_IN_SCRIPT;
+        return COLOUR_LITERAL.test(line) || named.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : [];
+      }),
     );
     expect(offenders).toEqual([]);
   });

@@ -91,6 +91,9 @@ const TOKENS: ReadonlyArray<readonly [string, TokenValue]> = [
   ['--app-color-green', color(fixedColors.green)],
   ['--app-color-red-bright', color(fixedColors.redBright)],
   ['--app-color-home-top', color(fixedColors.homeTop)],
+  // The open home variant's title against the other's white: the design's black reads on the
+  // light end of the header, but not on the dark theme's header, where the brand colour does.
+  ['--app-color-home-title-current', (c) => cssColor(c.isDark ? c.primaryColor : c.textColor)],
   // the SMS code button
   ['--app-color-sms', color(fixedColors.sms)],
   ['--app-color-sms-counting', color(fixedColors.smsCounting)],

@@ -4,7 +4,8 @@ import { traceOf, ViewStateModel } from '../provider/view_state_model';
 import { QuorvaneRepository } from '../service/quorvane_repository';
 import type { AuthBuyBody } from '../service/request_bodies';
 import type { CommandOutcome } from '../ui/helper/command_feedback';
-import type { PhotoUploader } from './image_upload_model';
+import { showToast } from '../ui/helper/toast';
+import { type PhotoUploader, photoUploadFailedText } from './image_upload_model';
 
 /** The user's buyer certification as the server reports it. */
 export class AuthBuyStatusModel extends ViewStateModel {
@@ -78,6 +79,8 @@ export class CertificatePhoto extends ViewStateModel {
       this.url = url;
       this.shownPick = pick;
     } else {
+      // A photo the server did not take is told; one whose form has closed is not.
+      if (url === null && !this.disposed) showToast(photoUploadFailedText);
       releasePhoto(photo);
     }
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import type { PhotoToUpload } from '../config/net/photo_upload';
 import { type PickedPhoto, releasePhoto } from '../platform/image_picker';
 import { ViewStateModel } from '../provider/view_state_model';
+import { showToast } from '../ui/helper/toast';
 
 // The photos of one strip: each is uploaded as soon as it is picked and shown once the server has
 // taken it; the addresses the server gave are what a later submit sends. Photos are told apart by
@@ -15,6 +16,9 @@ const uploadByEndpoint: PhotoUploader = (photo) =>
 
 /** Said when a submit finds a photo still on its way: it would go without that photo. */
 export const photosUploadingText = '图片正在上传，请稍后提交';
+
+/** Said when the server did not take a photo: the strip stays as it was, the camera is there to try again. */
+export const photoUploadFailedText = '图片上传失败，请重试';
 
 /** A strip shows at most this many photos. */
 export const MAX_PHOTOS = 4;
@@ -58,6 +62,8 @@ export class ImageUploadModel extends ViewStateModel {
       this.addImageFile(photo);
       this.addImageUrl(photo.id, url);
     } else {
+      // A photo dropped because four came first, or one whose strip has closed, is no failure.
+      if (url === null && !this.disposed) showToast(photoUploadFailedText);
       releasePhoto(photo);
       this.notifyListeners();
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImagePicker, PhotoSource, PickedPhoto } from '../platform/image_picker';
+import { clearToasts, shownToasts } from '../ui/helper/toast';
 import { Navigator, NavigatorController, pageRoute } from '../ui/navigator';
 import { ImageUploadModel } from '../view_model/image_upload_model';
 import { type Deferred, deferred } from '../view_model/test_support';
@@ -81,6 +82,7 @@ const tiles = () => screen.queryAllByTestId('photo-tile');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  clearToasts();
 });
 
 describe('ImageUploadWidget', () => {
@@ -116,6 +118,37 @@ describe('ImageUploadWidget', () => {
     expect(tiles()).toHaveLength(1);
     expect(s.finished).toHaveBeenCalledTimes(2);
     expect(s.finished).toHaveBeenLastCalledWith(['https://img.example.com/1.jpg']);
+  });
+
+  it('a photo the server does not take is toasted; the strip keeps its photos and its camera to try again', async () => {
+    const s = setup();
+    await addPhoto(s, 'https://img.example.com/1.jpg');
+    expect(shownToasts()).toEqual([]);
+    choose('拍照');
+    await settle(() => s.picker.answer(photo()));
+    await settle(() => s.uploads.at(-1)?.resolve(null));
+    expect(shownToasts()).toEqual(['图片上传失败，请重试']);
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getAllByTestId('photo-delete')).toHaveLength(1);
+
+    // The camera tries again, and the retried photo joins the strip.
+    await addPhoto(s, 'https://img.example.com/2.jpg');
+    expect(tiles()).toHaveLength(2);
+    expect(shownToasts()).toEqual(['图片上传失败，请重试']);
+  });
+
+  it('a photo dropped because four were taken first is not called a failure', async () => {
+    const s = setup();
+    for (let i = 1; i <= 3; i++) await addPhoto(s, `https://img.example.com/${i}.jpg`);
+    for (let i = 0; i < 2; i++) {
+      choose('从相册选择');
+      await settle(() => s.picker.answer(photo()));
+    }
+    await settle(() => s.uploads[3].resolve('https://img.example.com/4.jpg'));
+    // the camera is gone at four: the fifth was started before
+    await settle(() => s.uploads[4].resolve('https://img.example.com/5.jpg'));
+    expect(tiles()).toHaveLength(4);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('a cancelled pick or a dismissed sheet changes nothing and calls nobody', async () => {

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { settings } from '../config/settings';
 import type { Inventory } from '../model/inventory';
 import { shownText } from '../ui/helper/shown_text';
@@ -10,6 +11,15 @@ import styles from './takeposition_list_item.module.css';
 /** A holding's picture: the CDN base followed directly by its cover path. */
 export const holdingImageUrl = (inventory: Inventory): string =>
   settings.cdnBaseUrl + shownText(inventory.cover_img);
+
+/** The blanks between two facts: the line may wrap there, never inside a fact. */
+const FACT_GAP = '       ';
+
+const holdingFacts = (inventory: Inventory): string[] => [
+  `成本价：¥ ${shownText(inventory.avg_price)}`,
+  `仓库：${shownText(inventory.depot_name)}`,
+  `数量：${shownText(inventory.amount)}件`,
+];
 
 export function TakePositionItem({
   inventory,
@@ -32,7 +42,12 @@ export function TakePositionItem({
       <span className={styles.text}>
         <span className={styles.name}>{shownText(inventory.product_name)}</span>
         <span className={styles.facts} data-testid="holding-facts">
-          {`成本价：¥ ${shownText(inventory.avg_price)}       仓库：${shownText(inventory.depot_name)}       数量：${shownText(inventory.amount)}件`}
+          {holdingFacts(inventory).map((fact, i) => (
+            <Fragment key={fact}>
+              {i > 0 && FACT_GAP}
+              <span className={styles.fact}>{fact}</span>
+            </Fragment>
+          ))}
         </span>
       </span>
       <span className={styles.tag}>售</span>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyStoredTheme, resolvedStyle } from '../../../tests/resolved_style';
 import { eventBus, HomeStatus } from '../../common/event';
 import { HttpClientError } from '../../config/net/api';
 import { Consign } from '../../model/consign';
@@ -111,6 +112,29 @@ describe('HomeOwnerPage', () => {
     tap(screen.getByRole('button', { name: '现货行情' }));
     await settle();
     expect(variant()).toBe('0');
+  });
+
+  describe('the open variant’s title stands apart from the other one', () => {
+    afterEach(async () => {
+      await applyStoredTheme(false);
+    });
+
+    it.each([
+      ['light', false, 'rgba(0, 0, 0, 0.867)'],
+      ['dark', true, '#ecbf24'],
+    ])('in the %s theme', async (_theme, dark, currentColour) => {
+      await applyStoredTheme(dark);
+      await openHome();
+      for (const [open, other] of [
+        ['现货行情', '采购需求'],
+        ['采购需求', '现货行情'],
+      ]) {
+        tap(screen.getByRole('button', { name: open }));
+        await settle();
+        expect(resolvedStyle(screen.getByRole('button', { name: open }), 'color')).toBe(currentColour);
+        expect(resolvedStyle(screen.getByRole('button', { name: other }), 'color')).toBe('#ffffff');
+      }
+    });
   });
 
   it.each([

@@ -152,10 +152,10 @@ describe('AuthBuyPage: submitting', () => {
   });
 
   it.each([
-    ['without a photo', 'none', '请上传证件照'],
-    ['while the photo is still uploading', 'uploading', '图片正在上传，请稍后提交'],
-    ['after the server refused the photo', 'refused', '请上传证件照'],
-  ])('asks for the photo %s and sends nothing', async (_, state, toast) => {
+    ['without a photo', 'none', ['请上传证件照']],
+    ['while the photo is still uploading', 'uploading', ['图片正在上传，请稍后提交']],
+    ['after the server refused the photo', 'refused', ['图片上传失败，请重试', '请上传证件照']],
+  ])('asks for the photo %s and sends nothing', async (_, state, toasts) => {
     const uploaded = deferred<string | null>();
     upload.mockReturnValue(uploaded.promise);
     await openAuthBuy(pickerOf(photo()));
@@ -163,7 +163,7 @@ describe('AuthBuyPage: submitting', () => {
     if (state !== 'none') await takePhoto();
     if (state === 'refused') await act(async () => uploaded.resolve(null));
     await tap(submitButton());
-    expect(shownToasts()).toEqual([toast]);
+    expect(shownToasts()).toEqual(toasts);
     expect(repo.authBuy).not.toHaveBeenCalled();
   });
 
