@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { launchChromium } from './chromium';
 import { type StandInProcess, startStandInProcess } from './stand_in_process';
@@ -222,6 +222,22 @@ export async function drag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A tap on the middle of what `target` finds, through the touch screen. The point is found now,
+ * so the tap itself later runs nothing of the driver's in the page (finding an element compiles
+ * and runs the driver's own scripts there, which a trace would count as the page's tasks).
+ */
+export async function touchTap(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap: the target has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 // ---- main-thread tasks from a trace

@@ -24,6 +24,7 @@ import {
   tapTimingProbe,
   tapToPaint,
   tick,
+  touchTap,
   tracedTasks,
   waitForMarks,
   withPhone,
@@ -176,25 +177,30 @@ const scrollProbe = probe(
   probeParts.touchMoves,
 );
 
+// The frame after the first product row of the filled sub-category enters the page.
+const filledRowsProbe = probe(
+  '__filledMarks',
+  probeParts.marks({
+    rows: present(
+      `[data-testid="virtual-rows"][data-count="${FILL_COUNT + 12}"] [data-testid="product-item"]`,
+    ),
+  }),
+);
+
 function longList(browser: Browser, url: string): Promise<ScrollFigures> {
   return withPhone(browser, async ({ page, cdp }) => {
     await slowCpu(cdp);
     await signIn(page, url);
     await page.getByTestId('home-variant').waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: '分类', exact: true }).click();
-    const subCategory = page.getByTestId('sub-category-item').filter({ hasText: '绿茶' });
-    await subCategory.waitFor();
+    const tap = await touchTap(cdp, page.getByTestId('sub-category-item').filter({ hasText: '绿茶' }));
     // Only the rows near the view are in the page; the list says how long it is.
     const list = page.locator('[data-testid="route-layer"]').last().locator('[data-testid="virtual-rows"]');
+    await page.evaluate(filledRowsProbe);
+    await page.evaluate(tapTimingProbe());
     const { tasks: openTasks } = await tracedTasks(browser, page, async () => {
-      await page.evaluate(tapTimingProbe());
-      await subCategory.click();
-      await page
-        .locator('[data-testid="route-layer"]')
-        .last()
-        .locator(`[data-testid="virtual-rows"][data-count="${FILL_COUNT + 12}"] [data-testid="product-item"]`)
-        .first()
-        .waitFor({ timeout: 30000 });
+      await tap();
+      await waitForMarks(page, '__filledMarks', ['rows']);
       // The page has slid in and settled.
       await page.waitForTimeout(1500);
     });

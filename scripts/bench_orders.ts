@@ -20,6 +20,7 @@ import {
   tapTimingProbe,
   tapToPaint,
   tick,
+  touchTap,
   tracedTasks,
   waitForMarks,
   withPhone,
@@ -90,10 +91,11 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.evaluate(shownProbe);
+    const tap = await touchTap(cdp, page.getByRole('button', { name: '买入', exact: true }));
+    await page.evaluate(tapTimingProbe());
     const { result: shown, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
-      await page.evaluate(tapTimingProbe());
-      await page.getByRole('button', { name: '买入', exact: true }).click();
+      await tap();
       const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
       await page.waitForTimeout(1500);
       return shown - tapped;

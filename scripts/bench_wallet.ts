@@ -20,6 +20,7 @@ import {
   tapTimingProbe,
   tapToPaint,
   tick,
+  touchTap,
   tracedTasks,
   waitForMarks,
   withPhone,
@@ -87,10 +88,11 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     await page.waitForTimeout(1000);
     await slowCpu(cdp);
 
+    const tap = await touchTap(cdp, page.getByText('账单明细'));
+    await page.evaluate(tapTimingProbe());
     const { result: opened, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
-      await page.evaluate(tapTimingProbe());
-      await page.getByText('账单明细').click();
+      await tap();
       const { row } = await waitForMarks(page, '__billProbe', ['row']);
       // The page has slid in and settled.
       await page.waitForTimeout(1500);
