@@ -57,7 +57,7 @@ export type PageModule<N extends PageName> = PageLoads[N] extends () => Promise<
 
 type PageList = { readonly [N in PageName]: PageLoads[N] };
 
-let fetchPageList: (() => Promise<PageList>) | null = null;
+let fetchPageList = (): Promise<PageList> => Promise.reject(new Error('no page list given'));
 
 /**
  * Tells the loader how to fetch the list of pages loaded on demand (a chunk of its own, so the
@@ -78,11 +78,8 @@ const listedChunks = new Map<PageName, PageChunk<unknown>>();
 export function pageChunk<N extends PageName>(name: N): PageChunk<PageModule<N>> {
   let chunk = listedChunks.get(name);
   if (chunk === undefined) {
-    const load = (): Promise<PageModule<N>> => {
-      if (fetchPageList === null)
-        return Promise.reject(new Error('the list of pages loaded on demand is not given'));
-      return fetchPageList().then((list) => (list[name] as () => Promise<PageModule<N>>)());
-    };
+    const load = (): Promise<PageModule<N>> =>
+      fetchPageList().then((list) => (list[name] as () => Promise<PageModule<N>>)());
     chunk = new PageChunk(load);
     listedChunks.set(name, chunk);
   }
