@@ -43,8 +43,18 @@ export interface ScenarioContext {
    * tabs at once, or, with `throughStartScreens`, leaves the app on its splash to get there itself.
    */
   startSignedIn(options?: SignedInStart): Promise<StoredUser>;
-  /** Saves a screenshot under e2e/screenshots/<scenario>-<label>.png. */
+  /**
+   * Saves a screenshot under e2e/screenshots/<scenario>-<label>.png, and runs the accessibility
+   * check on the screen it shows.
+   */
   screenshot(label?: string): Promise<void>;
+  /**
+   * Runs axe on the top route (e2e/accessibility.ts) for a screen shown only mid-scenario without a
+   * screenshot; its serious or critical findings fail the scenario when it ends. The runner also
+   * checks each new route on top that `navigatorAtRest` or `untilStill` finds, every screenshot
+   * and the scenario's end.
+   */
+  checkAccessibility(label: string): Promise<void>;
 }
 
 export interface Scenario {
@@ -53,6 +63,12 @@ export interface Scenario {
   file: string;
   run(ctx: ScenarioContext): Promise<void>;
   skip?: boolean;
+  /**
+   * Runs against the development server that `npm start` serves, with a stand-in of its own:
+   * the app as a developer first sees it. That build has no test hooks, so only `openApp` starts
+   * it (the page's own start), and the scenario drives it as a user would.
+   */
+  devServer?: boolean;
 }
 
 export const registry: Scenario[] = [];
@@ -70,6 +86,11 @@ export function scenario(name: string, run: Scenario['run']): void {
 
 scenario.skip = (name: string, run: Scenario['run']): void => {
   registry.push({ name, file: loadingFile, run, skip: true });
+};
+
+/** A scenario of the development server (see `Scenario.devServer`). */
+scenario.onDevServer = (name: string, run: Scenario['run']): void => {
+  registry.push({ name, file: loadingFile, run, devServer: true });
 };
 
 export function expectTrue(condition: unknown, message: string): asserts condition {
@@ -97,9 +118,39 @@ export function waitForAppHooks(page: Page): Promise<unknown> {
   );
 }
 
-/** Until no route of the app is coming in or going out (back is not taken while one is). */
+const restChecks = new WeakMap<Page, () => Promise<void>>();
+
+/** Set by the runner: what runs each time `navigatorAtRest` finds a route on top it has not seen. */
+export function onNewTopRoute(page: Page, check: () => Promise<void>): void {
+  restChecks.set(page, check);
+}
+
+/**
+ * Until no route of the app is coming in or going out (back is not taken while one is); without
+ * the test hooks (the development server), by the layers' marks. A route on top that neither this
+ * nor `untilStill` saw before is then checked for accessibility (see the runner).
+ */
 export async function navigatorAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.__e2e as unknown as AppHooks).navigator?.transitioning === false);
+  await page.waitForFunction(() => {
+    const navigator = (window.__e2e as Partial<AppHooks> | undefined)?.navigator;
+    if (navigator !== undefined) return !navigator.transitioning;
+    return document.querySelector('[data-testid="route-layer"][data-transition]') === null;
+  });
+  await checkNewTopRoute(page);
+}
+
+async function checkNewTopRoute(page: Page): Promise<void> {
+  const check = restChecks.get(page);
+  if (check === undefined) return;
+  const fresh = await page.evaluate(() => {
+    const top = document.querySelector('[data-testid="route-layer"][data-route-state="top"]');
+    const holder = window as unknown as { __e2eSeenTops?: WeakSet<Element> };
+    holder.__e2eSeenTops ??= new WeakSet();
+    if (top === null || holder.__e2eSeenTops.has(top)) return false;
+    holder.__e2eSeenTops.add(top);
+    return true;
+  });
+  if (fresh) await check();
 }
 
 /** The route on top of the navigator (covered routes stay in the document). */
@@ -153,7 +204,8 @@ export async function picturesSettled(scope: Locator): Promise<void> {
 
 /**
  * Until `locator` is shown and has stopped moving and fading for a few frames: a dialog or a page
- * that has finished coming in, ready for a screenshot.
+ * that has finished coming in, ready for a screenshot. A route on top not seen before is then
+ * checked for accessibility, as by `navigatorAtRest`.
  */
 export async function untilStill(locator: Locator, frames = 3): Promise<void> {
   await locator.waitFor();
@@ -173,6 +225,7 @@ export async function untilStill(locator: Locator, frames = 3): Promise<void> {
       last = look;
     }
   }, frames);
+  await checkNewTopRoute(locator.page());
 }
 
 /** Polls `read` until it hands back something other than null or undefined. */
@@ -195,6 +248,23 @@ export async function eventually<T>(
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await waitForAppHooks(page);
+}
+
+/** The start helpers of a development-server scenario: the page's own start, nothing reached inside. */
+export function devServerStarts(
+  page: Page,
+  url: string,
+): Pick<ScenarioContext, 'openApp' | 'startOn' | 'startSignedIn'> {
+  const noHooks = () =>
+    Promise.reject(new Error('the development server has no test hooks: start with openApp'));
+  return {
+    openApp: async () => {
+      await page.goto(`${url}/`);
+      await page.getByTestId('app-root').waitFor({ timeout: 30000 });
+    },
+    startOn: noHooks,
+    startSignedIn: noHooks,
+  };
 }
 
 export async function startOn(page: Page, url: string, route: string): Promise<void> {
@@ -220,4 +290,45 @@ export async function startSignedIn(
   await page.evaluate(() => (window.__e2e as unknown as AppHooks).startOn('/'));
   await page.getByTestId('tab-navigator').waitFor();
   return user;
+}
+
+/**
+ * A finger drawn from `from` to `to` through the browser's own touch input (the DevTools
+ * protocol), so the browser's gesture handling applies as on a phone: it takes a pan for a scroll
+ * unless `touch-action` leaves it to the page. `midway` runs halfway, the finger still down;
+ * `pauseMs` between moves makes a slow drag instead of a flick.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  {
+    steps = 20,
+    midway,
+    pauseMs = 0,
+  }: { steps?: number; midway?: () => Promise<void>; pauseMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (i: number) => [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      if (pauseMs > 0) await new Promise((done) => setTimeout(done, pauseMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      if (i === Math.floor(steps / 2)) await midway?.();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** How far right the page on top is drawn now (0 at rest, the finger's distance while dragged). */
+export async function topPageOffset(page: Page): Promise<number> {
+  return topLayer(page)
+    .locator(':scope > div')
+    .first()
+    .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m41);
 }

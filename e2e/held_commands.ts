@@ -1,15 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
-import { type AppHooks, expectTrue, navigatorAtRest, toast, topLayer } from './harness';
+import {
+  type AppHooks,
+  expectTrue,
+  navigatorAtRest,
+  toast,
+  topLayer,
+  topPageOffset,
+  touchDrag,
+} from './harness';
 
 // A page or sheet whose command is out holds its route: every way out is refused with a toast
 // telling the user to wait, and nothing leaves the stack.
 
 /**
  * A way out of the route on top: the browser's back (the phone's back key), the title bar's back
- * arrow, a tap on the barrier beside a sheet or dialog, or a control of its own that would close
- * it (a sheet's close icon, a dialog's "取消", a round back button).
+ * arrow, a finger drawn from the left edge (a held page takes it silently: it is never the first
+ * way), a tap on the barrier beside a sheet or dialog, or a control of its own that would close it
+ * (a sheet's close icon, a dialog's "取消", a round back button).
  */
-export type WayOut = 'back' | 'arrow' | 'outside' | Locator;
+export type WayOut = 'back' | 'arrow' | 'swipe' | 'outside' | Locator;
 
 export interface HeldRoute {
   /** Tried in this order; the first is answered by the toast. */
@@ -41,7 +50,20 @@ async function tryToLeave(page: Page, way: WayOut): Promise<void> {
       entry,
     );
   } else if (way === 'arrow') {
-    await topLayer(page).locator('.adm-nav-bar-back').click();
+    await topLayer(page).getByRole('button', { name: '返回', exact: true }).click();
+  } else if (way === 'swipe') {
+    let moved = 0;
+    await touchDrag(
+      page,
+      { x: 5, y: 400 },
+      { x: 330, y: 400 },
+      {
+        midway: async () => {
+          moved = await topPageOffset(page);
+        },
+      },
+    );
+    expectTrue(moved === 0, `a held page followed the finger ${moved} px`);
   } else if (way === 'outside') {
     await topLayer(page)
       .getByTestId('route-barrier-area')

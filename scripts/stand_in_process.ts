@@ -28,11 +28,12 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-function spawnOn(port: number, staticDir: string): Promise<ChildProcess> {
+function spawnOn(port: number, staticDir: string | undefined): Promise<ChildProcess> {
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const served = staticDir === undefined ? [] : ['--static', staticDir];
   const child = spawn(
     process.execPath,
-    [tsx, join(root, 'server/src/main.ts'), '--port', String(port), '--static', staticDir],
+    [tsx, join(root, 'server/src/main.ts'), '--port', String(port), ...served],
     { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, STANDIN_QUIET: '1' } },
   );
   return new Promise<ChildProcess>((ready, fail) => {
@@ -54,10 +55,11 @@ function spawnOn(port: number, staticDir: string): Promise<ChildProcess> {
 }
 
 /**
- * Starts a stand-in on a free port serving `staticDir`. Another process may take the probed port
- * before the child binds it, so a start that fails is tried again on a new port.
+ * Starts a stand-in on a free port serving `staticDir` (none: the server paths alone, behind a
+ * dev server). Another process may take the probed port before the child binds it, so a start
+ * that fails is tried again on a new port.
  */
-export async function startStandInProcess(staticDir: string): Promise<StandInProcess> {
+export async function startStandInProcess(staticDir?: string): Promise<StandInProcess> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();

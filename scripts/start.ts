@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createServer as probeServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startDevServer } from './dev_server';
 
 // `npm start`: the stand-in API server and the app's dev server on 127.0.0.1, one origin.
 
@@ -24,13 +25,9 @@ const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const standIn = spawn(process.execPath, [tsx, join(root, 'server/src/main.ts'), '--port', String(port)], {
   stdio: 'inherit',
 });
-process.env.STANDIN_URL = `http://127.0.0.1:${port}`;
 
-const { createServer } = await import('vite');
-const vite = await createServer({ root, configFile: join(root, 'vite.config.ts') });
-await vite.listen();
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-console.log(`\n  app:      ${address}\n  stand-in: ${process.env.STANDIN_URL}\n`);
+const vite = await startDevServer(`http://127.0.0.1:${port}`);
+console.log(`\n  app:      ${vite.url}/\n  stand-in: http://127.0.0.1:${port}\n`);
 
 const stop = async () => {
   standIn.kill('SIGTERM');

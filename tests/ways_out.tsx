@@ -39,7 +39,7 @@ const steps: Record<WayOut, (nav: NavigatorController, close?: () => HTMLElement
   // The browser's back runs the same handler.
   'back key': (nav) => act(() => nav.handleBack()),
   'back arrow': async () => {
-    const arrow = last('route-layer').querySelector<HTMLElement>('.adm-nav-bar-back');
+    const arrow = last('route-layer').querySelector<HTMLElement>('[data-testid="back-button"]');
     if (arrow === null) throw new Error('the page on top has no title bar with a back arrow');
     await act(async () => void fireEvent.click(arrow));
   },
@@ -82,7 +82,8 @@ export async function tryEveryWayOut(nav: NavigatorController, { close }: WaysOu
   const top = nav.stack.at(-1)!;
   await tryWayOut(nav, 'back key');
   if (top.route.opaque) {
-    if (last('route-layer').querySelector('.adm-nav-bar-back') !== null) await tryWayOut(nav, 'back arrow');
+    if (last('route-layer').querySelector('[data-testid="back-button"]') !== null)
+      await tryWayOut(nav, 'back arrow');
     if (screen.queryAllByTestId('edge-swipe').length > 0) await tryWayOut(nav, 'edge swipe');
   }
   if (close !== undefined) await tryWayOut(nav, 'close icon', { close });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expectTrue, navigatorAtRest, type ScenarioContext, scenario } from '../harness';
+import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, topLayer } from '../harness';
 import { requests } from '../stand_in_requests';
 
 // The browser refuses a script-set Cookie header, so the stored user's session must reach the
@@ -70,7 +70,7 @@ const webFrame = (page: Page) => page.frameLocator('[data-testid="web-page-frame
 /** Closes the web page with its bar's back arrow, once no route is coming in. */
 async function closeWebPage(page: Page): Promise<void> {
   await navigatorAtRest(page);
-  await page.locator('.adm-nav-bar-back').last().click();
+  await topLayer(page).getByRole('button', { name: '返回', exact: true }).click();
   await page.getByTestId('web-page-frame').waitFor({ state: 'detached' });
 }
 

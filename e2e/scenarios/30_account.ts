@@ -195,13 +195,13 @@ scenario("account: the help link opens the stand-in's page without the session",
   await navigatorAtRest(page);
   await screenshot('faq');
   // The title bar's back arrow sits at the left edge, where a swipe back starts: a tap still reaches it.
-  const arrow = await page.locator('.adm-nav-bar-back').last().boundingBox();
+  const arrow = await page.getByTestId('back-button').last().boundingBox();
   expectTrue(arrow !== null, 'no back arrow');
   await page.touchscreen.tap(Math.min(14, arrow.x + arrow.width / 2), arrow.y + arrow.height / 2);
   await page.getByTestId('mine-page').waitFor();
-  await page.locator('.adm-nav-bar').first().waitFor({ state: 'detached', timeout: 2000 });
+  await page.getByTestId('title-bar').first().waitFor({ state: 'detached', timeout: 2000 });
   expectTrue(
-    (await page.locator('.adm-nav-bar').count()) === 0,
+    (await page.getByTestId('title-bar').count()) === 0,
     'the back arrow did not close the help page',
   );
 });

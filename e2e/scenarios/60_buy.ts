@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import { choose, openDetail, order, PRODUCT, resultPageShown } from '../buying';
 import { expectTrue, navigatorAtRest, type ScenarioContext, scenario, toast, untilStill } from '../harness';
 import { leavingIsRefused } from '../held_commands';
 import { availableCents, scriptPay } from '../payments';
@@ -9,45 +9,9 @@ import { requestCount, requests, slowAnswer, untilAsked } from '../stand_in_requ
 // the WeChat stand-in, a balance payment whose answer comes late, the sheets held while their
 // slowed answers are out, and a balance payment answered 502.
 
-/** Not among the fixture user's favourites, with one sell offer and a deposit of 30 %. */
-const PRODUCT = { id: 2, name: '易武古树普洱生茶 200g' };
-
 /** Signs the fixture user in and starts on the tabs; hands back the user's session. */
 async function startSignedIn(ctx: ScenarioContext): Promise<string> {
   return (await ctx.startSignedIn()).session_id;
-}
-
-/** The product's row on the spot home's first category tab opens its detail. */
-async function openDetail(page: Page): Promise<void> {
-  const home = page.locator('[data-testid="home-variant"][data-status="0"]');
-  const row = home.getByTestId('home-tab-page').getByTestId('product-item').filter({ hasText: PRODUCT.name });
-  await row.click({ timeout: 15000 });
-  await page.getByTestId('detail-native').waitFor({ timeout: 10000 });
-  await navigatorAtRest(page);
-}
-
-/** Fills the buy sheet and confirms the purchase of that kind. */
-async function order(page: Page, kind: 'spot' | 'overseas', screenshot?: () => Promise<void>): Promise<void> {
-  await page.getByTestId('detail-buy').click();
-  const sheet = page.getByTestId('buy-sheet');
-  await sheet.waitFor();
-  await page.getByTestId('buy-price').fill('270');
-  await page.getByTestId('buy-quantity').fill('2');
-  await page.getByTestId(kind === 'spot' ? 'buy-spot' : 'buy-overseas').click();
-  const dialog = page.getByRole('dialog', {
-    name: kind === 'spot' ? '委托现货购买确认' : '委托期货购买确认',
-  });
-  await dialog.waitFor();
-  if (kind === 'overseas') await page.getByTestId('buy-dialog-cycle').fill('30');
-  await untilStill(dialog);
-  await screenshot?.();
-  await dialog.getByRole('button', { name: '确认' }).click();
-  await page.getByTestId('pay-way-sheet').waitFor({ timeout: 10000 });
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function choose(page: Page, way: '支付宝' | '微信支付' | '账户余额'): Promise<void> {
-  await page.getByTestId('pay-way-sheet').getByText(way, { exact: true }).click();
 }
 
 /**
@@ -67,10 +31,6 @@ async function paidOnceFromTheBalance(
   );
   const after = await availableCents(ctx.standIn, session);
   expectTrue(before - after === 54000, `${when}, the balance went from ${before} to ${after} cents`);
-}
-
-async function resultPageShown(page: Page): Promise<void> {
-  await page.getByText('委托购买申请成功').waitFor({ timeout: 15000 });
 }
 
 scenario(
@@ -143,6 +103,8 @@ scenario(
 
     // Unscripted, the stand-in asks on its panel.
     await page.getByTestId('pay-way-submit').click();
+    await page.getByText('取消支付（6001）').waitFor();
+    await ctx.checkAccessibility('alipay-panel');
     await page.getByText('取消支付（6001）').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="pay-way-submit"]')?.getAttribute('aria-busy') === 'false',

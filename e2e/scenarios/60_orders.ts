@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { tapArea } from '../accessibility';
 import {
   eventually,
   expectTrue,
@@ -186,6 +187,11 @@ scenario('group buys: a running one is shared to the WeChat timeline and stopped
   await screenshot('group-buys');
 
   const groupBuy = running.filter({ hasText: '¥ 239.0' });
+  // Drawn 28 high, share and stop take taps on 44.
+  for (const name of ['分享', '停止拼团']) {
+    const area = await tapArea(groupBuy.getByRole('button', { name }));
+    expectTrue(area.height >= 44, `${name} takes taps on ${JSON.stringify(area)}`);
+  }
   await page.evaluate(() => (window.__e2e!.wechat as WechatHook).scriptShare({ kind: 'sent' }));
   await groupBuy.getByRole('button', { name: '分享' }).click();
   const sheet = page.getByTestId('share-sheet');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { tapArea } from '../accessibility';
 import {
   eventually,
   expectTrue,
@@ -152,6 +153,12 @@ scenario(
     await eventually(
       async () => ((await page.getByTestId('photo-tile').count()) === 2 ? true : null),
       'two photo tiles',
+    );
+    // The delete badge is drawn 20 across; a finger has 44 × 44 to hit it.
+    const badge = await tapArea(page.getByTestId('photo-delete').first());
+    expectTrue(
+      badge.width >= 44 && badge.height >= 44,
+      `the delete badge takes taps on ${JSON.stringify(badge)}`,
     );
     expectTrue(
       cameraCapture === 'environment' && albumCapture === null,

@@ -87,9 +87,9 @@ async function barAtRest(page: Page, testId: string): Promise<void> {
   );
 }
 
-/** Back and the title bar's arrow, while the command of the page titled `title` is out. */
+/** Back, the title bar's arrow and the edge swipe, while the command of the page titled `title` is out. */
 function pageIsHeld(page: Page, title: string): Promise<void> {
-  return leavingIsRefused(page, { ways: ['back', 'arrow'], stays: [page.getByText(title)] });
+  return leavingIsRefused(page, { ways: ['back', 'arrow', 'swipe'], stays: [page.getByText(title)] });
 }
 
 /** Opens the card choice of the withdrawal and confirms the card labelled `label`. */

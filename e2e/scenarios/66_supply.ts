@@ -1,55 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import {
-  expectTrue,
-  fixture,
-  navigatorAtRest,
-  type ScenarioContext,
-  scenario,
-  toast,
-  topLayer,
-  untilStill,
-  waitForAppHooks,
-} from '../harness';
+import { expectTrue, fixture, scenario, toast, untilStill, waitForAppHooks } from '../harness';
 import { leavingIsRefused } from '../held_commands';
 import { requests, slowAnswer } from '../stand_in_requests';
+import { addThroughSearch, openSupply, RICE, rowOf, TEA } from '../supply';
 
 // The supply application of a new user in Chromium against the stand-in: two products collected
 // through the supply search, a quantity each, a receipt price for one, a receipt photo per row
 // through the file chooser, a company and a number; the application goes once, its slow answer
 // holding the page against back, and the page closes. Reopened, the products and the price are
 // there, quantities and photos are not; the list outlives a reload of the app.
-
-const TEA = '勐海普洱熟茶饼 357g';
-const RICE = '五常稻花香大米 5kg';
-
-const rowOf = (page: Page, name: string): Locator => page.getByTestId('supply-row').filter({ hasText: name });
-
-async function openSupply(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-page').getByText('供应', { exact: true }).click();
-  const bar = page.getByTestId('supply-apply');
-  await untilStill(bar);
-  await navigatorAtRest(page);
-  return topLayer(page);
-}
-
-/** "+", a search for `keyword`, and a tap on the row of `name`: back on the supply page with it first. */
-async function addThroughSearch(ctx: ScenarioContext, keyword: string, name: string, shot?: string) {
-  const { page } = ctx;
-  await page.getByTestId('supply-add').click();
-  const field = page.getByTestId('search-field');
-  await untilStill(field);
-  await page.getByTestId('search-hot-keys').getByTestId('search-chips').waitFor();
-  await field.fill(keyword);
-  await field.press('Enter');
-  const row = page.getByTestId('supply-search-row').filter({ hasText: name });
-  await row.waitFor({ timeout: 10000 });
-  await navigatorAtRest(page);
-  if (shot !== undefined) await ctx.screenshot(shot);
-  await row.click();
-  await page.getByTestId('search-page').waitFor({ state: 'detached' });
-  await page.getByTestId('supply-name').first().filter({ hasText: name }).waitFor();
-}
 
 /** The row's camera button, the album, and the file chooser it opens. */
 async function addPhoto(page: Page, row: Locator, file: string): Promise<void> {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../common/debug_log';
+import { deferred } from '../view_model/test_support';
 import { ChangeNotifier } from './change_notifier';
 import { ModelScope, ProviderWidget, ProviderWidget2, useListenable, useModel } from './provider_widget';
 import { ViewStateModel } from './view_state_model';
@@ -47,6 +48,12 @@ function Shows({ model }: { model: CounterModel }) {
       {model.id}:{model.viewState}:{model.value}
     </span>
   );
+}
+
+/** A neighbour still waiting for code: React drops the first render beside it and renders anew. */
+function Waiting({ until }: { until: Promise<void> }) {
+  use(until);
+  return null;
 }
 
 /** A screen that makes a new model in every build, as pages do. */
@@ -151,6 +158,30 @@ describe.each([
     expect(model.disposals).toBe(times);
   });
 
+  it('starts nothing in a render that never commits: once, when the holder is shown', async () => {
+    const model = new CounterModel();
+    const code = deferred<void>();
+    // Awaited: the act waits for what the render suspended on.
+    await act(async () => {
+      render(
+        wrap(
+          <Suspense fallback={<p>loading</p>}>
+            <ProviderWidget
+              model={model}
+              onReady={(m) => void m.initData()}
+              builder={(m) => <Shows model={m} />}
+            />
+            <Waiting until={code.promise} />
+          </Suspense>,
+        ),
+      );
+    });
+    expect(model.starts).toBe(0);
+    await act(async () => code.resolve());
+    expect(screen.getByTestId('shown')).toHaveTextContent(`${model.id}:idle:1`);
+    expect(model.starts).toBe(1);
+  });
+
   it('a kept model can be held again, and the new holder starts it again', async () => {
     const model = new CounterModel();
     const holder = () =>
@@ -230,9 +261,10 @@ function Lost() {
   return null;
 }
 
+/** Tells each committed render (an effect runs once per commit, however often StrictMode renders). */
 function Watcher({ notifier, onRender }: { notifier: ChangeNotifier; onRender: () => void }) {
   useListenable(notifier);
-  onRender();
+  useEffect(() => onRender());
   return null;
 }
 

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -72,31 +73,40 @@ export function ModelScope({ models, children }: { models: readonly object[]; ch
 
 interface Holding<M extends readonly ChangeNotifier[]> {
   readonly models: M;
+  /** The first render's start; the holder calls it once. */
+  readonly onReady: ((...models: M) => void) | undefined;
   started: boolean;
   mounts: number;
   released: boolean;
 }
 
 /**
- * Keeps the models of the first render for the holder's life and starts them before the first
- * build. Disposal waits a microtask so that an unmount immediately followed by a re-mount of the
- * same holder (StrictMode's effect re-run) keeps the models alive.
+ * Keeps the models of the first render for the holder's life and starts them once it is mounted,
+ * before the builder first runs and before the first paint: a render React drops (StrictMode's
+ * second run, a render that never commits) starts nothing. Disposal waits a microtask so that an
+ * unmount immediately followed by a re-mount of the same holder (StrictMode's effect re-run)
+ * keeps the models alive. Hands back the models and whether the builder may run.
  */
 function useHolding<M extends readonly ChangeNotifier[]>(
   given: M,
   onReady: ((...models: M) => void) | undefined,
   autoDispose: boolean,
-): M {
+): { models: M; ready: boolean } {
   const [holding] = useState<Holding<M>>(() => ({
     models: given,
-    started: false,
+    onReady,
+    started: onReady === undefined,
     mounts: 0,
     released: false,
   }));
-  if (!holding.started) {
+  const [ready, setReady] = useState(holding.started);
+  useLayoutEffect(() => {
+    // StrictMode runs this twice on mount: the models start on the first run only.
+    if (holding.started) return;
     holding.started = true;
-    onReady?.(...holding.models);
-  }
+    holding.onReady?.(...holding.models);
+    setReady(true);
+  }, [holding]);
   const autoDisposeNow = useRef(autoDispose);
   useEffect(() => {
     autoDisposeNow.current = autoDispose;
@@ -112,7 +122,7 @@ function useHolding<M extends readonly ChangeNotifier[]>(
       });
     };
   }, [holding]);
-  return holding.models;
+  return { models: holding.models, ready };
 }
 
 function Built({ build }: { build: () => ReactNode }) {
@@ -136,12 +146,10 @@ export function ProviderWidget<T extends ChangeNotifier>({
   onReady,
   autoDispose = true,
 }: ProviderWidgetProps<T>) {
-  const models = useHolding([model] as const, onReady, autoDispose);
+  const { models, ready } = useHolding([model] as const, onReady, autoDispose);
   const held = useListenable(models[0]);
   return (
-    <ScopeProvider models={models}>
-      <Built build={() => builder(held, child)} />
-    </ScopeProvider>
+    <ScopeProvider models={models}>{ready && <Built build={() => builder(held, child)} />}</ScopeProvider>
   );
 }
 
@@ -164,12 +172,12 @@ export function ProviderWidget2<A extends ChangeNotifier, B extends ChangeNotifi
   onReady,
   autoDispose = true,
 }: ProviderWidget2Props<A, B>) {
-  const models = useHolding([model1, model2] as const, onReady, autoDispose);
+  const { models, ready } = useHolding([model1, model2] as const, onReady, autoDispose);
   const first = useListenable(models[0]);
   const second = useListenable(models[1]);
   return (
     <ScopeProvider models={models}>
-      <Built build={() => builder(first, second, child)} />
+      {ready && <Built build={() => builder(first, second, child)} />}
     </ScopeProvider>
   );
 }

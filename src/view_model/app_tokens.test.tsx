@@ -18,7 +18,7 @@ describe('the tokens on the document follow the dark flag of the preferences', (
     { name: '--app-color-page-grey', light: '#f5f5f5', dark: '#212121' },
     { name: '--app-color-card', light: '#ffffff', dark: '#424242' },
     { name: '--app-color-text', light: 'rgba(0, 0, 0, 0.867)', dark: '#ffffff' },
-    { name: '--app-color-text-secondary', light: 'rgba(0, 0, 0, 0.541)', dark: 'rgba(255, 255, 255, 0.541)' },
+    { name: '--app-color-text-secondary', light: 'rgba(0, 0, 0, 0.541)', dark: 'rgba(255, 255, 255, 0.702)' },
     { name: '--app-color-skeleton', light: '#d6d6d6', dark: '#616161' },
     { name: '--app-color-accent', light: '#ecbf24', dark: 'rgba(236, 191, 36, 0.8)' },
     // fixed by the design: the same on a dark page

@@ -116,7 +116,8 @@ function baseTheme(dark: boolean, themeColor: Argb, swatch: Swatch, accent: Argb
     scaffoldBackgroundColor: dark ? 0xff303030 : 0xfffafafa,
     cardColor: dark ? 0xff424242 : 0xffffffff,
     textColor: dark ? 0xffffffff : 0xdd000000,
-    secondaryTextColor: withAlpha(onSurface, 0x8a),
+    // White at 54 % reads 4.2 : 1 on the dark card; at 70 % (the dark theme's usual secondary) 5.9 : 1.
+    secondaryTextColor: withAlpha(onSurface, dark ? 0xb3 : 0x8a),
     chipBackground: withAlpha(onSurface, 0x1f),
     body: { fontSize: 14, color: dark ? 0xffffffff : 0xdd000000 } as TextStyle,
     subhead: { fontSize: 16, color: dark ? 0xffffffff : 0xdd000000 } as TextStyle,

@@ -2,6 +2,7 @@ import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { useId } from 'react';
 import type { Address } from '../model/address';
 import { useModel } from '../provider/provider_widget';
+import { classNames } from '../ui/helper/class_names';
 import { isUnknownOutcome, toastCommandFailure } from '../ui/helper/command_feedback';
 import { shownText } from '../ui/helper/shown_text';
 import { useSingleFlight } from '../ui/helper/single_flight';
@@ -25,29 +26,34 @@ export function AddressItem({
   onTap?: (address: Address) => void;
 }) {
   const navigator = useNavigator();
+  const lines = (
+    <>
+      <span className={styles.receiver}>{`${shownText(address.name)}  ${shownText(address.mobile)}`}</span>
+      <span className={styles.region}>
+        {`${shownText(address.province_name)}  ${shownText(address.district_name)}  ${shownText(address.city_name)}`}
+      </span>
+      <span className={styles.street}>
+        {address.is_default === true && <span className={styles.defaultTag}>默认</span>}
+        {shownText(address.address_text)}
+      </span>
+    </>
+  );
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    // The row's own tap is its text's button (one control beside the edit and delete buttons, not
+    // a control holding them); a tap on the row's padding counts as one on its text.
     <div
       className={styles.row}
-      role="button"
-      tabIndex={0}
       data-testid="address-row"
       data-index={index}
-      onClick={() => onTap?.(address)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.(address);
-      }}
+      onClick={onTap === undefined ? undefined : () => onTap(address)}
     >
-      <div className={styles.text}>
-        <div className={styles.receiver}>{`${shownText(address.name)}  ${shownText(address.mobile)}`}</div>
-        <div className={styles.region}>
-          {`${shownText(address.province_name)}  ${shownText(address.district_name)}  ${shownText(address.city_name)}`}
-        </div>
-        <div className={styles.street}>
-          {address.is_default === true && <span className={styles.defaultTag}>默认</span>}
-          {shownText(address.address_text)}
-        </div>
-      </div>
+      {onTap === undefined ? (
+        <div className={styles.text}>{lines}</div>
+      ) : (
+        <button type="button" className={classNames(styles.text, styles.choose)} data-testid="address-choose">
+          {lines}
+        </button>
+      )}
       <button
         type="button"
         className={styles.icon}

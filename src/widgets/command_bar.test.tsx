@@ -23,6 +23,8 @@ describe('CommandBar', () => {
     expect(screen.getByTestId('submit')).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('提交反馈')).toBeNull();
+    // The spinner in the label's place: a screen reader still hears what the button is.
+    expect(screen.getByTestId('submit')).toHaveAccessibleName('提交反馈');
 
     await act(async () => answer.resolve());
     expect(screen.getByText('提交反馈')).toBeInTheDocument();

@@ -67,6 +67,8 @@ export function CommandBar(props: CommandBarProps) {
           data-testid={command.testId}
           aria-disabled={!takesTaps || command.disabled === true}
           aria-busy={guard.busy && running === index}
+          // The spinner takes the label's place: the command keeps its name meanwhile.
+          aria-label={guard.busy && running === index ? command.label : undefined}
           onClick={() => press(index)}
         >
           {guard.busy && running === index ? (

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../provider/change_notifier';
 import { deferred } from '../view_model/test_support';
-import { FormSubmitButton } from './form_submit_button';
+import { FormSubmitButton, ModelSubmitButton } from './form_submit_button';
 
 const tap = () => fireEvent.click(screen.getByTestId('submit'));
 
@@ -30,5 +31,12 @@ describe('FormSubmitButton', () => {
     expect(step).toHaveBeenCalledTimes(2);
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('keeps its name while its model is busy and the spinner takes the place of the label', () => {
+    const model = Object.assign(new ChangeNotifier(), { busy: true });
+    render(<ModelSubmitButton model={model} label="注 册" onPressed={() => {}} testId="submit" />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByTestId('submit')).toHaveAccessibleName('注 册');
   });
 });

@@ -14,9 +14,11 @@ export interface FormSubmitButtonProps {
   /** None: the button is disabled (it keeps its colour). */
   onPressed?: (() => unknown) | null;
   testId?: string;
+  /** The button's name while its child is no text (the spinner in the label's place). */
+  label?: string;
 }
 
-export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonProps) {
+export function FormSubmitButton({ child, onPressed, testId, label }: FormSubmitButtonProps) {
   const [pressed, setPressed] = useState(false);
   const { run } = useSingleFlight();
   const enabled = typeof onPressed === 'function';
@@ -30,6 +32,7 @@ export function FormSubmitButton({ child, onPressed, testId }: FormSubmitButtonP
       <button
         type="button"
         data-testid={testId}
+        aria-label={label}
         aria-disabled={!enabled}
         onClick={press}
         onPointerDown={() => enabled && setPressed(true)}
@@ -71,7 +74,7 @@ export function ModelSubmitButton({
 }) {
   useListenable(model);
   return model.busy ? (
-    <FormSubmitButton testId={testId} child={<ButtonProgressIndicator size={24} />} />
+    <FormSubmitButton testId={testId} label={label} child={<ButtonProgressIndicator size={24} />} />
   ) : (
     <FormSubmitButton testId={testId} child={<SubmitLabel text={label} />} onPressed={onPressed} />
   );

@@ -76,7 +76,9 @@ const dialog = () => screen.queryByRole('dialog');
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 
 async function confirm() {
-  await act(async () => void fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认')));
+  // Found before the act: a search that waits inside act lets updates land outside its scope.
+  const button = within(await screen.findByRole('dialog')).getByText('确认');
+  await act(async () => void fireEvent.click(button));
 }
 
 async function payByBalance() {

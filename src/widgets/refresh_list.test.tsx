@@ -84,6 +84,13 @@ const scrollToEnd = async (model: Rows) => {
 };
 
 describe('RefreshList', () => {
+  it('can be reached by the keyboard, to scroll rows that take no focus themselves', async () => {
+    show(new Rows(30));
+    await screen.findByText('r19');
+    await userEvent.tab();
+    expect(list()).toHaveFocus();
+  });
+
   it('loads the next page at the end of the list until no more data', async () => {
     const model = new Rows(30);
     const { afterLayout } = show(model);

@@ -96,7 +96,9 @@ export function RefreshList<T>({
   };
 
   return (
-    <div ref={scrollRef} data-testid="refresh-list" onScroll={onScroll} className={styles.list}>
+    // A scroll area the keyboard can reach (and scroll) whatever its rows are.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scroll area itself takes the arrow keys
+    <div ref={scrollRef} data-testid="refresh-list" onScroll={onScroll} className={styles.list} tabIndex={0}>
       <PullToRefresh
         disabled={!enablePullDown}
         onRefresh={async () => {

@@ -23,7 +23,8 @@ describe('loading placeholders', () => {
     const builder = vi.fn((i: number) => <ArticleSkeletonItem index={i} />);
     render(<SkeletonList length={6} padding={7} builder={builder} />);
     const list = screen.getByTestId('skeleton-list');
-    expect(builder.mock.calls.map(([i]) => i)).toEqual([0, 1, 2, 3, 4, 5]);
+    // StrictMode builds each render twice: each build asks for the six rows in order.
+    expect(builder.mock.calls.map(([i]) => i)).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2, 3, 4, 5]);
     expect(screen.getAllByTestId('article-skeleton')).toHaveLength(6);
     expect(new Set(bars(list).map((bar) => resolvedStyle(bar, 'background-color')))).toEqual(new Set([base]));
     const gradient = resolvedStyle(bars(list)[0], 'background-image');

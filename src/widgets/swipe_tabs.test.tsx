@@ -85,7 +85,7 @@ describe('SwipeTabsPage', () => {
 
   it('its back arrow goes back to the page below', async () => {
     const nav = openTabs([{ key: 'a', title: '入库记录', body: () => <p>rows</p> }]);
-    await act(async () => void fireEvent.click(document.querySelector('.adm-nav-bar-back')!));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../ui/navigator';
+import { TitleBar } from './title_bar';
 import styles from './titled_page.module.css';
 
 // A pushed page with a title bar whose back arrow asks the navigator to go back (guards apply).
@@ -24,14 +24,12 @@ export function TitledPage({
   const navigator = useNavigator();
   return (
     <div className={styles.page} data-testid="titled-page">
-      <NavBar
+      <TitleBar
         className={styles.bar}
-        back={back ? undefined : null}
+        title={title}
         right={right}
-        onBack={() => void navigator.maybePop()}
-      >
-        {title}
-      </NavBar>
+        onBack={back ? () => void navigator.maybePop() : undefined}
+      />
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div>
     </div>
   );

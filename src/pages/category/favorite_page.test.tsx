@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../config/net/api';
 import { MainCategory } from '../../model/main_category';
@@ -36,8 +36,10 @@ describe('FavoritePage', () => {
     expect(screen.getByText('分类')).toBeInTheDocument();
     expect(mains().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
     expect(cells()).toEqual(['子类101', '子类102']);
-    const picture = within(screen.getAllByTestId('sub-category-item')[0]).getByRole('img', { hidden: true });
+    const picture = screen.getAllByTestId('sub-category-item')[0].querySelector('img');
     expect(picture).toHaveAttribute('src', 'http://img.test/101.png');
+    // Named once, by the name under the picture (the picture's text would repeat it).
+    expect(screen.getAllByTestId('sub-category-item')[0]).toHaveAccessibleName('子类101');
   });
 
   it('a tap on the third main category selects it and shows its sub-categories', async () => {

@@ -39,7 +39,8 @@ export function SubCategoryItem({ subCategory }: { subCategory: SubCategory }) {
         width="100%"
         height={50}
         fit="contain"
-        alt={shownText(subCategory.name)}
+        // The name below says what the picture shows.
+        alt=""
       />
       <span className={styles.name}>{shownText(subCategory.name)}</span>
     </button>

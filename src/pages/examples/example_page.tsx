@@ -1,7 +1,7 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { classNames } from '../../ui/helper/class_names';
 import { useNavigator } from '../../ui/navigator/navigator_context';
+import { TitleBar } from '../../widgets/title_bar';
 import styles from './example_page.module.css';
 
 // The frame of the developer demos: the whole route, a bar below the status area whose back
@@ -22,9 +22,12 @@ export function ExamplePage({
   const navigator = useNavigator();
   return (
     <div className={styles.page}>
-      <NavBar onBack={() => navigator.pop()} className={classNames(styles.bar, barClassName)} right={right}>
-        {title}
-      </NavBar>
+      <TitleBar
+        onBack={() => navigator.pop()}
+        className={classNames(styles.bar, barClassName)}
+        right={right}
+        title={title}
+      />
       {children}
     </div>
   );

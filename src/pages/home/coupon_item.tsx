@@ -31,7 +31,8 @@ export function CouponItem({ product }: { product: Product2 }) {
             width="100%"
             height="100%"
             fit="contain"
-            alt={shownText(product.product_name)}
+            // The name below says what the picture shows.
+            alt=""
           />
         </span>
         <BuySellTags className={styles.tags} />

@@ -1,9 +1,10 @@
-import { NavBar, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { debugPrint } from '../../common/debug_log';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../ui/navigator';
 import { NetworkImage } from '../../widgets/network_image';
+import { TitleBar } from '../../widgets/title_bar';
 import { WebPageView } from '../webview/web_view_page';
 import styles from './detail_tabs_page.module.css';
 
@@ -33,12 +34,16 @@ export function DetailTabsPage({
   const [tab, setTab] = useState<TabKey>('native');
   return (
     <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => void navigator.maybePop()}>
-        <Tabs className={styles.tabs} activeKey={tab} onChange={(key) => setTab(key as TabKey)}>
-          <Tabs.Tab title="商品" key="native" />
-          <Tabs.Tab title="详情" key="web" />
-        </Tabs>
-      </NavBar>
+      <TitleBar
+        className={styles.bar}
+        onBack={() => void navigator.maybePop()}
+        title={
+          <Tabs className={styles.tabs} activeKey={tab} onChange={(key) => setTab(key as TabKey)}>
+            <Tabs.Tab title="商品" key="native" />
+            <Tabs.Tab title="详情" key="web" />
+          </Tabs>
+        }
+      />
       <div className={styles.body}>
         {tab === 'native' ? (
           native()

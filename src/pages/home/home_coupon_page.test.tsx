@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../config/net/api';
 import { settings } from '../../config/settings';
@@ -45,10 +45,9 @@ describe('HomeCouponPage', () => {
     const { pushed } = open();
     await settle();
     const item = screen.getByTestId('coupon-item');
-    expect(within(item).getByRole('img', { hidden: true, name: '西湖龙井明前特级 250g' })).toHaveAttribute(
-      'src',
-      settings.cdnBaseUrl + 'products/7.png',
-    );
+    expect(item.querySelector('img')).toHaveAttribute('src', settings.cdnBaseUrl + 'products/7.png');
+    // The picture's text would repeat the name printed below it.
+    expect(item).toHaveAccessibleName(/^买\s*卖\s*西湖龙井明前特级 250g\s*¥：880\.0\s*仅剩240件$/);
     expect(item).toHaveTextContent('买卖西湖龙井明前特级 250g¥：880.0仅剩240件');
     act(() => void fireEvent.click(item));
     expect(pushed).toEqual([{ name: 'productDetail', argument: '7' }]);

@@ -273,7 +273,8 @@ describe('HomeOwnerPage', () => {
 
   it('the search icon opens the search page', async () => {
     const { nav } = await openHome();
-    tap(screen.getByRole('button', { name: '搜索' }));
+    // The search page's code loads on demand: the act waits for what the tap suspended on.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '搜索' })));
     expect(nav.stack).toHaveLength(2);
   });
 });

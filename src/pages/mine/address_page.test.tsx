@@ -105,6 +105,38 @@ describe('AddressPage', () => {
     expect(stackNames(nav)).toEqual(['base', 'address']);
   });
 
+  it('a row is no control holding controls: the picker takes its text, beside the pencil and the bin', async () => {
+    addressList.mockResolvedValue([zhang, wang]);
+    const picked = vi.fn();
+    await openList(picked);
+    const row = rows()[1];
+    // A button or button role around the row's own buttons would nest them for a screen reader.
+    expect(row.closest('button, [role="button"]')).toBeNull();
+    expect(row.querySelector('button button, [role="button"] button')).toBeNull();
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual([
+      '王芳  13700137000广东省  南山区  深圳市广东省深圳市南山区深南大道 9988 号',
+      '编辑地址',
+      '删除地址',
+    ]);
+    await act(async () => within(row).getAllByRole('button')[0].click());
+    await settle();
+    expect(picked.mock.calls).toEqual([[wang]]);
+  });
+
+  it('the plain list has no button for a row to choose it', async () => {
+    addressList.mockResolvedValue([wang]);
+    await openList();
+    expect(
+      within(rows()[0])
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['编辑地址', '删除地址']);
+  });
+
   it('opens the editor empty from "添加新地址" and with the address from its pencil', async () => {
     addressList.mockResolvedValue([zhang]);
     const { nav } = await openList();

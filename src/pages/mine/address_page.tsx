@@ -30,11 +30,14 @@ export function AddressPage({ onItemClick }: { onItemClick?: (address: Address) 
     void model.initData();
   }, [model]);
 
-  const tapped = (address: Address) => {
-    if (pick === undefined) return;
-    pick(address);
-    own.close();
-  };
+  // Only the picker's rows take a tap (the list alone has nothing to do with one).
+  const tapped =
+    pick === undefined
+      ? undefined
+      : (address: Address) => {
+          pick(address);
+          own.close();
+        };
 
   return (
     <TitledPage title="地址管理">
@@ -50,7 +53,7 @@ export function AddressPage({ onItemClick }: { onItemClick?: (address: Address) 
   );
 }
 
-function body(model: AddressModel, tapped: (address: Address) => void) {
+function body(model: AddressModel, tapped: ((address: Address) => void) | undefined) {
   const panel = listStatePanel(
     model,
     <SkeletonList length={6} builder={(i) => <ArticleSkeletonItem index={i} />} />,

@@ -86,9 +86,11 @@ describe('TakePositionPage', () => {
   it('has a back arrow only when pushed above another page', async () => {
     takePositionData.mockResolvedValue(holdings());
     const { nav } = await mountHost(<TakePositionPage />);
-    expect(document.querySelector('.adm-nav-bar-back')).toBeNull();
+    expect(document.querySelector('[data-testid="back-button"]')).toBeNull();
+    // Nor an empty control in its place.
+    for (const button of screen.queryAllByRole('button')) expect(button).toHaveAccessibleName();
     await pushPage(nav, 'takePosition', <TakePositionPage />);
-    expect(document.querySelectorAll('.adm-nav-bar-back')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="back-button"]')).toHaveLength(1);
   });
 });
 

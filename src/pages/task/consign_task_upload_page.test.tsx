@@ -77,7 +77,9 @@ async function addPhoto(answer: Promise<string | null>) {
   pick.mockResolvedValueOnce(picked);
   upload.mockReturnValueOnce(answer);
   fireEvent.click(screen.getByTestId('photo-add'));
-  await act(async () => void fireEvent.click(await screen.findByText('从相册选择')));
+  // Found before the act: a search that waits inside act lets updates land outside its scope.
+  const album = await screen.findByText('从相册选择');
+  await act(async () => void fireEvent.click(album));
   await waitFor(() => expect(upload).toHaveBeenCalledWith(picked));
 }
 

@@ -167,7 +167,8 @@ describe('the supply search', () => {
   ])('%s closes the search and adds nothing', async (_, control) => {
     await openSupply();
     await openSearch();
-    fireEvent.click(screen.getByLabelText(control));
+    // The search's own (the supply page below it, covered, has a 返回 of its own).
+    fireEvent.click(screen.getAllByLabelText(control).at(-1)!);
     await searchClosed();
     expect(names()).toEqual(['五常稻花香大米 5kg']);
     expect(StorageManager.sharedPreferences.getStringList(kGonghuoAddedItem)).toEqual([productText(rice)]);

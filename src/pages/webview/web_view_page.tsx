@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
 import { readStoredUser } from '../../config/stored_user';
 import { ErrorType, ViewStateError } from '../../provider/view_state';
@@ -81,11 +81,23 @@ function PageLoad({
   const withHeaders = Object.keys(headers).length > 0;
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [shown, setShown] = useState(false);
+  // The request of this showing: an effect run again for the same page (StrictMode's re-run)
+  // waits for the one already sent instead of sending another.
+  const sent = useRef<{
+    url: string;
+    headers: Readonly<Record<string, string>>;
+    page: Promise<string>;
+  } | null>(null);
 
   useEffect(() => {
     if (!withHeaders) return;
     let live = true;
-    fetchWebPage(url, headers).then(
+    let request = sent.current;
+    if (request === null || request.url !== url || request.headers !== headers) {
+      request = { url, headers, page: fetchWebPage(url, headers) };
+      sent.current = request;
+    }
+    request.page.then(
       (html) => live && setLoad({ kind: 'text', html: withBase(html, url) }),
       (failure: unknown) => {
         if (!live) return;

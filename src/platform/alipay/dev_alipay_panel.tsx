@@ -1,4 +1,4 @@
-import { ActionSheet } from 'antd-mobile';
+import { chooseOutcome } from '../dev_outcome_sheet';
 import type { AlipayOutcome, AlipayOutcomeChooser } from './dev_alipay_channel';
 
 // The developer's side of the Alipay stand-in: a sheet that asks what "Alipay" should answer.
@@ -14,19 +14,4 @@ const OPTIONS: Array<{ text: string; outcome: AlipayOutcome }> = [
 ];
 
 export const panelChooser: AlipayOutcomeChooser = () =>
-  new Promise((resolve) => {
-    let settled = false;
-    const settle = (outcome: AlipayOutcome) => {
-      if (settled) return;
-      settled = true;
-      resolve(outcome);
-    };
-    ActionSheet.show({
-      extra: '支付宝（开发替身）',
-      actions: OPTIONS.map((option, index) => ({ key: index, text: option.text })),
-      cancelText: '不返回',
-      closeOnAction: true,
-      onAction: (_action, index) => settle(OPTIONS[index].outcome),
-      onClose: () => settle({ kind: 'none' }),
-    });
-  });
+  chooseOutcome<AlipayOutcome>('支付宝（开发替身）', OPTIONS, { kind: 'none' });

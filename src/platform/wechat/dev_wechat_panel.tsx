@@ -1,4 +1,4 @@
-import { ActionSheet } from 'antd-mobile';
+import { chooseOutcome } from '../dev_outcome_sheet';
 import {
   type AuthOutcome,
   DEV_WECHAT_CODES,
@@ -9,33 +9,9 @@ import {
 
 // The developer's side of the WeChat stand-in: a sheet that asks what "WeChat" should answer.
 
-interface Option<T> {
-  text: string;
-  outcome: T;
-}
-
-function choose<T>(title: string, options: Option<T>[], dismissed: T): Promise<T> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (outcome: T) => {
-      if (settled) return;
-      settled = true;
-      resolve(outcome);
-    };
-    ActionSheet.show({
-      extra: title,
-      actions: options.map((option, index) => ({ key: index, text: option.text })),
-      cancelText: '不返回',
-      closeOnAction: true,
-      onAction: (_action, index) => settle(options[index].outcome),
-      onClose: () => settle(dismissed),
-    });
-  });
-}
-
 export const panelChooser: OutcomeChooser = {
   auth: () =>
-    choose<AuthOutcome>(
+    chooseOutcome<AuthOutcome>(
       '微信授权（开发替身）',
       [
         { text: '同意授权：已注册用户', outcome: { kind: 'granted', code: DEV_WECHAT_CODES.knownUser } },
@@ -46,7 +22,7 @@ export const panelChooser: OutcomeChooser = {
       { kind: 'none' },
     ),
   pay: () =>
-    choose<PayOutcome>(
+    chooseOutcome<PayOutcome>(
       '微信支付（开发替身）',
       [
         { text: '支付成功', outcome: { kind: 'paid' } },
@@ -56,7 +32,7 @@ export const panelChooser: OutcomeChooser = {
       { kind: 'none' },
     ),
   share: () =>
-    choose<ShareOutcome>(
+    chooseOutcome<ShareOutcome>(
       '微信分享（开发替身）',
       [
         { text: '分享成功', outcome: { kind: 'sent' } },

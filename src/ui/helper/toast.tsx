@@ -75,6 +75,8 @@ const layerStyle: CSSProperties = {
   zIndex: 10000,
 };
 
+const hiddenLayerStyle: CSSProperties = { display: 'none' };
+
 const toastStyle: CSSProperties = {
   maxWidth: '80%',
   padding: '4px 8px',
@@ -107,7 +109,9 @@ export function ToastOverlay() {
     };
   }, []);
   return (
-    <div style={layerStyle} data-testid="toast-overlay">
+    // Not there while no toast shows: a layer over the whole screen would stand in front of every
+    // page for whatever reads the screen (a contrast check, a hit test).
+    <div style={shown.length === 0 ? hiddenLayerStyle : layerStyle} data-testid="toast-overlay">
       <style>{keyframes}</style>
       {shown.map((entry) => (
         <div key={entry.id} role="status" style={{ ...toastStyle, animation: toastAnimation(entry) }}>

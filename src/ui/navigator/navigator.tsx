@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -122,6 +123,8 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
     'data-testid': 'route-layer',
     'data-route-kind': route.kind,
     'data-route-state': state,
+    // "in" or "out" while the route is coming in or going out.
+    'data-transition': entry.transition ?? undefined,
     inert: !isTop,
     style: layerStyle,
   };
@@ -147,7 +150,7 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   return (
     <div ref={ref} {...frame}>
       <div
-        {...swipe}
+        {...swipe.handlers}
         style={{
           position: 'absolute',
           inset: 0,
@@ -159,6 +162,7 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
           ...own,
         }}
       >
+        {swipe.strip}
         {content}
       </div>
     </div>
@@ -310,9 +314,12 @@ function shiftStyle(
 const swipeSlop = 8;
 
 /**
- * The swipe back from the left edge, as pointer handlers on the page itself. Nothing lies over the
- * page: a press near the edge only becomes a drag once it moves sideways, so a tap on a back arrow
- * at the edge still reaches the arrow. Dragged far or fast enough, the page pops.
+ * The swipe back from the left edge, as pointer handlers on the page itself and a strip along its
+ * left edge. The strip is what a finger at the edge lands on: its `touch-action: pan-y` leaves a
+ * sideways drag to the script (on the page's own content the browser would take it for a scroll
+ * and cancel the pointer) while a vertical drag still scrolls. A press there only becomes a drag
+ * once it moves sideways, and a tap on the strip is handed to what lies under it, so a back arrow
+ * or a row at the edge still takes it. Dragged far or fast enough, the page pops.
  */
 function useEdgeSwipe(
   entry: RouteEntry,
@@ -331,7 +338,7 @@ function useEdgeSwipe(
     speed: number;
     dragging: boolean;
   } | null>(null);
-  if (!enabled) return {};
+  if (!enabled) return { handlers: {}, strip: null };
   const begin = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (controller.transitioning) return;
     const box = event.currentTarget.getBoundingClientRect();
@@ -387,10 +394,49 @@ function useEdgeSwipe(
     else void p.allowed.then(popIfStillOnTop);
   };
   return {
-    'data-testid': 'edge-swipe',
-    onPointerDownCapture: begin,
-    onPointerMoveCapture: move,
-    onPointerUpCapture: end,
-    onPointerCancelCapture: end,
+    handlers: {
+      'data-testid': 'edge-swipe',
+      onPointerDownCapture: begin,
+      onPointerMoveCapture: move,
+      onPointerUpCapture: end,
+      onPointerCancelCapture: end,
+    },
+    strip: (
+      <div
+        data-testid="edge-swipe-strip"
+        aria-hidden
+        onClick={tapBelow}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          zIndex: 1,
+          width: edgeSwipeWidth,
+          height: '100%',
+          touchAction: 'pan-y',
+        }}
+      />
+    ),
   };
+}
+
+/** A tap on the edge strip goes to the element under it, as if the strip were not there. */
+function tapBelow(event: ReactMouseEvent<HTMLDivElement>): void {
+  const strip = event.currentTarget;
+  const below = document
+    .elementsFromPoint(event.clientX, event.clientY)
+    .find((element) => element !== strip && strip.parentElement?.contains(element));
+  if (below === undefined) return;
+  const field = below.closest<HTMLElement>('input, textarea, select, [contenteditable="true"]');
+  field?.focus();
+  below.dispatchEvent(
+    new MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      view: window,
+      clientX: event.clientX,
+      clientY: event.clientY,
+      detail: event.detail,
+    }),
+  );
 }

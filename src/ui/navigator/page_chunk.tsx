@@ -87,9 +87,18 @@ export function pageChunk<N extends PageName>(name: N): PageChunk<PageModule<N>>
 }
 
 function ChunkPage<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }) {
-  // A loaded chunk builds at once, with no loading frame; a failed one throws to the route's
-  // error boundary.
-  return build(chunk.loaded ?? use(chunk.load()));
+  // A loaded chunk builds at once, with no loading frame; one still coming is waited for apart.
+  const module = chunk.loaded;
+  return module !== undefined ? build(module) : <ChunkArriving chunk={chunk} build={build} />;
+}
+
+/**
+ * Waits for the chunk in every build, also the one React makes again once the code has come
+ * (a component that waited on `use` must call it again when built anew); a failed load throws
+ * to the route's error boundary.
+ */
+function ChunkArriving<M>({ chunk, build }: { chunk: PageChunk<M>; build: (module: M) => ReactNode }) {
+  return build(use(chunk.load()));
 }
 
 /** The page built from its chunk's module, with the loading page until the chunk has arrived. */

@@ -82,9 +82,15 @@ export abstract class SearchDelegate<R = unknown> {
     return this.released;
   }
 
-  /** The page binds itself before its first build. */
+  /** The page binds itself once it is mounted, before it builds its first body. */
   attach(page: SearchPageHandle<R>): void {
+    if (this.released) return;
     this.page = page;
+  }
+
+  /** The page unbinds itself when it unmounts; a page bound since then stays. */
+  detach(page: SearchPageHandle<R>): void {
+    if (this.page === page) this.page = null;
   }
 
   /** Called by the opener once the page is gone; a second call does nothing. */

@@ -152,6 +152,8 @@ describe('search page bodies', () => {
     expect(opened.field.value).toBe(expected.query);
     expect(opened.delegate.query).toBe(expected.query);
     expect(opened.field === document.activeElement).toBe(expected.focused);
+    // Every one of them keeps the page.
+    expect(opened.nav.stack).toHaveLength(2);
   });
 
   it('typing re-renders the field only, never the suggestions body', async () => {

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { useListenable } from '../../provider/provider_widget';
 import { useTheme } from '../../view_model/theme_model';
@@ -18,13 +18,18 @@ interface ShownBody {
   readonly node: ReactNode;
 }
 
-/** The page's own state: the query text and the body shown, each with its own listeners. */
+/**
+ * The page's own state: the query text and the body shown, each with its own listeners. Making it
+ * touches nothing else: the page binds it to the delegate once mounted (`bind`), and only then is
+ * the first body built, so a copy that a render makes and drops is never the delegate's page.
+ */
 class SearchPageState<R> implements SearchPageHandle<R> {
   readonly queryChanges = new ChangeNotifier();
   readonly bodyChanges = new ChangeNotifier();
   field: HTMLInputElement | null = null;
   private text: string;
-  private shown: ShownBody;
+  /** Null until the first bind has built the suggestions. */
+  private shown: ShownBody | null = null;
 
   constructor(
     private readonly delegate: SearchDelegate<R>,
@@ -32,16 +37,21 @@ class SearchPageState<R> implements SearchPageHandle<R> {
     private readonly closePage: (result?: R) => void,
   ) {
     this.text = initialQuery;
-    delegate.attach(this);
-    this.shown = { kind: 'suggestions', generation: 0, node: delegate.buildSuggestions() };
   }
 
   get query(): string {
     return this.text;
   }
 
-  get body(): ShownBody {
+  get body(): ShownBody | null {
     return this.shown;
+  }
+
+  /** Binds the delegate to this page (the first time, with the suggestions); hands back the unbind. */
+  bind(): () => void {
+    this.delegate.attach(this);
+    if (this.shown === null) this.show('suggestions', () => this.delegate.buildSuggestions());
+    return () => this.delegate.detach(this);
   }
 
   setQuery(text: string): void {
@@ -67,11 +77,11 @@ class SearchPageState<R> implements SearchPageHandle<R> {
 
   /** The field got the focus: the user wants to edit the query, so the suggestions come back. */
   fieldFocused(): void {
-    if (this.shown.kind !== 'suggestions') this.showSuggestions();
+    if (this.shown !== null && this.shown.kind !== 'suggestions') this.showSuggestions();
   }
 
   private show(kind: SearchBodyKind, build: () => ReactNode): void {
-    this.shown = { kind, generation: this.shown.generation + 1, node: build() };
+    this.shown = { kind, generation: (this.shown?.generation ?? -1) + 1, node: build() };
     this.bodyChanges.notifyListeners();
   }
 }
@@ -85,10 +95,20 @@ export interface SearchPageProps<R> {
 
 export function SearchPage<R>({ delegate, initialQuery, onClose }: SearchPageProps<R>) {
   const closeNow = useRef(onClose);
-  closeNow.current = onClose;
+  useLayoutEffect(() => {
+    closeNow.current = onClose;
+  });
   const [state] = useState(
     () => new SearchPageState<R>(delegate, initialQuery, (result) => closeNow.current(result)),
   );
+  // Bound before the first paint, so no tap can reach a delegate without its page; the first
+  // body shows in that same frame.
+  const [, setBound] = useState(false);
+  useLayoutEffect(() => {
+    const unbind = state.bind();
+    setBound(true);
+    return unbind;
+  }, [state]);
   useListenable(state.bodyChanges);
   const theme = delegate.barTheme(useTheme());
   const body = state.body;
@@ -104,9 +124,11 @@ export function SearchPage<R>({ delegate, initialQuery, onClose }: SearchPagePro
         <QueryField state={state} hint={delegate.searchFieldLabel ?? defaultHint} />
         <div className={styles.actions}>{delegate.buildActions()}</div>
       </div>
-      <div key={body.generation} className={styles.body} data-testid={`search-${body.kind}`}>
-        {body.node}
-      </div>
+      {body && (
+        <div key={body.generation} className={styles.body} data-testid={`search-${body.kind}`}>
+          {body.node}
+        </div>
+      )}
     </div>
   );
 }
