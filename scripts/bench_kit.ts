@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { launchChromium } from './chromium';
 import { type StandInProcess, startStandInProcess } from './stand_in_process';
@@ -106,27 +107,50 @@ export async function serveBuild(
 
 /**
  * Runs a benchmark: the build served, Chromium started, `body` given both; everything is closed
- * and removed afterwards, and a failure ends the process with status 1.
+ * and removed afterwards, and a failure ends the process with status 1. With `-- --against
+ * <revision>` on the command line, the same body then runs on that revision's app (built from a
+ * copy of its tree with these scripts), for figures before and after a change side by side.
  */
 export function runBench(
   name: string,
   options: Parameters<typeof serveBuild>[1],
   body: (browser: Browser, served: ServedBuild) => Promise<void>,
 ): void {
+  const againstAt = process.argv.indexOf('--against');
+  const against = againstAt >= 0 ? process.argv[againstAt + 1] : undefined;
   const run = async () => {
-    const served = await serveBuild(name, options);
+    const subjects: Array<{ label: string; dir: string }> = [{ label: 'this checkout', dir: root }];
+    if (against) subjects.push({ label: against, dir: checkOut(against) });
+    const browser = await launchChromium();
     try {
-      const browser = await launchChromium();
-      try {
-        await body(browser, served);
-      } finally {
-        await browser.close();
+      for (const subject of subjects) {
+        if (against) console.log(`\n== ${subject.label}`);
+        const served = await serveBuild(name, { ...options, sourceDir: subject.dir });
+        try {
+          await body(browser, served);
+        } finally {
+          await served.close();
+        }
       }
     } finally {
-      await served.close();
+      await browser.close();
+      for (const subject of subjects.slice(1)) rmSync(subject.dir, { recursive: true, force: true });
     }
   };
   runScript(run);
+}
+
+/** The tree of `revision` in a temporary folder that shares this checkout's node_modules. */
+export function checkOut(revision: string): string {
+  const commit = execFileSync('git', ['rev-parse', '--verify', `${revision}^{commit}`], {
+    cwd: root,
+    encoding: 'utf8',
+  }).trim();
+  if (!/^[0-9a-f]{40,64}$/.test(commit)) throw new Error(`not a commit: ${revision}`);
+  const dir = mkdtempSync(join(tmpdir(), 'velmoro-bench-src-'));
+  execSync(`git archive ${commit} | tar -x -C "${dir}"`, { cwd: root });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
 }
 
 /** Runs a script's `main`; a failure is printed and ends the process with status 1. */
@@ -200,19 +224,53 @@ export async function drag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A tap on the middle of what `target` finds, through the touch screen. The point is found now,
+ * so the tap itself later runs nothing of the driver's in the page (finding an element compiles
+ * and runs the driver's own scripts there, which a trace would count as the page's tasks).
+ */
+export async function touchTap(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap: the target has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 // ---- main-thread tasks from a trace
 
+/** One main-thread task of a trace: its length and what its time went to (self times, ms). */
+export interface TracedTask {
+  /** When it began, in the trace's clock (µs). */
+  start: number;
+  duration: number;
+  /** It dispatched a touch start, pointer down, mouse down or click. */
+  tapped?: boolean;
+  /** When it began after the task of the tap began (ms). */
+  sinceTap?: number;
+  /** Its longest step: the event it dispatched (`click`), a timer, a frame's paint, a message... */
+  kind: string;
+  /** Self time by part: script, compile, style, layout, paint, gc, parse, other. */
+  parts: Record<string, number>;
+  /** Style and layout the task's script forced (read back before the frame), ms. */
+  forced: number;
+}
+
 /**
- * The durations (ms) of every task the page's main thread ran while `body` ran, from a Chromium
- * trace: unlike the page's long-task entries, these include the tasks under 50 ms, so a task
- * close to the limit shows how close it is.
+ * Every task the page's main thread ran while `body` ran, from its first tap on (or all of them
+ * when `body` tapped nothing), from a Chromium trace: unlike the
+ * page's long-task entries, these include the tasks under 50 ms, so a task close to the limit
+ * shows how close it is, and each says what it was made of.
  */
 export async function tracedTasks<T>(
   browser: Browser,
   page: Page,
   body: () => Promise<T>,
-): Promise<{ result: T; tasks: number[] }> {
-  await browser.startTracing(page, { categories: ['toplevel'] });
+): Promise<{ result: T; tasks: TracedTask[] }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   let result: T;
   try {
     result = await body();
@@ -221,7 +279,43 @@ export async function tracedTasks<T>(
     throw error;
   }
   const trace = await browser.stopTracing();
-  return { result, tasks: mainThreadTasks(JSON.parse(trace.toString('utf8'))) };
+  return { result, tasks: fromTheTap(mainThreadTasks(JSON.parse(trace.toString('utf8')))) };
+}
+
+/** What starts a tap on the page: the first of these events a task dispatches. */
+const TAP_EVENTS = new Set(['touchstart', 'pointerdown', 'mousedown', 'click']);
+
+/**
+ * The tasks from the first that dispatched a tap on (every task when none did): the trace's own
+ * start and the driver's messages before the tap are not the page's work.
+ */
+function fromTheTap(tasks: TracedTask[]): TracedTask[] {
+  const first = tasks.findIndex((t) => t.tapped);
+  if (first < 0) return tasks;
+  const tap = tasks[first].start;
+  return tasks.slice(first).map((t) => ({ ...t, sinceTap: (t.start - tap) / 1000 }));
+}
+
+/** The longest of `tasks` (a zero task for none). */
+export const longestOf = (tasks: readonly TracedTask[]): TracedTask =>
+  tasks.reduce<TracedTask>((longest, t) => (t.duration > longest.duration ? t : longest), {
+    start: 0,
+    duration: 0,
+    kind: 'none',
+    parts: {},
+    forced: 0,
+  });
+
+/** A task as one line: its length, what started it and its parts, largest first. */
+export function describeTask(task: TracedTask): string {
+  const parts = Object.entries(task.parts)
+    .filter(([, v]) => v >= 0.5)
+    .sort(([, a], [, b]) => b - a)
+    .map(([name, v]) => `${name} ${v.toFixed(1)}`)
+    .join(', ');
+  const forced = task.forced >= 0.5 ? `; forced style+layout ${task.forced.toFixed(1)}` : '';
+  const at = task.sinceTap === undefined ? '' : ` at +${ms(task.sinceTap)}`;
+  return `${ms(task.duration)}${at} (${task.kind}: ${parts}${forced})`;
 }
 
 interface TraceEvent {
@@ -229,11 +323,44 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): number[] {
+/** Which part of a task an event's own time counts to. */
+function partOf(name: string): string {
+  if (name === 'UpdateLayoutTree' || name === 'RecalculateStyles' || name === 'ScheduleStyleRecalculation')
+    return 'style';
+  if (name === 'Layout') return 'layout';
+  if (name.startsWith('v8.compile') || name === 'v8.parseOnBackground' || name === 'CompileScript')
+    return 'compile';
+  if (/GC|GCEvent/.test(name)) return 'gc';
+  if (['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'Commit'].includes(name))
+    return 'paint';
+  if (name === 'ParseHTML' || name === 'ParseAuthorStyleSheet') return 'parse';
+  if (
+    [
+      'FunctionCall',
+      'EvaluateScript',
+      'v8.evaluateModule',
+      'TimerFire',
+      'EventDispatch',
+      'FireAnimationFrame',
+      'RunMicrotasks',
+      'v8.run',
+      'FireIdleCallback',
+      'XHRReadyStateChange',
+      'v8.callFunction',
+    ].includes(name)
+  )
+    return 'script';
+  return 'other';
+}
+
+const isScriptPart = (name: string) => partOf(name) === 'script';
+
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): TracedTask[] {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
   const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const mains = new Set(
@@ -241,9 +368,98 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): n
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map(thread),
   );
-  return events
-    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(thread(e)))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !mains.has(thread(e))) continue;
+    const list = byThread.get(thread(e)) ?? [];
+    list.push(e);
+    byThread.set(thread(e), list);
+  }
+  const tasks: TracedTask[] = [];
+  for (const list of byThread.values()) {
+    // Parents before their children: earlier first, the longer first at one start.
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    let current: {
+      task: TracedTask;
+      end: number;
+      kindDuration: number;
+      stack: Array<{ e: TraceEvent; end: number; child: number }>;
+    } | null = null;
+    const close = (upTo: number) => {
+      if (current === null) return;
+      const stack = current.stack;
+      while (stack.length > 0 && stack[stack.length - 1].end <= upTo) {
+        const frame = stack.pop()!;
+        const self = Math.max(0, (frame.e.dur ?? 0) - frame.child) / 1000;
+        const part = frame.e.name === 'ThreadControllerImpl::RunTask' ? 'other' : partOf(frame.e.name);
+        current.task.parts[part] = (current.task.parts[part] ?? 0) + self;
+        if ((part === 'style' || part === 'layout') && stack.some((f) => isScriptPart(f.e.name)))
+          current.task.forced += self;
+        if (stack.length > 0) stack[stack.length - 1].child += frame.e.dur ?? 0;
+      }
+    };
+    for (const e of list) {
+      const end = e.ts + (e.dur ?? 0);
+      if (e.name === 'ThreadControllerImpl::RunTask') {
+        close(Number.POSITIVE_INFINITY);
+        current = {
+          task: { start: e.ts, duration: (e.dur ?? 0) / 1000, kind: 'task', parts: {}, forced: 0 },
+          end,
+          kindDuration: 0,
+          stack: [{ e, end, child: 0 }],
+        };
+        tasks.push(current.task);
+        continue;
+      }
+      if (current === null || e.ts >= current.end) continue;
+      if (e.name === 'EventDispatch' && TAP_EVENTS.has(e.args?.data?.type ?? '')) current.task.tapped = true;
+      close(e.ts);
+      // The task is named after its longest step (an event it dispatched by the event's type).
+      const task = current;
+      if (task.stack.length === 1 && (e.dur ?? 0) > task.kindDuration) {
+        task.kindDuration = e.dur ?? 0;
+        task.task.kind = e.name === 'EventDispatch' ? (e.args?.data?.type ?? 'event') : e.name;
+      }
+      current.stack.push({ e, end: Math.min(end, current.end), child: 0 });
+    }
+    close(Number.POSITIVE_INFINITY);
+  }
+  return tasks;
+}
+
+// ---- the machine
+
+/** The machine's load beside a figure: the 1-minute load average against the cores. */
+export function machineLoad(): string {
+  const [one, five] = loadavg();
+  return `load ${one.toFixed(1)} (5 min ${five.toFixed(1)}) on ${availableParallelism()} cores`;
+}
+
+/** Each run's longest opening task with its parts and the load then, then median and max. */
+export function reportOpenings(
+  title: string,
+  runs: ReadonlyArray<{ longest: TracedTask; load: string; tapToPaint?: number }>,
+): void {
+  const durations = runs.map((r) => r.longest.duration);
+  console.log(
+    `  ${title}: median ${ms(median(durations))}, max ${ms(Math.max(0, ...durations))} (${runs.length} runs)`,
+  );
+  runs.forEach((r, i) => {
+    const tap =
+      r.tapToPaint === undefined
+        ? ''
+        : `; the tap's input to paint ${r.tapToPaint > 0 ? ms(r.tapToPaint) : 'under 16 ms'}`;
+    console.log(`    run ${i + 1}: ${describeTask(r.longest)}${tap}; ${r.load}`);
+  });
+}
+
+/** Starts noting the input to paint of the next taps (evaluated in the page just before one). */
+export const tapTimingProbe = () => probe('__tapProbe', probeParts.touchTiming);
+
+/** The longest input to paint of the taps since `tapTimingProbe` (0: none took 16 ms or more). */
+export async function tapToPaint(page: Page): Promise<number> {
+  const { events } = await readProbe<{ events: number[] }>(page, '__tapProbe');
+  return Math.max(0, ...events);
 }
 
 // ---- probes the page runs

@@ -6,6 +6,8 @@ import {
   drag,
   kb,
   type LongTask,
+  longestOf,
+  machineLoad,
   median,
   ms,
   percentile,
@@ -13,11 +15,17 @@ import {
   probe,
   probeParts,
   readProbe,
+  reportOpenings,
   runBench,
   signIn,
   slowCpu,
   sum,
+  type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
+  touchTap,
+  tracedTasks,
   waitForMarks,
   withPhone,
 } from './bench_kit';
@@ -27,8 +35,11 @@ import {
 //   home painted          from the main page entering the screen after sign-in to the first
 //                         product row of the home painted (median of BENCH_RUNS fresh sign-ins),
 //                         and the layout shift from the main page on (pictures arrive in their boxes)
-//   long list             a sub-category filled with 1,000 generated products, scrolled by touch
-//                         gestures (BENCH_LIST_RUNS runs, default 3): the longest task and the tasks over 50 ms while scrolling,
+//   long list             a sub-category filled with 1,000 generated products (BENCH_LIST_RUNS
+//                         runs, default 5): the longest main-thread task from the tap on the
+//                         sub-category until its rows show and the page has settled (from a trace:
+//                         median and max, and per run what it was made of and the machine's load);
+//                         then scrolled by touch gestures: the longest task and the tasks over 50 ms while scrolling,
 //                         input-to-paint of the touches (Event Timing) and, for every move, the
 //                         time from the event to the frame after it
 //   first-screen scripts  gzip size of the scripts a cold load requests before the first screen
@@ -39,7 +50,7 @@ import {
 //                         first screen
 
 const RUNS = benchRuns(5);
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const FILLED_SUB_CATEGORY = '102';
 const FILL_COUNT = 1000;
 
@@ -148,6 +159,9 @@ function homePainted(browser: Browser, url: string): Promise<{ painted: number; 
 
 interface ScrollFigures {
   rows: number;
+  openLongest: TracedTask;
+  load: string;
+  tapToPaint: number;
   longestTask: number;
   tasksOver50: number;
   touchInputToPaint: number[];
@@ -163,20 +177,35 @@ const scrollProbe = probe(
   probeParts.touchMoves,
 );
 
+// The frame after the first product row of the filled sub-category enters the page.
+const filledRowsProbe = probe(
+  '__filledMarks',
+  probeParts.marks({
+    rows: present(
+      `[data-testid="virtual-rows"][data-count="${FILL_COUNT + 12}"] [data-testid="product-item"]`,
+    ),
+  }),
+);
+
 function longList(browser: Browser, url: string): Promise<ScrollFigures> {
   return withPhone(browser, async ({ page, cdp }) => {
     await slowCpu(cdp);
     await signIn(page, url);
     await page.getByTestId('home-variant').waitFor({ timeout: 30000 });
     await page.getByRole('tab', { name: '分类', exact: true }).click();
-    await page.getByTestId('sub-category-item').filter({ hasText: '绿茶' }).click();
+    const tap = await touchTap(cdp, page.getByTestId('sub-category-item').filter({ hasText: '绿茶' }));
     // Only the rows near the view are in the page; the list says how long it is.
     const list = page.locator('[data-testid="route-layer"]').last().locator('[data-testid="virtual-rows"]');
-    await page
-      .locator('[data-testid="route-layer"]')
-      .last()
-      .locator(`[data-testid="virtual-rows"][data-count="${FILL_COUNT + 12}"]`)
-      .waitFor({ timeout: 30000 });
+    await page.evaluate(filledRowsProbe);
+    await page.evaluate(tapTimingProbe());
+    const { tasks: openTasks } = await tracedTasks(browser, page, async () => {
+      await tap();
+      await waitForMarks(page, '__filledMarks', ['rows']);
+      // The page has slid in and settled.
+      await page.waitForTimeout(1500);
+    });
+    const load = machineLoad();
+    const tapPaint = await tapToPaint(page);
 
     const rows = Number(await list.getAttribute('data-count'));
     await page.waitForTimeout(1000);
@@ -199,6 +228,9 @@ function longList(browser: Browser, url: string): Promise<ScrollFigures> {
     }>(page, '__scrollProbe');
     return {
       rows,
+      openLongest: longestOf(openTasks),
+      load,
+      tapToPaint: tapPaint,
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       touchInputToPaint: events,
@@ -227,7 +259,7 @@ runBench('market', {}, async (browser, served) => {
     tick();
   }
   // Every run's tasks and inputs together: the worst task of all runs, the spread of all inputs.
-  const list: ScrollFigures = {
+  const list = {
     rows: lists[0].rows,
     longestTask: Math.max(...lists.map((l) => l.longestTask)),
     tasksOver50: sum(lists.map((l) => l.tasksOver50)),
@@ -242,6 +274,10 @@ runBench('market', {}, async (browser, served) => {
       `(runs: ${home.map(ms).join(', ')}); layout shift from then on: max ${Math.max(...shifts).toFixed(3)}`,
   );
   console.log(`  long list: ${list.rows} rows, ${LIST_RUNS} runs of the same gestures`);
+  reportOpenings(
+    '  longest task from the tap on the sub-category until settled',
+    lists.map((l) => ({ longest: l.openLongest, load: l.load, tapToPaint: l.tapToPaint })),
+  );
   console.log(
     `    longest task while scrolling: ${ms(list.longestTask)}; tasks over 50 ms in all runs: ${list.tasksOver50}`,
   );

@@ -3,17 +3,24 @@ import {
   benchRuns,
   drag,
   type LongTask,
+  longestOf,
+  machineLoad,
   median,
   ms,
   percentile,
   probe,
   probeParts,
   readProbe,
+  reportOpenings,
   runBench,
   signIn,
   slowCpu,
   sum,
+  type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
+  touchTap,
   tracedTasks,
   waitForMarks,
   withPhone,
@@ -21,16 +28,17 @@ import {
 
 // A long purchase list as a phone sees it: the production build served by the stand-in, whose
 // spot purchase list is answered with 1,000 orders (a `/__control/fault` body), at 390×844 with
-// the CPU slowed four times. Prints, over BENCH_RUNS runs (default 3) of the same gestures
+// the CPU slowed four times. Prints, over BENCH_RUNS runs (default 5) of the same gestures
 // (reported, not asserted; `npm run bench:orders`):
 //   list shown      from the tap on "买入" to the frame after the list of 1,000 orders (with the
 //                   rows in view) entered the page, and the longest main-thread task from the tap
-//                   until the page has settled (from a trace, so also when it is under 50 ms)
+//                   until the page has settled (from a trace, so also when it is under 50 ms):
+//                   median and max, and per run what that task was made of and the machine's load
 //   scrolling       the longest task and the tasks over 50 ms while the list is flicked down 40
 //                   times and back up 10 by touch, for every touch move the time from the event to
 //                   the frame after it, and where the list stood at the end
 
-const RUNS = benchRuns(3);
+const RUNS = benchRuns(5);
 const ROWS = 1000;
 const LIST_PATH = 'consignment/consign_buyin_history/';
 
@@ -67,7 +75,9 @@ const scrollProbe = probe('__scrollProbe', probeParts.longTasks, probeParts.touc
 
 interface Run {
   shown: number;
-  openLongest: number;
+  openLongest: TracedTask;
+  load: string;
+  tapToPaint: number;
   longestTask: number;
   tasksOver50: number;
   moves: number[];
@@ -81,14 +91,18 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.evaluate(shownProbe);
+    const tap = await touchTap(cdp, page.getByRole('button', { name: '买入', exact: true }));
+    await page.evaluate(tapTimingProbe());
     const { result: shown, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: '买入', exact: true }).click();
+      await tap();
       const { shown } = await waitForMarks(page, '__ordersMarks', ['shown']);
       await page.waitForTimeout(1500);
       return shown - tapped;
     });
 
+    // Taken at the opening, before the flicks add touches of their own.
+    const opening = { load: machineLoad(), tapToPaint: await tapToPaint(page) };
     await page.evaluate(scrollProbe);
     // Quick flicks down a good part of the list, then back up some of the way.
     for (let i = 0; i < 40; i++) await drag(cdp, 700, 150, 12, 250);
@@ -100,7 +114,8 @@ function oneRun(browser: Browser, url: string): Promise<Run> {
     );
     return {
       shown,
-      openLongest: Math.max(0, ...openTasks),
+      openLongest: longestOf(openTasks),
+      ...opening,
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       moves,
@@ -122,8 +137,11 @@ runBench('orders', {}, async (browser, served) => {
   console.log(`purchase list of ${ROWS} orders at 390×844, CPU ×4, production build, ${RUNS} runs`);
   console.log(
     `  list shown after the tap on 买入: median ${ms(median(runs.map((r) => r.shown)))} ` +
-      `(runs: ${runs.map((r) => ms(r.shown)).join(', ')}); longest task: ` +
-      `${ms(Math.max(...runs.map((r) => r.openLongest)))} (runs: ${runs.map((r) => ms(r.openLongest)).join(', ')})`,
+      `(runs: ${runs.map((r) => ms(r.shown)).join(', ')})`,
+  );
+  reportOpenings(
+    'longest task from the tap until settled',
+    runs.map((r) => ({ longest: r.openLongest, load: r.load, tapToPaint: r.tapToPaint })),
   );
   // The browser reports only tasks over 50 ms.
   const longest = Math.max(...runs.map((r) => r.longestTask));

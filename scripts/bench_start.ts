@@ -1,12 +1,12 @@
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import {
   benchRuns,
+  checkOut,
   kb,
+  machineLoad,
   median,
   ms,
   present,
@@ -132,20 +132,7 @@ function figuresOf(subject: Subject): Figures {
   return { label: subject.label, loads: subject.loads, allJs, scripts: subject.scripts.length };
 }
 
-/** The tree of `revision` in a temporary folder that shares this checkout's node_modules. */
-function checkOut(revision: string): string {
-  const commit = execFileSync('git', ['rev-parse', '--verify', `${revision}^{commit}`], {
-    cwd: root,
-    encoding: 'utf8',
-  }).trim();
-  if (!/^[0-9a-f]{40,64}$/.test(commit)) throw new Error(`not a commit: ${revision}`);
-  const dir = mkdtempSync(join(tmpdir(), 'velmoro-bench-src-'));
-  execSync(`git archive ${commit} | tar -x -C "${dir}"`, { cwd: root });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-function report(all: Figures[]): void {
+function report(all: Figures[], loads: { before: string; after: string }): void {
   const rows: Array<[string, string, (f: Figures) => string]> = [
     ['first paint', '≤ 250 ms', (f) => ms(median(f.loads.map((l) => l.firstPaint)))],
     ['first contentful paint', '≤ 800 ms', (f) => ms(median(f.loads.map((l) => l.firstContentfulPaint)))],
@@ -163,7 +150,8 @@ function report(all: Figures[]): void {
   ];
   const widths = [34, 10, ...all.map((f) => Math.max(f.label.length, 22))];
   const line = (cells: string[]) => tableLine(cells, widths);
-  console.log(`\n\nstart-up: medians of ${RUNS} cold loads, CPU ×4, 390×844\n`);
+  console.log(`\n\nstart-up: medians of ${RUNS} cold loads, CPU ×4, 390×844`);
+  console.log(`machine: at the first load ${loads.before}; at the last ${loads.after}\n`);
   console.log(line(['', 'target', ...all.map((f) => f.label)]));
   for (const [name, target, value] of rows) console.log(line([name, target, ...all.map(value)]));
 }
@@ -180,6 +168,7 @@ async function main(): Promise<void> {
       checkouts.push(checkOut(against));
       subjects.push(await prepare(against, checkouts[0]));
     }
+    const before = machineLoad();
     // The subjects take turns, so a machine that gets busier or calmer affects them alike.
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
@@ -187,7 +176,7 @@ async function main(): Promise<void> {
       }
       tick();
     }
-    report(subjects.map(figuresOf));
+    report(subjects.map(figuresOf), { before, after: machineLoad() });
   } finally {
     await browser.close();
     for (const subject of subjects) await subject.served.close();

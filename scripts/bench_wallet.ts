@@ -3,17 +3,24 @@ import {
   benchRuns,
   drag,
   type LongTask,
+  longestOf,
+  machineLoad,
   median,
   ms,
   present,
   probe,
   probeParts,
   readProbe,
+  reportOpenings,
   runBench,
   signIn,
   slowCpu,
   sum,
+  type TracedTask,
+  tapTimingProbe,
+  tapToPaint,
   tick,
+  touchTap,
   tracedTasks,
   waitForMarks,
   withPhone,
@@ -22,14 +29,15 @@ import {
 // The bill of a long-standing user as a phone sees it: the production build served by the
 // stand-in, 390×844, the CPU slowed four times, a bill of BENCH_BILL_LINES lines (default 1,000)
 // answered through the stand-in's fault switch. Prints (reported, not asserted;
-// `npm run bench:wallet`), per run and as medians of BENCH_RUNS runs (default 3):
+// `npm run bench:wallet`), per run and as medians of BENCH_RUNS runs (default 5):
 //   open      from the tap on "账单明细" to the frame after the first bill row entered the page,
 //             and the longest main-thread task from the tap until the page has settled (from a
-//             trace, so also when it is under 50 ms)
+//             trace, so also when it is under 50 ms): median and max, and per run what that
+//             task was made of and the machine's load
 //   scroll    touch flicks from the top to the footer that says there is no more: how many
 //             flicks, the longest task and the number of tasks over 50 ms meanwhile
 
-const RUNS = benchRuns(3);
+const RUNS = benchRuns(5);
 const LINES = Number(process.env.BENCH_BILL_LINES ?? 1000);
 const MAX_FLICKS = 400;
 
@@ -62,7 +70,9 @@ const tasksSince = async (page: Page, from: number) =>
 
 interface RunFigures {
   open: number;
-  openLongest: number;
+  openLongest: TracedTask;
+  load: string;
+  tapToPaint: number;
   flicks: number;
   scrollLongest: number;
   scrollOver50: number;
@@ -78,14 +88,18 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     await page.waitForTimeout(1000);
     await slowCpu(cdp);
 
+    const tap = await touchTap(cdp, page.getByText('账单明细'));
+    await page.evaluate(tapTimingProbe());
     const { result: opened, tasks: openTasks } = await tracedTasks(browser, page, async () => {
       const tapped = await page.evaluate(() => performance.now());
-      await page.getByText('账单明细').click();
+      await tap();
       const { row } = await waitForMarks(page, '__billProbe', ['row']);
       // The page has slid in and settled.
       await page.waitForTimeout(1500);
       return row - tapped;
     });
+    // Taken at the opening, before the flicks add touches of their own.
+    const opening = { load: machineLoad(), tapToPaint: await tapToPaint(page) };
     const scrollFrom = await page.evaluate(() => performance.now());
 
     // The end: the footer that says there is no more has come into the view.
@@ -109,7 +123,8 @@ function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     const scrolled = await tasksSince(page, scrollFrom);
     return {
       open: opened,
-      openLongest: Math.max(0, ...openTasks),
+      openLongest: longestOf(openTasks),
+      ...opening,
       flicks,
       scrollLongest: Math.max(0, ...scrolled.map((t) => t.duration)),
       scrollOver50: scrolled.filter((t) => t.duration > 50).length,
@@ -132,11 +147,11 @@ runBench('wallet', {}, async (browser, served) => {
   console.log(
     `  open to the first row: median ${ms(median(of((r) => r.open)))} (runs: ${of((r) => r.open)
       .map(ms)
-      .join(', ')}); longest task: ${ms(Math.max(...of((r) => r.openLongest)))} (runs: ${of(
-      (r) => r.openLongest,
-    )
-      .map(ms)
       .join(', ')})`,
+  );
+  reportOpenings(
+    'longest task from the tap until settled',
+    runs.map((r) => ({ longest: r.openLongest, load: r.load, tapToPaint: r.tapToPaint })),
   );
   console.log(
     `  scroll to the end: ${median(of((r) => r.flicks))} flicks; longest task ${ms(

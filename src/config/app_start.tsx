@@ -5,7 +5,7 @@ import { debugPrint } from '../common/debug_log';
 import { showStartFailure } from '../pages/start_failure_page';
 import { setTransparentStatusBar } from '../platform/status_bar';
 import { loadRepository } from '../service/load_repository';
-import { prefetchWhenIdle } from './page_chunk';
+import { prefetchWhenIdle } from '../ui/navigator/page_chunk';
 import { createAppModels } from './provider_manager';
 import { Router } from './router_manager';
 

@@ -2,7 +2,9 @@
 // that imports their files. It is a chunk of its own, fetched by the first page load after the
 // first screen, so the first screen's code carries neither these imports nor the list of files the
 // build writes beside each of them (what the page's chunk needs, fetched alongside). Pages reach
-// their code through `pageChunk` (config/page_chunk.tsx), never by importing this module.
+// their code through `pageChunk` (ui/navigator/page_chunk.tsx), never by importing this module:
+// the loader lies below the pages and learns the names from the declaration at the end, and how
+// to fetch this list from the route table, so the imports run one way.
 
 export const pageLoads = {
   '/': () => import('../pages/main/main_page'),
@@ -52,4 +54,8 @@ export const pageLoads = {
   wechatRegPage: () => import('../pages/login/login_wechat_reg_page'),
 };
 
-export type PageLoads = typeof pageLoads;
+type OnDemandPages = typeof pageLoads;
+
+declare module '../ui/navigator/page_chunk' {
+  interface PageLoads extends OnDemandPages {}
+}

@@ -7,8 +7,8 @@ import { Task } from '../model/task';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { NotBuiltPage } from '../pages/not_built_page';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
+import { ChunkRoutePage, type PageChunk } from '../ui/navigator/page_chunk';
 import { pageRoute, type RouteKind } from '../ui/navigator/route';
-import { ChunkRoutePage, type PageChunk } from './page_chunk';
 import { Router, routeTable, UnknownRoutePage } from './router_manager';
 
 // The route table as the app relies on it: name, page class, argument type and kind, in order.

@@ -6,8 +6,15 @@ import { Task } from '../model/task';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { SplashPage } from '../pages/splash';
 import { Welcome } from '../pages/welcome';
+import {
+  ChunkRoutePage,
+  givePageList,
+  type PageChunk,
+  type PageModule,
+  type PageName,
+  pageChunk,
+} from '../ui/navigator/page_chunk';
 import { noAnimRoute, pageRoute, type Route } from '../ui/navigator/route';
-import { ChunkRoutePage, type PageChunk, type PageModule, type PageName, pageChunk } from './page_chunk';
 import styles from './router_manager.module.css';
 
 // The one table from route name to page. Each entry says which page is built, the type of its one
@@ -16,6 +23,9 @@ import styles from './router_manager.module.css';
 // chunk, fetched when idle after the start or at its first push. The table does not import those
 // pages itself: the list of their files (`page_loads.ts`) is a chunk of its own, which keeps the
 // imports, and the files the build lists beside each, out of the first screen's code.
+
+// Every page loaded on demand fetches the list of them first: its own chunk, fetched once.
+givePageList(() => import('./page_loads').then(({ pageLoads }) => pageLoads));
 
 /** The type a route's argument must have; a push without an argument is always allowed. */
 export interface ArgumentType<A> {

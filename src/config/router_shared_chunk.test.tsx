@@ -32,9 +32,10 @@ async function showTakePosition() {
 
 describe('the route "takePosition" over the code it shares with the tab', () => {
   it('builds the page at once when the tab has fetched the code', async () => {
+    // The route table comes with the start code, before any page is loaded.
+    const { Router } = await import('./router_manager');
     const { holdingsChunk } = await import('../pages/takeposition/holdings_chunk');
     await holdingsChunk.load();
-    const { Router } = await import('./router_manager');
     // Rendered without waiting: a loading frame would show here.
     render(<RouteErrorBoundary>{Router.generateRoute('takePosition').build(() => {})}</RouteErrorBoundary>);
     expect(screen.getByText('holdings')).toBeInTheDocument();
@@ -55,11 +56,11 @@ describe('the route "takePosition" over the code it shares with the tab', () => 
   });
 
   it('fetches the shared code again in the idle prefetch after a failed fetch', async () => {
+    const { Router, routeTable } = await import('./router_manager');
     const { holdingsChunk } = await import('../pages/takeposition/holdings_chunk');
     network.online = false;
     await expect(holdingsChunk.load()).rejects.toThrow(TypeError);
     network.online = true;
-    const { Router, routeTable } = await import('./router_manager');
     const at = routeTable.filter((e) => e.chunk !== undefined).findIndex((e) => e.name === 'takePosition');
     // The prefetch list holds the main page's tabs after the log-in: two more loads before it.
     const loads = Router.chunkLoads().filter((_, i) => i !== 2 && i !== 3);

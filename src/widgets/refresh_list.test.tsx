@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeResizeObserver } from '../../tests/resize_observer';
 import { setDebugSink } from '../common/debug_log';
 import { $zh_CN, TextsProvider } from '../generated/i18n';
 import { ProviderWidget } from '../provider/provider_widget';
@@ -46,8 +47,10 @@ class Rows extends ViewStateRefreshListModel<string> {
   }
 }
 
+/** The list on screen; `afterLayout` reports its sizes as the browser does after a layout. */
 function show(model: Rows) {
-  return render(
+  const sizes = fakeResizeObserver();
+  render(
     <TextsProvider texts={new $zh_CN()}>
       <ProviderWidget
         model={model}
@@ -68,6 +71,7 @@ function show(model: Rows) {
       />
     </TextsProvider>,
   );
+  return sizes;
 }
 
 const list = () => screen.getByTestId('refresh-list');
@@ -89,8 +93,9 @@ describe('RefreshList', () => {
 
   it('loads the next page at the end of the list until no more data', async () => {
     const model = new Rows(30);
-    show(model);
+    const { afterLayout } = show(model);
     await screen.findByText('r19');
+    await afterLayout();
     expect(footer()).toBeVisible();
     expect(footer()).toHaveTextContent('上拉加载');
     scrollTop = 100;
@@ -109,13 +114,16 @@ describe('RefreshList', () => {
   it('hides the footer and asks for nothing while the rows do not fill the view', async () => {
     const model = new Rows(20);
     model.total = 20;
-    show(model);
+    const { afterLayout } = show(model);
     await screen.findByText('r19');
+    await afterLayout();
+    expect(footer()).toBeVisible();
     // 20 rows of 50 fill 500; shrink the list to 8 rows on refresh
     model.total = 8;
     await act(async () => {
       await model.refresh();
     });
+    await afterLayout();
     expect(footer()).not.toBeVisible();
     await scrollToEnd(model);
     expect(model.asked).toEqual([0, 0]);
@@ -124,8 +132,9 @@ describe('RefreshList', () => {
   it('shows a failed page in the footer, does not retry by itself, retries on a tap', async () => {
     const model = new Rows(45);
     model.failing.add(1);
-    show(model);
+    const { afterLayout } = show(model);
     await screen.findByText('r19');
+    await afterLayout();
     await scrollToEnd(model);
     await waitFor(() => expect(footer()).toHaveTextContent('加载失败'));
     await scrollToEnd(model);
@@ -136,10 +145,28 @@ describe('RefreshList', () => {
     await waitFor(() => expect(footer()).toHaveTextContent('上拉加载'));
   });
 
+  it('reads the sizes only when the browser reports them after a layout, not after each render', async () => {
+    const model = new Rows(30);
+    const { afterLayout } = show(model);
+    await screen.findByText('r19');
+    expect(footer()).not.toBeVisible();
+    await afterLayout();
+    expect(footer()).toBeVisible();
+    const read = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!);
+    read.mockClear();
+    await scrollToEnd(model);
+    await screen.findByText('r29');
+    // the next page came and the footer changed: renders, with no size read
+    expect(read).not.toHaveBeenCalled();
+    // nor the toolkit's probe of what a px is (its elements stay in the page once made)
+    expect(document.querySelector('.adm-px-tester')).toBeNull();
+  });
+
   it('asks for one page at a time however often the end is reached', async () => {
     const model = new Rows(100);
-    show(model);
+    const { afterLayout } = show(model);
     await screen.findByText('r19');
+    await afterLayout();
     let release!: () => void;
     model.hold = new Promise((resolve) => (release = resolve));
     await scrollToEnd(model);

@@ -6,7 +6,6 @@ import {
   type UIEvent,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -24,6 +23,12 @@ import { FOOTER_HEIGHT, RefreshControllerContext, RefresherFooter } from './refr
 
 /** How close to the end (px) the next page is asked for: as soon as the footer shows. */
 const LOAD_TRIGGER = FOOTER_HEIGHT;
+/**
+ * The pull's header height and the distance that refreshes, in px (the toolkit's own sizes):
+ * given, they spare every render the toolkit's probe of what a px is, which lays the page out.
+ */
+const PULL_HEAD_HEIGHT = 40;
+const PULL_THRESHOLD = 60;
 
 export interface RefreshListProps<T> {
   model: ViewStateRefreshListModel<T>;
@@ -100,6 +105,8 @@ export function RefreshList<T>({
           await refresh();
         }}
         renderText={renderText}
+        headHeight={PULL_HEAD_HEIGHT}
+        threshold={PULL_THRESHOLD}
         completeDelay={300}
       >
         <div ref={contentRef} data-testid="refresh-list-content">
@@ -117,25 +124,24 @@ export function RefreshList<T>({
   );
 }
 
-/** Whether the content is taller than the scroll box, kept up to date as either changes size. */
+/**
+ * Whether the content is taller than the scroll box, as the browser reports their sizes after a
+ * layout (a `ResizeObserver`): rows that come or go change the content's size, so nothing is
+ * measured after a render, and the sizes are read only where the layout is done anyway.
+ */
 function useFillsView(
   scrollRef: RefObject<HTMLDivElement | null>,
   contentRef: RefObject<HTMLDivElement | null>,
 ): boolean {
   const [full, setFull] = useState(false);
-  const measure = useCallback(() => {
+  useEffect(() => {
     const box = scrollRef.current;
     const content = contentRef.current;
-    if (box && content) setFull(content.offsetHeight > box.clientHeight);
-  }, [scrollRef, contentRef]);
-  // Rows come and go with renders; sizes also change without one.
-  useLayoutEffect(measure);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    if (scrollRef.current) observer.observe(scrollRef.current);
-    if (contentRef.current) observer.observe(contentRef.current);
+    if (typeof ResizeObserver === 'undefined' || box === null || content === null) return;
+    const observer = new ResizeObserver(() => setFull(content.offsetHeight > box.clientHeight));
+    observer.observe(box);
+    observer.observe(content);
     return () => observer.disconnect();
-  }, [measure, scrollRef, contentRef]);
+  }, [scrollRef, contentRef]);
   return full;
 }

@@ -24,7 +24,22 @@ function openTabs(tabs: readonly SwipeTab[], initialIndex?: number) {
 
 const bodyOf = (key: string) => document.querySelector(`[data-testid="swipe-tab-body"][data-tab="${key}"]`);
 
+/** Notes at its build whether the tab bar was already in the document. */
+const barSeen: boolean[] = [];
+function SeesBar() {
+  barSeen.push(document.querySelector('[role="tab"]') !== null);
+  return <p>body</p>;
+}
+
 describe('SwipeTabsPage', () => {
+  it('builds the shown body after the tab bar is in place (the bar measures itself as it mounts)', () => {
+    barSeen.length = 0;
+    openTabs([{ key: 'only', title: '现货委托订单', body: () => <SeesBar /> }]);
+    expect(screen.getByText('body')).toBeInTheDocument();
+    expect(barSeen.length).toBeGreaterThan(0);
+    expect(barSeen.every(Boolean)).toBe(true);
+  });
+
   it('builds a body when its tab is first shown, then keeps it with its state', () => {
     const built = {
       spot: vi.fn(() => <Counter name="spot" />),

@@ -1,5 +1,5 @@
 import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import styles from './swipe_tabs.module.css';
 import { TitledPage } from './titled_page';
 
@@ -31,10 +31,16 @@ export function SwipeTabsPage({ tabs, initialIndex = 0, bodyClassName, testId }:
   // Each body is built once: a later render hands React the same element, so nothing below it
   // is built again (and no second model is made for its holder).
   const built = useRef(new Map<string, ReactNode>());
+  // The tab bar reads its tabs' layout as it mounts: the bodies come one commit later, in a
+  // transition, so that reading lays out the bar alone and a body's build is a task of its own.
+  const [bodiesShown, setBodiesShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBodiesShown(true));
+  }, []);
 
   const bodyOf = (tab: SwipeTab, index: number): ReactNode => {
     if (!built.current.has(tab.key)) {
-      if (index !== current) return null;
+      if (index !== current || !bodiesShown) return null;
       built.current.set(tab.key, tab.body());
     }
     return built.current.get(tab.key);

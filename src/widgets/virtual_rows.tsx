@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import styles from './virtual_rows.module.css';
 
 // A list of fixed-height rows inside whatever scroll container holds it. A short list is all
@@ -56,63 +56,93 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/**
+ * The tallest the view of a page can be, known without laying anything out: the phone's screen
+ * (the window's height, where no screen is told). Reading the window's own height would lay out
+ * a page that is still being built.
+ */
+function screenHeight(): number {
+  return (typeof screen !== 'undefined' && screen.height) || window.innerHeight;
+}
+
+/**
+ * The window to show for `needed`: the one shown while it holds every row needed and at most a
+ * step more at either end, so small scrolls back and forth rebuild nothing.
+ */
+export function keptRange(shown: Range, needed: Range): Range {
+  const covers = shown.first <= needed.first && shown.last >= needed.last;
+  const close = shown.first >= needed.first - STEP && shown.last <= needed.last + STEP;
+  return covers && close ? shown : needed;
+}
+
 // The rows all have one height, so the window is plain arithmetic on the scroll offset: nothing
-// is measured per row and nothing is kept per row, which keeps the first build of a long list
-// (it comes with the answer, in one task) short.
+// is measured per row and nothing is kept per row. The first window is worked out for the rows
+// at the top of a view as tall as the screen, before anything is laid out, so the first render
+// already draws the rows in view, with no layout read between writing the rows and painting
+// them. Where the rows sit in their scroll container, and how tall it is, is read when the
+// browser reports sizes after its layout (a `ResizeObserver`), and on scrolls; the first report
+// adds the rows kept beyond the view's edges, as a later task.
 function WindowedRows<T>({ items, rowHeight, keyOf, renderRow }: VirtualRowsProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range | null>(null);
   const count = items.length;
-  // The latest sizes, for the scroll listener set up once.
+  // The first window holds the rows of the first screen only: the rows kept beyond its edge come
+  // with the first measure, in a task of their own after the first rows have painted.
+  const [range, setRange] = useState<Range>(() => ({
+    first: 0,
+    last: Math.min(count - 1, Math.ceil(screenHeight() / rowHeight) - 1),
+  }));
+  // The latest sizes, for the listeners set up once.
   const sizes = useRef({ count, rowHeight });
   sizes.current = { count, rowHeight };
-  const update = useRef(() => {});
 
-  useLayoutEffect(() => {
-    const scroller = scrollParentOf(anchor.current);
+  useEffect(() => {
+    const rows = anchor.current;
+    if (rows === null || typeof ResizeObserver === 'undefined') return;
+    let scroller: HTMLElement | null = null;
     // Where the rows begin inside the scroll container (below a header, say).
     let margin = 0;
-    if (scroller && anchor.current) {
-      const offset =
-        anchor.current.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      margin = Math.max(0, Math.round(offset));
-    }
     const onChange = () => {
-      const top = scroller ? scroller.scrollTop - margin : 0;
-      const height = scroller ? scroller.clientHeight : 0;
-      const next = rowsNear(top, top + height, sizes.current.rowHeight, sizes.current.count);
-      setRange((shown) => (shown?.first === next.first && shown.last === next.last ? shown : next));
+      if (scroller === null) return;
+      const top = scroller.scrollTop - margin;
+      const needed = rowsNear(top, top + scroller.clientHeight, sizes.current.rowHeight, sizes.current.count);
+      setRange((shown) => keptRange(shown, needed));
     };
-    update.current = onChange;
-    if (scroller === null) return;
-    scroller.addEventListener('scroll', onChange, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onChange) : null;
-    resized?.observe(scroller);
+    // Called after a layout: the rows' size changes with their number, the container's with the page.
+    const resized = new ResizeObserver(() => {
+      if (scroller === null) {
+        scroller = scrollParentOf(rows);
+        if (scroller === null) return;
+        const offset =
+          rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        margin = Math.max(0, Math.round(offset));
+        scroller.addEventListener('scroll', onChange, { passive: true });
+        resized.observe(scroller);
+      }
+      onChange();
+    });
+    resized.observe(rows);
     return () => {
-      scroller.removeEventListener('scroll', onChange);
-      resized?.disconnect();
+      resized.disconnect();
+      scroller?.removeEventListener('scroll', onChange);
     };
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new length or height moves the window
-  useLayoutEffect(() => update.current(), [count, rowHeight]);
 
   const slots: ReactNode[] = [];
-  if (range !== null) {
-    // Until the layout effect moves the window, a list that just shrank has fewer rows than it.
-    const last = Math.min(range.last, count - 1);
-    for (let index = range.first; index <= last; index++) {
-      slots.push(
-        <div
-          key={keyOf(items[index], index)}
-          className={styles.slot}
-          style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
-        >
-          {renderRow(items[index], index)}
-        </div>,
-      );
-    }
+  // Until the window follows, a list that just shrank has fewer rows than it, or ends above it:
+  // its last rows show meanwhile.
+  const drawn =
+    range.first < count ? range : rowsNear(range.first * rowHeight, range.last * rowHeight, rowHeight, count);
+  const last = Math.min(drawn.last, count - 1);
+  for (let index = drawn.first; index <= last; index++) {
+    slots.push(
+      <div
+        key={keyOf(items[index], index)}
+        className={styles.slot}
+        style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+      >
+        {renderRow(items[index], index)}
+      </div>,
+    );
   }
   return (
     <div

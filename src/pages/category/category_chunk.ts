@@ -1,4 +1,4 @@
-import { pageChunk } from '../../config/page_chunk';
+import { pageChunk } from '../../ui/navigator/page_chunk';
 
 // The 分类 tab's code, a chunk of its own, fetched while idle after the home's.
 

@@ -1,5 +1,5 @@
-import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from '../../config/page_chunk';
 import { type NavigatorApi, pageRoute } from '../../ui/navigator';
+import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from '../../ui/navigator/page_chunk';
 
 // The special-area page is opened as a page object from a banner, with its own chunk.
 

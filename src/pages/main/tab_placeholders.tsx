@@ -1,4 +1,4 @@
-import { ChunkRoutePage } from '../../config/page_chunk';
+import { ChunkRoutePage } from '../../ui/navigator/page_chunk';
 import { categoryChunk } from '../category/category_chunk';
 import { homeChunk } from '../home/home_chunk';
 import { holdingsChunk } from '../takeposition/holdings_chunk';

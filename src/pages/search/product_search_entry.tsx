@@ -1,5 +1,5 @@
-import { PageChunk, prefetchWhenIdle } from '../../config/page_chunk';
 import type { NavigatorApi } from '../../ui/navigator';
+import { PageChunk, prefetchWhenIdle } from '../../ui/navigator/page_chunk';
 import { showSearchFromChunk } from '../../ui/search/show_search';
 
 // The way into the market's product search. Its code is a chunk of its own, fetched when the

@@ -1,5 +1,5 @@
-import { ChunkRoutePage, pageChunk } from '../../config/page_chunk';
 import { pageRoute, useNavigator, useOwnRoute } from '../../ui/navigator';
+import { ChunkRoutePage, pageChunk } from '../../ui/navigator/page_chunk';
 import { TAKEOUT_DEPOT } from '../../view_model/inventory_history_model';
 import { ActionResultLayout } from './action_result_layout';
 

@@ -32,6 +32,13 @@ function mount(initial = pageRoute(() => <Counter label="home" />)) {
   return { nav, onLastRouteBack };
 }
 
+/** What each page saw of the stack when it rendered: how many layers were in the document. */
+const layersSeen: Record<string, number> = {};
+function Seen({ name }: { name: string }) {
+  layersSeen[name] = document.querySelectorAll('[data-testid="route-layer"]').length;
+  return <p>{name}</p>;
+}
+
 describe('Navigator', () => {
   it('keeps a covered page mounted with its state, inert, and hidden once covered', () => {
     vi.useFakeTimers();
@@ -61,6 +68,22 @@ describe('Navigator', () => {
     });
     expect(screen.getByText('product 7')).toBeInTheDocument();
     expect(screen.getByText('product 8')).toBeInTheDocument();
+  });
+
+  it('builds a pushed page after its layer is in place, a sheet with its layer', () => {
+    for (const name of Object.keys(layersSeen)) delete layersSeen[name];
+    const { nav } = mount();
+    act(() => {
+      nav.push(pageRoute(() => <Seen name="page" />));
+    });
+    expect(screen.getByText('page')).toBeInTheDocument();
+    // the new layer (empty, sliding) was committed before the page was built into it
+    expect(layersSeen.page).toBe(2);
+    act(() => {
+      nav.push(sheetRoute(() => <Seen name="sheet" />));
+    });
+    // a sheet slides by its content's height: built with its layer
+    expect(layersSeen.sheet).toBe(2);
   });
 
   it('slides a page in from the right and moves the page below a little left', () => {

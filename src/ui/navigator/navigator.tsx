@@ -4,6 +4,8 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -89,6 +91,8 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
     setEntered(true);
   }, [entered]);
 
+  const built = useBuiltAfterPush(entry);
+
   const { route } = entry;
   const swipe = useEdgeSwipe(
     entry,
@@ -101,11 +105,11 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
   const state = !entry.inStack ? 'leaving' : isTop ? 'top' : 'covered';
 
   const shift = shiftStyle(above, drag, timing);
-  const content = (
+  const content = built ? (
     <RouteEntryContext.Provider value={entry}>
       <RouteErrorBoundary>{entry.content}</RouteErrorBoundary>
     </RouteEntryContext.Provider>
-  );
+  ) : null;
 
   const layerStyle: CSSProperties = {
     position: 'absolute',
@@ -163,6 +167,24 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the layer's content is built. A page that slides in (a push, mostly from a tap) is
+ * built in a transition of its own, after the commit that put its empty layer in place: the tap's
+ * frame (its press feedback, the slide starting) is not kept waiting for the page, and the
+ * page's build runs as later tasks that give way to frames. Dialogs and sheets are built at once,
+ * since their panels slide by their content's size; so are layers that come without a transition.
+ */
+function useBuiltAfterPush(entry: RouteEntry): boolean {
+  const [built, setBuilt] = useState(
+    () =>
+      entry.transition !== 'in' || (entry.route.kind !== 'page' && entry.route.kind !== 'fullscreenDialog'),
+  );
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built;
 }
 
 interface ModalLayerProps {

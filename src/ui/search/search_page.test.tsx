@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { tryWayOut } from '../../../tests/ways_out';
-import { PageChunk } from '../../config/page_chunk';
 import { deferred } from '../../view_model/test_support';
 import { Navigator, NavigatorController, pageRoute } from '../navigator';
+import { PageChunk } from '../navigator/page_chunk';
 import { SearchDelegate } from './search_delegate';
 import { showSearch, showSearchFromChunk } from './show_search';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ChunkRoutePage, type PageChunk } from '../../config/page_chunk';
 import type { NavigatorApi } from '../navigator/navigator_controller';
+import { ChunkRoutePage, type PageChunk } from '../navigator/page_chunk';
 import { pageRoute, type Route } from '../navigator/route';
 import type { SearchDelegate } from './search_delegate';
 import { SearchPage } from './search_page';

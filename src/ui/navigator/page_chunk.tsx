@@ -1,10 +1,11 @@
 import { type ReactNode, Suspense, use, useState } from 'react';
-import { RouteLoadingPage } from '../widgets/route_loading_page';
-import type { PageLoads } from './page_loads';
+import { RouteLoadingPage } from '../../widgets/route_loading_page';
 
 // The code of a page that is fetched on demand: loaded once and kept for the run. A load that
 // failed (no network) is tried again by the next route that shows the page, and by the retry of
-// the route's error panel.
+// the route's error panel. This loader lies below the pages, which import it: it names none of
+// them. The list of the pages loaded on demand (config/page_loads.ts) gives it their names (as
+// a type) and, at the start, the way to fetch the list (`givePageList`).
 
 export class PageChunk<M> {
   private module: M | undefined;
@@ -41,24 +42,44 @@ export class PageChunk<M> {
   }
 }
 
-/** A page of the on-demand list (`page_loads.ts`), by its name there. */
-export type PageName = keyof PageLoads;
+/**
+ * The pages loaded on demand, by name, each with its import: declared empty here and filled in
+ * by the list of them (config/page_loads.ts), so the loader knows the names without importing
+ * the list.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the list of pages merges its entries in
+export interface PageLoads {}
 
-export type PageModule<N extends PageName> = Awaited<ReturnType<PageLoads[N]>>;
+/** A page of the on-demand list (`page_loads.ts`), by its name there. */
+export type PageName = keyof PageLoads & string;
+
+export type PageModule<N extends PageName> = PageLoads[N] extends () => Promise<infer M> ? M : never;
+
+type PageList = { readonly [N in PageName]: PageLoads[N] };
+
+let fetchPageList = (): Promise<PageList> => Promise.reject(new Error('no page list given'));
+
+/**
+ * Tells the loader how to fetch the list of pages loaded on demand (a chunk of its own, so the
+ * start code carries none of their imports); the route table gives it once, at the start.
+ */
+export function givePageList(fetch: () => Promise<PageList>): void {
+  fetchPageList = fetch;
+}
 
 const listedChunks = new Map<PageName, PageChunk<unknown>>();
 
 /**
  * The one chunk of the listed page `name`: every screen that shows the page (a route, a tab) gets
  * the same, so whichever fetched it first, the others build at once, and a retry after a failure
- * fetches again for all of them. Its load imports the list's own chunk first, which the first
+ * fetches again for all of them. Its load fetches the list's own chunk first, which the first
  * page load fetches for every later one.
  */
 export function pageChunk<N extends PageName>(name: N): PageChunk<PageModule<N>> {
   let chunk = listedChunks.get(name);
   if (chunk === undefined) {
     const load = (): Promise<PageModule<N>> =>
-      import('./page_loads').then(({ pageLoads }) => pageLoads[name]() as Promise<PageModule<N>>);
+      fetchPageList().then((list) => (list[name] as () => Promise<PageModule<N>>)());
     chunk = new PageChunk(load);
     listedChunks.set(name, chunk);
   }

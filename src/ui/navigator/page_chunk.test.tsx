@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteErrorBoundary } from '../ui/navigator/route_error_boundary';
 import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from './page_chunk';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
