@@ -7,7 +7,6 @@ import { InventoryHistory } from '../../model/inventory_history';
 import { QuorvaneRepository } from '../../service/quorvane_repository';
 // The route table, which the start code brings before any page, tells the loader the page list.
 import '../../config/router_manager';
-import { pageChunk } from '../../ui/navigator/page_chunk';
 import { reviewNote } from './action_result_layout';
 import { mountHost, pushPage, settle, stackNames, tap, tapText } from './holdings_test_host';
 import { TakePositionChukuResultPage } from './take_position_chuku_result_page';
