@@ -8,6 +8,8 @@
 
 export const pageLoads = {
   '/': () => import('../pages/main/main_page'),
+  // Fetched while the splash's logo grows.
+  welcome: () => import('../pages/welcome'),
   login: () => import('../pages/login/login_page'),
   // The market tabs of the main page.
   homeTab: () => import('../pages/home/home_owner_page'),

@@ -5,7 +5,6 @@ import { InventoryHistory } from '../model/inventory_history';
 import { Task } from '../model/task';
 import { WechatUserInfo } from '../pages/login/wechat_user_info';
 import { SplashPage } from '../pages/splash';
-import { Welcome } from '../pages/welcome';
 import {
   ChunkRoutePage,
   givePageList,
@@ -144,7 +143,7 @@ export const routeTable: readonly RouteTableEntry[] = [
     argument: string,
     build: (m, id) => <m.ProductListPage categoryId={id ?? ''} />,
   }),
-  entry('welcome', 'Welcome', null, 'page', () => <Welcome />),
+  lazy('welcome', 'Welcome'),
   lazy('webviewExample', 'WebViewExample'),
   lazy('address', 'AddressPage'),
   lazy('takePosition', 'TakePositionPage'),

@@ -4,9 +4,12 @@ import { SplashPage, splashDurationMs } from '../pages/splash';
 import { memoryBackends } from '../platform/storage_backends';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
+import { pageChunk } from '../ui/navigator/page_chunk';
 import { noAnimRoute, pageRoute } from '../ui/navigator/route';
 import { startLogoClass, useStartLogoHandover } from './start_screen';
 import { StorageManager } from './storage_manager';
+// The route table, which the start code brings first, tells the loader where the welcome page is.
+import './router_manager';
 
 // jsdom runs no animations: each element answers with the animations this map gives it.
 const animationsOf = new Map<Element, Array<{ startTime: number | null }>>();
@@ -48,6 +51,8 @@ describe('useStartLogoHandover', () => {
 describe('the splash after index.html', () => {
   it('goes on with the start logo where it is and opens the welcome screen 1.5 s after its start', async () => {
     await StorageManager.init(memoryBackends());
+    // The welcome screen's code has come while the logo grew.
+    await pageChunk('welcome').load();
     vi.useFakeTimers();
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     startLogoSince(400);

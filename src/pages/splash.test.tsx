@@ -4,7 +4,10 @@ import { StorageManager } from '../config/storage_manager';
 import { memoryBackends } from '../platform/storage_backends';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorController } from '../ui/navigator/navigator_controller';
+import { pageChunk } from '../ui/navigator/page_chunk';
 import { noAnimRoute, pageRoute } from '../ui/navigator/route';
+// The route table, which the start code brings first, tells the loader where the welcome page is.
+import '../config/router_manager';
 import { SplashPage, splashDurationMs, welcomeFadeMs } from './splash';
 
 function mountSplash(below = false) {
@@ -34,7 +37,9 @@ describe('SplashPage', () => {
     expect(keyframes.replace(/\s+/g, '')).toContain('from{width:0;height:0;}to{width:300px;height:180px;}');
   });
 
-  it('fades the welcome screen in after 1500 ms and then leaves it the only route', () => {
+  it('fades the welcome screen in after 1500 ms and then leaves it the only route', async () => {
+    // The welcome screen's code has come while the logo grew.
+    await pageChunk('welcome').load();
     vi.useFakeTimers();
     const nav = mountSplash(true);
     act(() => vi.advanceTimersByTime(splashDurationMs - 1));
