@@ -1,5 +1,6 @@
 import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { useBuiltAfterFirstCommit } from '../ui/helper/built_after_commit';
 import styles from './swipe_tabs.module.css';
 import { TitledPage } from './titled_page';
 
@@ -33,10 +34,7 @@ export function SwipeTabsPage({ tabs, initialIndex = 0, bodyClassName, testId }:
   const built = useRef(new Map<string, ReactNode>());
   // The tab bar reads its tabs' layout as it mounts: the bodies come one commit later, in a
   // transition, so that reading lays out the bar alone and a body's build is a task of its own.
-  const [bodiesShown, setBodiesShown] = useState(false);
-  useEffect(() => {
-    startTransition(() => setBodiesShown(true));
-  }, []);
+  const bodiesShown = useBuiltAfterFirstCommit(false);
 
   const bodyOf = (tab: SwipeTab, index: number): ReactNode => {
     if (!built.current.has(tab.key)) {

@@ -7,23 +7,6 @@ import styles from './title_bar.module.css';
 // back control is the whole left part of the bar, from the screen's edge to the title, at the bar's
 // full height, so a finger anywhere beside the arrow reaches it, and it is named for readers.
 
-export const backLabel = '返回';
-
-/** The bar's back arrow alone, for a bar of another layout (at least 44 × 44, named "返回"). */
-export function BackButton({ onPress, className }: { onPress: () => void; className?: string }) {
-  return (
-    <button
-      type="button"
-      className={classNames(styles.back, className)}
-      aria-label={backLabel}
-      data-testid="back-button"
-      onClick={onPress}
-    >
-      <LeftOutline aria-hidden />
-    </button>
-  );
-}
-
 export function TitleBar({
   title,
   onBack,
@@ -40,7 +23,17 @@ export function TitleBar({
   return (
     <div className={classNames(styles.bar, className)} data-testid="title-bar">
       <div className={styles.left}>
-        {onBack && <BackButton onPress={onBack} className={styles.leftBack} />}
+        {onBack && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            data-testid="back-button"
+            onClick={onBack}
+          >
+            <LeftOutline aria-hidden />
+          </button>
+        )}
       </div>
       <div className={styles.title}>{title}</div>
       <div className={styles.right}>{right}</div>

@@ -4,13 +4,12 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
-  startTransition,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useBuiltAfterFirstCommit } from '../helper/built_after_commit';
 import { useKeyboardInset } from '../helper/keyboard_inset';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import { mayLeave, type NavigatorController, type RouteEntry } from './navigator_controller';
@@ -177,14 +176,10 @@ function Layer({ entry, above, isTop, hidden, drag, controller, onDrag }: LayerP
  * since their panels slide by their content's size; so are layers that come without a transition.
  */
 function useBuiltAfterPush(entry: RouteEntry): boolean {
-  const [built, setBuilt] = useState(
-    () =>
-      entry.transition !== 'in' || (entry.route.kind !== 'page' && entry.route.kind !== 'fullscreenDialog'),
+  const { kind } = entry.route;
+  return useBuiltAfterFirstCommit(
+    entry.transition !== 'in' || (kind !== 'page' && kind !== 'fullscreenDialog'),
   );
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
-  return built;
 }
 
 interface ModalLayerProps {

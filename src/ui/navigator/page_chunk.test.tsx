@@ -1,18 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../view_model/test_support';
 import { ChunkRoutePage, PageChunk, prefetchWhenIdle } from './page_chunk';
 import { RouteErrorBoundary } from './route_error_boundary';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 interface PageModule {
   Page: (props: { label: string }) => ReactNode;
